@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test'
+
+import { signUp } from '../fixtures/accounts'
+import { mailedLink } from '../fixtures/outbox'
+
+test('the splash stays for 2000 ms, then the app shows', async ({ page }) => {
+  await page.clock.install()
+  await page.goto('/')
+
+  await expect(page.getByTestId('splash-screen')).toBeVisible()
+  await page.clock.runFor(1900)
+  await expect(page.getByTestId('splash-screen')).toBeVisible()
+  await expect(page.getByTestId('app-root')).toHaveCount(0)
+
+  await page.clock.runFor(200)
+  await expect(page.getByTestId('app-root')).toBeVisible()
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0)
+})
+
+test('a start at a mailed verification link signs the account in', async ({ page, request }) => {
+  const asha = await signUp(request, 'Asha')
+  const link = mailedLink(asha.email, 'verify-email')
+  const calls: string[] = []
+  page.on('request', (sent) => {
+    const path = new URL(sent.url()).pathname
+    if (path.startsWith('/api/v1/')) calls.push(`${sent.method()} ${path}`)
+  })
+
+  await page.goto(`${link.pathname}${link.search}`)
+  await expect(page.getByTestId('app-root')).toBeVisible()
+
+  expect(calls).toEqual(['POST /api/v1/auth/verify-email', 'GET /api/v1/me'])
+  const stored = await page.evaluate(() => ({
+    access: localStorage.getItem('access_token'),
+    refresh: localStorage.getItem('refresh_token'),
+    user: JSON.parse(localStorage.getItem('user') ?? 'null') as { email: string } | null,
+  }))
+  expect(stored.access).toBeTruthy()
+  expect(stored.refresh).toBeTruthy()
+  expect(stored.user?.email).toBe(asha.email)
+
+  // The stored session survives a restart: the next start is restored by the server.
+  const me = page.waitForResponse((answer) => answer.url().endsWith('/api/v1/me'))
+  await page.goto('/')
+  expect((await me).status()).toBe(200)
+})

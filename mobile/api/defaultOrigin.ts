@@ -1,0 +1,2 @@
+/** Production API origin, used when the build sets no `apiUrl`. */
+export const DEFAULT_API_ORIGIN = 'https://api.pelmar.app'

@@ -1,0 +1,32 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config'
+
+// Build-time settings come from the environment of `expo start` / `expo export`.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Pelmar',
+  slug: 'pelmar',
+  scheme: 'pelmar',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#1a1f25',
+  android: {
+    package: 'app.pelmar.android',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-secure-store',
+    ['expo-splash-screen', { backgroundColor: '#1a1f25' }],
+    'expo-status-bar',
+    'expo-image',
+    '@react-native-google-signin/google-signin',
+  ],
+  extra: {
+    apiUrl: process.env.PELMAR_API_URL ?? '',
+    requestTimeoutMs: process.env.PELMAR_REQUEST_TIMEOUT_MS ?? '',
+    googleWebClientId: process.env.PELMAR_GOOGLE_WEB_CLIENT_ID ?? '',
+  },
+})

@@ -1,0 +1,67 @@
+import { Image } from 'expo-image'
+import * as SplashScreen from 'expo-splash-screen'
+import { useEffect, useRef, useState } from 'react'
+import { Dimensions, StyleSheet, View } from 'react-native'
+
+import { loadStartData } from './loadStartData'
+import type { StartData } from './startData'
+
+export const MIN_SPLASH_MS = 2000
+
+// Keep the platform's launch splash up until this view is drawn.
+SplashScreen.preventAutoHideAsync().catch(() => undefined)
+
+const window = Dimensions.get('window')
+
+type Props = {
+  onFinish: (startData: StartData) => void
+}
+
+export function AnimatedSplashScreen({ onFinish }: Props) {
+  const [startData, setStartData] = useState<StartData | null>(null)
+  const [minTimePassed, setMinTimePassed] = useState(false)
+  const finished = useRef(false)
+
+  useEffect(() => {
+    let mounted = true
+    void loadStartData().then((data) => {
+      if (mounted) setStartData(data)
+    })
+    return () => {
+      mounted = false
+    }
+  }, [])
+
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => undefined)
+    const timer = setTimeout(() => setMinTimePassed(true), MIN_SPLASH_MS)
+    return () => clearTimeout(timer)
+  }, [])
+
+  useEffect(() => {
+    if (startData && minTimePassed && !finished.current) {
+      finished.current = true
+      onFinish(startData)
+    }
+  }, [startData, minTimePassed, onFinish])
+
+  return (
+    <View style={$root} testID="splash-screen">
+      <Image
+        source={require('@/assets/pelmar_splash.gif')}
+        style={{ width: window.width, height: window.height }}
+        contentFit="contain"
+        accessibilityLabel="Pelmar"
+      />
+    </View>
+  )
+}
+
+const $root = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: '#1a1f25',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}).root

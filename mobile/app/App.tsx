@@ -1,0 +1,25 @@
+import { StatusBar } from 'expo-status-bar'
+import { useState } from 'react'
+import { StyleSheet, View } from 'react-native'
+
+import { AnimatedSplashScreen } from './AnimatedSplashScreen'
+import { ErrorBoundary } from './ErrorBoundary'
+import type { StartData } from './startData'
+
+export function App() {
+  const [startData, setStartData] = useState<StartData | null>(null)
+
+  if (!startData) {
+    return <AnimatedSplashScreen onFinish={setStartData} />
+  }
+
+  // The toast host, the navigator and the app's dialogs mount inside this frame.
+  return (
+    <ErrorBoundary>
+      <View style={$root} testID="app-root" />
+      <StatusBar style="light" />
+    </ErrorBoundary>
+  )
+}
+
+const $root = StyleSheet.create({ root: { flex: 1, backgroundColor: '#1B262C' } }).root

@@ -1,0 +1,239 @@
+import { apiClient } from '@/api/client'
+import { createVerifiedAccount, linkToken, uniqueEmail } from '@/test/accounts'
+import { memoryStore } from '@/test/memoryStore'
+import { unreachableServer } from '@/test/unreachableServer'
+
+import { useAuthStore } from './authStore'
+import { avatarPart } from './avatarPart'
+import { registerSignOutReset } from './signOutResets'
+
+const signedOut = { user: null, isAuthenticated: false, isLoading: false }
+
+beforeEach(() => {
+  memoryStore.reset()
+  useAuthStore.setState(signedOut)
+})
+
+describe('sign-up, verification and sign-in against the server', () => {
+  it('signs up without tokens and hands back the address the server stored', async () => {
+    const typed = `  ${uniqueEmail('Asha').toUpperCase()} `
+    const result = await useAuthStore.getState().register('Asha', typed, 'secret-pass-1')
+
+    expect(result).toEqual({
+      success: true,
+      needsVerification: true,
+      email: typed.trim().toLowerCase(),
+    })
+    expect(useAuthStore.getState()).toMatchObject(signedOut)
+    expect(memoryStore.values.size).toBe(0)
+  })
+
+  it('refuses a sign-in before verification with the address to verify', async () => {
+    const email = uniqueEmail('ravi')
+    await useAuthStore.getState().register('Ravi', email, 'secret-pass-1')
+
+    const result = await useAuthStore.getState().login(email, 'secret-pass-1')
+
+    expect(result).toEqual({ success: false, needsVerification: true, email })
+    expect(useAuthStore.getState().isAuthenticated).toBe(false)
+  })
+
+  it('signs in from the mailed link, writing the account keys in order', async () => {
+    const email = uniqueEmail('meera')
+    await useAuthStore.getState().register('Meera', email, 'secret-pass-1')
+
+    const result = await useAuthStore.getState().verifyEmail(linkToken(email, 'verify-email'))
+
+    expect(result).toEqual({ success: true })
+    expect(memoryStore.operations).toEqual(['set:access_token', 'set:refresh_token', 'set:user'])
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, isLoading: false })
+    expect(useAuthStore.getState().user?.email).toBe(email)
+    expect(JSON.parse(memoryStore.values.get('user') ?? 'null').email).toBe(email)
+  })
+
+  it.each([
+    [
+      'a second use of a verification link',
+      async (email: string) =>
+        useAuthStore.getState().verifyEmail(linkToken(email, 'verify-email')),
+      'This verification link is invalid or has expired',
+    ],
+    [
+      'a wrong password',
+      async (email: string) => useAuthStore.getState().login(email, 'wrong-pass-9'),
+      'Invalid email or password',
+    ],
+    [
+      'a second sign-up with a verified address',
+      async (email: string) => useAuthStore.getState().register('Other', email, 'secret-pass-2'),
+      'An account with this email already exists',
+    ],
+  ])('shows the server text for %s', async (_, run, text) => {
+    const asha = await createVerifiedAccount('Asha')
+    const result = await run(asha.email)
+    expect(result).toEqual({ success: false, error: text })
+    expect(useAuthStore.getState()).toMatchObject(signedOut)
+  })
+
+  it('signs in with the password and then edits the profile', async () => {
+    const kiran = await createVerifiedAccount('Kiran')
+    expect(await useAuthStore.getState().login(kiran.email, kiran.password)).toEqual({
+      success: true,
+    })
+
+    expect(await useAuthStore.getState().updateProfile('Kiran Rao')).toEqual({ success: true })
+    expect(useAuthStore.getState().user?.name).toBe('Kiran Rao')
+    expect(JSON.parse(memoryStore.values.get('user') ?? '{}').name).toBe('Kiran Rao')
+
+    const refused = await useAuthStore.getState().updateProfile('   ')
+    expect(refused.success).toBe(false)
+    expect(useAuthStore.getState().user?.name).toBe('Kiran Rao')
+  })
+
+  it('signs out: removes the keys, runs every reset and sends nothing', async () => {
+    const asha = await createVerifiedAccount('Asha')
+    await useAuthStore.getState().login(asha.email, asha.password)
+    memoryStore.values.set('onboarding_complete', 'true')
+    const reset = jest.fn()
+    const unregister = registerSignOutReset(reset)
+    const requests = jest.spyOn(apiClient, 'request')
+
+    await useAuthStore.getState().logout()
+
+    unregister()
+    expect(reset).toHaveBeenCalledTimes(1)
+    expect(requests).not.toHaveBeenCalled()
+    expect([...memoryStore.values.keys()]).toEqual(['onboarding_complete'])
+    expect(memoryStore.operations.slice(-3)).toEqual([
+      'remove:access_token',
+      'remove:refresh_token',
+      'remove:user',
+    ])
+    expect(useAuthStore.getState()).toMatchObject(signedOut)
+  })
+})
+
+describe('fixed texts when the server cannot be reached', () => {
+  const store = useAuthStore
+  unreachableServer()
+
+  it.each([
+    ['login', () => store.getState().login('a@example.com', 'pw'), 'Login failed'],
+    [
+      'register',
+      () => store.getState().register('A', 'a@example.com', 'pw'),
+      'Registration failed',
+    ],
+    ['googleLogin', () => store.getState().googleLogin('id-token'), 'Google login failed'],
+    ['verifyEmail', () => store.getState().verifyEmail('t'), 'Email verification failed'],
+    [
+      'forgotPassword',
+      () => store.getState().forgotPassword('a@b.co'),
+      'Failed to send reset link',
+    ],
+    ['resetPassword', () => store.getState().resetPassword('t', 'pw'), 'Failed to reset password'],
+    [
+      'resendVerification',
+      () => store.getState().resendVerification('a@b.co'),
+      'Failed to resend verification',
+    ],
+    ['updateProfile', () => store.getState().updateProfile('A'), 'Failed to update profile'],
+    [
+      'uploadAvatar',
+      () => store.getState().uploadAvatar('file:///a.png'),
+      'Failed to upload avatar',
+    ],
+    ['removeAvatar', () => store.getState().removeAvatar(), 'Failed to remove avatar'],
+  ])('%s', async (_, run, text) => {
+    expect(await run()).toEqual({ success: false, error: text })
+    expect(store.getState().isLoading).toBe(false)
+  })
+})
+
+describe('restoreSession', () => {
+  const cachedUser = { id: 999, name: 'Cached Asha', email: 'cached@example.com', avatar_url: null }
+
+  it('does nothing without a stored token', async () => {
+    const requests = jest.spyOn(apiClient, 'get')
+    memoryStore.values.set('user', JSON.stringify(cachedUser))
+    await useAuthStore.getState().restoreSession()
+    expect(requests).not.toHaveBeenCalled()
+    expect(useAuthStore.getState()).toMatchObject(signedOut)
+    requests.mockRestore()
+  })
+
+  it('replaces the cached user with the server record', async () => {
+    const asha = await createVerifiedAccount('Asha')
+    memoryStore.values.set('access_token', asha.access_token)
+    memoryStore.values.set('refresh_token', asha.refresh_token)
+    memoryStore.values.set('user', JSON.stringify(cachedUser))
+
+    await useAuthStore.getState().restoreSession()
+
+    expect(useAuthStore.getState().isAuthenticated).toBe(true)
+    expect(useAuthStore.getState().user?.email).toBe(asha.email)
+    expect(JSON.parse(memoryStore.values.get('user') ?? '{}').email).toBe(asha.email)
+  })
+
+  it.each([
+    ['with a cached user', JSON.stringify(cachedUser)],
+    ['without a cached user', undefined],
+    ['with a cached text that is no JSON', '{not json'],
+  ])('forgets a session the server refuses even after a refresh, %s', async (_, cached) => {
+    memoryStore.values.set('access_token', 'dead-access')
+    memoryStore.values.set('refresh_token', 'dead-refresh')
+    if (cached !== undefined) memoryStore.values.set('user', cached)
+
+    await useAuthStore.getState().restoreSession()
+
+    expect(memoryStore.values.size).toBe(0)
+    expect(useAuthStore.getState()).toMatchObject(signedOut)
+  })
+
+  it('sends no request for a cached text that is no JSON', async () => {
+    const requests = jest.spyOn(apiClient, 'get')
+    memoryStore.values.set('access_token', 'a')
+    memoryStore.values.set('user', 'null')
+    await useAuthStore.getState().restoreSession()
+    expect(requests).not.toHaveBeenCalled()
+    expect(memoryStore.values.size).toBe(0)
+    requests.mockRestore()
+  })
+
+  describe('while the server cannot be reached', () => {
+    const store = useAuthStore
+    unreachableServer()
+
+    it('keeps a cached user signed in with the stored tokens', async () => {
+      memoryStore.values.set('access_token', 'a')
+      memoryStore.values.set('refresh_token', 'r')
+      memoryStore.values.set('user', JSON.stringify(cachedUser))
+
+      await store.getState().restoreSession()
+
+      expect(store.getState()).toMatchObject({ isAuthenticated: true, user: cachedUser })
+      expect(memoryStore.values.get('access_token')).toBe('a')
+    })
+
+    it('removes the tokens when no user is cached', async () => {
+      memoryStore.values.set('access_token', 'a')
+      memoryStore.values.set('refresh_token', 'r')
+
+      await store.getState().restoreSession()
+
+      expect(memoryStore.values.size).toBe(0)
+      expect(store.getState().isAuthenticated).toBe(false)
+    })
+  })
+})
+
+describe('avatarPart', () => {
+  it.each([
+    ['file:///cache/ImagePicker/photo.PNG', 'photo.PNG', 'image/PNG'],
+    ['file:///cache/shot.jpg', 'shot.jpg', 'image/jpg'],
+    ['file:///cache/photo', 'photo', 'image/jpeg'],
+    ['file:///cache/archive.tar.heic', 'archive.tar.heic', 'image/heic'],
+  ])('%s', (uri, name, type) => {
+    expect(avatarPart(uri)).toEqual({ uri, name, type })
+  })
+})

@@ -1,0 +1,218 @@
+import { create } from 'zustand'
+
+import { apiClient } from '@/api/client'
+import { appendFilePart, MULTIPART_HEADERS } from '@/api/multipart'
+import { errorBody, errorStatus, errorText, messageText } from '@/api/problem'
+import { secureStorage } from '@/api/secureStorage'
+
+import { avatarPart } from './avatarPart'
+import { runSignOutResets } from './signOutResets'
+import type { ActionResult, SignInResponse, User } from './types'
+
+type AuthState = {
+  user: User | null
+  isAuthenticated: boolean
+  isLoading: boolean
+  login(email: string, password: string): Promise<ActionResult>
+  register(name: string, email: string, password: string): Promise<ActionResult>
+  googleLogin(token: string): Promise<ActionResult>
+  forgotPassword(email: string): Promise<ActionResult>
+  resetPassword(token: string, password: string): Promise<ActionResult>
+  verifyEmail(token: string): Promise<ActionResult>
+  resendVerification(email: string): Promise<ActionResult>
+  updateProfile(name: string): Promise<ActionResult>
+  uploadAvatar(uri: string): Promise<ActionResult>
+  removeAvatar(): Promise<ActionResult>
+  restoreSession(): Promise<void>
+  logout(): Promise<void>
+}
+
+async function clearAccountKeys(): Promise<void> {
+  await secureStorage.removeItem('access_token')
+  await secureStorage.removeItem('refresh_token')
+  await secureStorage.removeItem('user')
+}
+
+function parseCachedUser(text: string): User | undefined {
+  try {
+    const value: unknown = JSON.parse(text)
+    return value !== null && typeof value === 'object' ? (value as User) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export const useAuthStore = create<AuthState>()((set, get) => {
+  async function signIn(answer: SignInResponse): Promise<ActionResult> {
+    await secureStorage.setItem('access_token', answer.access_token)
+    await secureStorage.setItem('refresh_token', answer.refresh_token)
+    await secureStorage.setItem('user', JSON.stringify(answer.user))
+    set({ user: answer.user, isAuthenticated: true, isLoading: false })
+    return { success: true }
+  }
+
+  async function storeProfile(user: User): Promise<ActionResult> {
+    await secureStorage.setItem('user', JSON.stringify(user))
+    set({ user })
+    return { success: true }
+  }
+
+  /** Runs one account request with the busy flag; `onFailure` picks the text. */
+  async function accountRequest(
+    run: () => Promise<ActionResult>,
+    onFailure: (error: unknown) => ActionResult,
+  ): Promise<ActionResult> {
+    set({ isLoading: true })
+    try {
+      const result = await run()
+      if (get().isLoading) set({ isLoading: false })
+      return result
+    } catch (error) {
+      set({ isLoading: false })
+      return onFailure(error)
+    }
+  }
+
+  const failWith = (pick: typeof messageText, fallback: string) => (error: unknown) =>
+    ({ success: false, error: pick(error, fallback) }) as const
+
+  return {
+    user: null,
+    isAuthenticated: false,
+    isLoading: false,
+
+    login: (email, password) =>
+      accountRequest(
+        async () =>
+          signIn((await apiClient.post<SignInResponse>('/auth/login', { email, password })).data),
+        (error) => {
+          const body = errorBody(error)
+          if (
+            body?.error === 'email_not_verified' &&
+            typeof body.email === 'string' &&
+            body.email
+          ) {
+            return { success: false, needsVerification: true, email: body.email }
+          }
+          return { success: false, error: messageText(error, 'Login failed') }
+        },
+      ),
+
+    register: (name, email, password) =>
+      accountRequest(
+        async () => {
+          const answer = await apiClient.post<{ email: string }>('/auth/signup', {
+            name,
+            email,
+            password,
+          })
+          return { success: true, needsVerification: true, email: answer.data.email }
+        },
+        failWith(messageText, 'Registration failed'),
+      ),
+
+    googleLogin: (token) =>
+      accountRequest(
+        async () => signIn((await apiClient.post<SignInResponse>('/auth/google', { token })).data),
+        failWith(errorText, 'Google login failed'),
+      ),
+
+    forgotPassword: (email) =>
+      accountRequest(
+        async () => {
+          await apiClient.post('/auth/forgot-password', { email })
+          return { success: true }
+        },
+        failWith(errorText, 'Failed to send reset link'),
+      ),
+
+    resetPassword: (token, password) =>
+      accountRequest(
+        async () => {
+          await apiClient.post('/auth/reset-password', { token, password })
+          return { success: true }
+        },
+        failWith(errorText, 'Failed to reset password'),
+      ),
+
+    verifyEmail: (token) =>
+      accountRequest(
+        async () =>
+          signIn((await apiClient.post<SignInResponse>('/auth/verify-email', { token })).data),
+        failWith(errorText, 'Email verification failed'),
+      ),
+
+    resendVerification: (email) =>
+      accountRequest(
+        async () => {
+          await apiClient.post('/auth/resend-verification', { email })
+          return { success: true }
+        },
+        failWith(errorText, 'Failed to resend verification'),
+      ),
+
+    updateProfile: async (name) => {
+      try {
+        return await storeProfile((await apiClient.put<User>('/profile', { name })).data)
+      } catch (error) {
+        return { success: false, error: errorText(error, 'Failed to update profile') }
+      }
+    },
+
+    uploadAvatar: async (uri) => {
+      try {
+        const form = new FormData()
+        appendFilePart(form, 'avatar', avatarPart(uri))
+        const answer = await apiClient.post<User>('/profile/avatar', form, {
+          headers: MULTIPART_HEADERS,
+        })
+        return await storeProfile(answer.data)
+      } catch (error) {
+        return { success: false, error: errorText(error, 'Failed to upload avatar') }
+      }
+    },
+
+    removeAvatar: async () => {
+      try {
+        return await storeProfile((await apiClient.delete<User>('/profile/avatar')).data)
+      } catch (error) {
+        return { success: false, error: errorText(error, 'Failed to remove avatar') }
+      }
+    },
+
+    restoreSession: async () => {
+      const token = await secureStorage.getItem('access_token')
+      if (!token) return
+
+      const cachedText = await secureStorage.getItem('user')
+      let hasCachedUser = false
+      if (cachedText !== null) {
+        const cached = parseCachedUser(cachedText)
+        if (!cached) {
+          await clearAccountKeys()
+          return
+        }
+        set({ user: cached, isAuthenticated: true })
+        hasCachedUser = true
+      }
+
+      try {
+        const { data } = await apiClient.get<User>('/me')
+        await secureStorage.setItem('user', JSON.stringify(data))
+        set({ user: data, isAuthenticated: true })
+      } catch (error) {
+        // Offline or a server fault: keep the cached account. A 401 that survived the client's
+        // refresh means the stored session is dead, cached user or not.
+        if (hasCachedUser && errorStatus(error) !== 401) return
+        await clearAccountKeys()
+        set({ user: null, isAuthenticated: false })
+      }
+    },
+
+    logout: async () => {
+      await clearAccountKeys()
+      await runSignOutResets()
+      set({ user: null, isAuthenticated: false })
+    },
+  }
+})

@@ -1,0 +1,63 @@
+// `npm test`: installs what is missing, then checks formatting, lint and types of every package,
+// runs the server, app and browser tests, and ends non-zero when any step fails.
+import { execFileSync, spawnSync } from 'node:child_process'
+import { join } from 'node:path'
+
+import { installMissing, packages, root } from './install.mjs'
+
+function findChromium() {
+  if (process.env.PELMAR_CHROMIUM) return process.env.PELMAR_CHROMIUM
+  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' })
+  return found.status === 0 ? found.stdout.trim() : null
+}
+
+function ensureChromium() {
+  if (findChromium()) return
+  if (process.getuid?.() === 0) {
+    console.log('Installing Debian chromium for the browser tests (apt-get)…')
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env })
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env })
+    if (findChromium()) return
+  }
+  console.error(
+    'The browser tests need Chromium. Install it (Debian: sudo apt-get install chromium) ' +
+      'or set PELMAR_CHROMIUM to its path, then run npm test again.',
+  )
+  process.exit(1)
+}
+
+installMissing()
+ensureChromium()
+
+const steps = [
+  {
+    name: 'format:check (root files)',
+    cwd: root,
+    command: join(root, 'mobile/node_modules/.bin/prettier'),
+    args: ['--config', '.prettierrc', '--check', 'README.md', 'package.json', 'scripts'],
+  },
+  ...['format:check', 'lint', 'typecheck'].flatMap((script) =>
+    packages.map((name) => ({ name: `${name}: ${script}`, cwd: join(root, name), script })),
+  ),
+  { name: 'server: test', cwd: join(root, 'server'), script: 'test' },
+  { name: 'mobile: test', cwd: join(root, 'mobile'), script: 'test', args: ['--', '--ci'] },
+  { name: 'e2e: browser tests', cwd: join(root, 'e2e'), script: 'e2e' },
+]
+
+const failed = []
+for (const step of steps) {
+  console.log(`\n=== ${step.name}`)
+  const result = step.script
+    ? spawnSync('npm', ['run', step.script, ...(step.args ?? [])], {
+        cwd: step.cwd,
+        stdio: 'inherit',
+      })
+    : spawnSync(step.command, step.args, { cwd: step.cwd, stdio: 'inherit' })
+  if (result.status !== 0) failed.push(step.name)
+}
+
+console.log('')
+for (const name of failed) console.log(`failed: ${name}`)
+console.log(`steps: ${steps.length - failed.length} passed, ${failed.length} failed`)
+process.exit(failed.length === 0 ? 0 : 1)

@@ -1,0 +1,123 @@
+import fs from 'node:fs'
+import path from 'node:path'
+
+import cors from '@fastify/cors'
+import rateLimit from '@fastify/rate-limit'
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { type DestinationStream } from 'pino'
+
+import { type Config, publicUrlOf } from './config.js'
+import { createMailer, type Mailer } from './mail/index.js'
+import authRoutes from './modules/auth/auth.routes.js'
+import { type GoogleVerifier } from './modules/auth/google.js'
+import { MediaStore } from './modules/media/media.store.js'
+import mediaRoutes from './modules/media/media.routes.js'
+import profileRoutes from './modules/profile/profile.routes.js'
+import authPlugin from './plugins/auth.js'
+import dbPlugin from './plugins/db.js'
+import errorsPlugin from './plugins/errors.js'
+import multipartPlugin from './plugins/multipart.js'
+import swaggerPlugin from './plugins/swagger.js'
+import webPlugin from './plugins/web.js'
+import { type Clock, systemClock } from './util/clock.js'
+import { resolveJwtSecret } from './util/jwt-secret.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config
+    clock: Clock
+    mailer: Mailer
+    media: MediaStore
+    /** Base of links in mails: PELMAR_LINK_BASE, else the public address. */
+    linkBase: () => string
+  }
+}
+
+export interface AppOptions {
+  clock?: Clock
+  /** Where log lines go (stdout by default); tests capture them here. */
+  logStream?: DestinationStream
+  googleVerifier?: GoogleVerifier
+  mailer?: Mailer
+}
+
+export async function buildApp(config: Config, options: AppOptions = {}) {
+  fs.mkdirSync(config.dataDir, { recursive: true })
+  const clock = options.clock ?? systemClock
+  const jwtSecret = resolveJwtSecret(config)
+
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // Bodies are never logged; the bearer header is hidden should headers ever be.
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    ajv: {
+      customOptions: {
+        removeAdditional: 'all',
+        // parentSchema in errors lets the error handler find a field's x-error-message.
+        verbose: true,
+        keywords: ['x-error-message'],
+      },
+    },
+    bodyLimit: 1024 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>()
+
+  try {
+    await registerAll(app, config, options, clock, jwtSecret)
+    await app.ready()
+  } catch (err) {
+    await app.close()
+    throw err
+  }
+  return app
+}
+
+async function registerAll(
+  app: FastifyInstance,
+  config: Config,
+  options: AppOptions,
+  clock: Clock,
+  jwtSecret: string,
+): Promise<void> {
+  const mailer = options.mailer ?? createMailer(config, app.log, clock)
+  app.decorate('config', config)
+  app.decorate('clock', clock)
+  app.decorate('mailer', mailer)
+  app.decorate('media', new MediaStore(path.join(config.dataDir, 'media')))
+  app.decorate('linkBase', () => {
+    const address = app.server.address()
+    const port = typeof address === 'object' && address !== null ? address.port : undefined
+    return config.linkBase ?? publicUrlOf(config, port)
+  })
+  app.addHook('onClose', () => mailer.close())
+
+  await app.register(errorsPlugin)
+  await app.register(dbPlugin, { database: config.database })
+  await app.register(authPlugin, {
+    secret: jwtSecret,
+    accessTokenTtlS: config.accessTokenTtlS,
+    clock,
+  })
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, { origin: config.corsOrigins, maxAge: 600 })
+  }
+  if (config.rateLimits) await app.register(rateLimit, { global: false })
+  await app.register(multipartPlugin)
+  await app.register(swaggerPlugin)
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes, {
+        jwtSecret,
+        ...(options.googleVerifier ? { googleVerifier: options.googleVerifier } : {}),
+      })
+      await api.register(profileRoutes)
+    },
+    { prefix: '/api/v1' },
+  )
+  await app.register(mediaRoutes)
+  await app.register(webPlugin, { webDir: config.webDir })
+}

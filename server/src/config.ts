@@ -1,0 +1,309 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+export type DatabaseConfig =
+  | { kind: 'sqlite'; file: string }
+  // `schema` lets tests give every case its own PostgreSQL schema.
+  | { kind: 'postgres'; url: string; schema?: string }
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
+
+export interface Config {
+  host: string
+  port: number
+  dataDir: string
+  database: DatabaseConfig
+  /** Explicit public address; null means http://<host>:<listening port>. */
+  publicUrl: string | null
+  /** Explicit base of mailed links; null means the public address. */
+  linkBase: string | null
+  smtpUrl: string | null
+  mailFrom: string
+  /** Null means: generated once and kept in <data dir>/jwt-secret. */
+  jwtSecret: string | null
+  accessTokenTtlS: number
+  refreshTokenTtlS: number
+  refreshGraceS: number
+  verifyTokenTtlS: number
+  resetTokenTtlS: number
+  googleClientIds: string[]
+  googleJwksUrl: string
+  rateLimits: boolean
+  webDir: string
+  corsOrigins: string[]
+  logLevel: LogLevel
+}
+
+export interface SettingInfo {
+  name: string
+  default: string
+  meaning: string
+}
+
+/** Every setting the server reads, for the README and `--help`-style listings. */
+export const SETTINGS: readonly SettingInfo[] = [
+  { name: 'PELMAR_HOST', default: '127.0.0.1', meaning: 'Address to listen on' },
+  { name: 'PELMAR_PORT', default: '8080', meaning: 'Port to listen on; 0 picks a free port' },
+  {
+    name: 'PELMAR_DATA_DIR',
+    default: '<repo>/data',
+    meaning:
+      'Folder for the SQLite file, media, outbox and generated JWT secret (created if missing)',
+  },
+  {
+    name: 'PELMAR_DATABASE_URL',
+    default: '(unset: SQLite <data dir>/pelmar.sqlite)',
+    meaning: 'postgres:// or postgresql:// URL to use PostgreSQL instead of SQLite',
+  },
+  {
+    name: 'PELMAR_PUBLIC_URL',
+    default: 'http://<host>:<port>',
+    meaning: 'Public origin of the server (the actual port when PELMAR_PORT=0)',
+  },
+  {
+    name: 'PELMAR_LINK_BASE',
+    default: 'the public URL',
+    meaning: 'Base of mailed links, e.g. "pelmar:/" gives pelmar://verify-email?token=...',
+  },
+  {
+    name: 'PELMAR_SMTP_URL',
+    default: '(unset: outbox)',
+    meaning: 'smtp:// or smtps:// URL; unset writes every mail to <data dir>/outbox/',
+  },
+  {
+    name: 'PELMAR_MAIL_FROM',
+    default: 'Pelmar <no-reply@pelmar.local>',
+    meaning: 'Sender of outgoing mail',
+  },
+  {
+    name: 'PELMAR_JWT_SECRET',
+    default: '(unset: generated into <data dir>/jwt-secret)',
+    meaning: 'Secret for signing access tokens, at least 32 characters',
+  },
+  { name: 'PELMAR_ACCESS_TOKEN_TTL', default: '900', meaning: 'Access token lifetime, seconds' },
+  {
+    name: 'PELMAR_REFRESH_TOKEN_TTL',
+    default: '5184000',
+    meaning: 'Refresh token lifetime, seconds (60 days)',
+  },
+  {
+    name: 'PELMAR_REFRESH_GRACE_S',
+    default: '60',
+    meaning: 'Seconds a used refresh token still yields the same successor',
+  },
+  {
+    name: 'PELMAR_VERIFY_TOKEN_TTL',
+    default: '86400',
+    meaning: 'E-mail verification link lifetime, seconds',
+  },
+  {
+    name: 'PELMAR_RESET_TOKEN_TTL',
+    default: '3600',
+    meaning: 'Password reset link lifetime, seconds',
+  },
+  {
+    name: 'PELMAR_GOOGLE_CLIENT_IDS',
+    default: '(empty: Google sign-in off)',
+    meaning: 'Comma-separated OAuth client ids accepted as Google ID token audience',
+  },
+  {
+    name: 'PELMAR_GOOGLE_JWKS_URL',
+    default: 'https://www.googleapis.com/oauth2/v3/certs',
+    meaning: "Key set used to check Google ID tokens' signatures",
+  },
+  {
+    name: 'PELMAR_RATE_LIMITS',
+    default: 'on',
+    meaning: '"off" disables every rate limit (for test suites signing in many times)',
+  },
+  {
+    name: 'PELMAR_WEB_DIR',
+    default: '<repo>/mobile/dist',
+    meaning: "The app's web build, served at / when present",
+  },
+  {
+    name: 'PELMAR_CORS_ORIGINS',
+    default: '(empty: no CORS)',
+    meaning: 'Comma-separated origins allowed to call the API from a browser',
+  },
+  {
+    name: 'PELMAR_LOG_LEVEL',
+    default: 'info',
+    meaning: 'fatal, error, warn, info, debug, trace or silent',
+  },
+]
+
+export class ConfigError extends Error {
+  constructor(
+    readonly setting: string,
+    detail: string,
+  ) {
+    super(`${setting} ${detail}`)
+    this.name = 'ConfigError'
+  }
+}
+
+type Env = Readonly<Record<string, string | undefined>>
+
+const LOG_LEVELS: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+]
+
+/** Reads and validates every setting; throws ConfigError naming the first bad one. */
+export function loadConfig(env: Env = process.env): Config {
+  const read = (name: string): string | undefined => {
+    const value = env[name]?.trim()
+    return value === undefined || value === '' ? undefined : value
+  }
+
+  const host = read('PELMAR_HOST') ?? '127.0.0.1'
+  const port = integer(read, 'PELMAR_PORT', 8080, 0, 65535)
+  const dataDir = path.resolve(read('PELMAR_DATA_DIR') ?? path.join(repoRoot, 'data'))
+
+  const databaseUrl = read('PELMAR_DATABASE_URL')
+  let database: DatabaseConfig
+  if (databaseUrl === undefined) {
+    database = { kind: 'sqlite', file: path.join(dataDir, 'pelmar.sqlite') }
+  } else if (/^postgres(ql)?:\/\/./i.test(databaseUrl) && parsesAsUrl(databaseUrl)) {
+    database = { kind: 'postgres', url: databaseUrl }
+  } else {
+    // The value may hold a password, so it is not echoed.
+    throw new ConfigError('PELMAR_DATABASE_URL', 'must be a postgres:// or postgresql:// URL')
+  }
+
+  const publicUrl = optionalHttpUrl(read, 'PELMAR_PUBLIC_URL')
+  const linkBase = optionalLinkBase(read, 'PELMAR_LINK_BASE')
+
+  const smtpUrl = read('PELMAR_SMTP_URL') ?? null
+  if (smtpUrl !== null && !(/^smtps?:\/\/./i.test(smtpUrl) && parsesAsUrl(smtpUrl))) {
+    throw new ConfigError('PELMAR_SMTP_URL', 'must be an smtp:// or smtps:// URL')
+  }
+
+  const mailFrom = read('PELMAR_MAIL_FROM') ?? 'Pelmar <no-reply@pelmar.local>'
+  if (!/@[^\s@>]+/.test(mailFrom)) {
+    throw new ConfigError('PELMAR_MAIL_FROM', `must contain an e-mail address (got "${mailFrom}")`)
+  }
+
+  const jwtSecret = read('PELMAR_JWT_SECRET') ?? null
+  if (jwtSecret !== null && jwtSecret.length < 32) {
+    throw new ConfigError('PELMAR_JWT_SECRET', 'must be at least 32 characters long')
+  }
+
+  const googleJwksUrl =
+    optionalHttpUrl(read, 'PELMAR_GOOGLE_JWKS_URL') ?? 'https://www.googleapis.com/oauth2/v3/certs'
+
+  const rateLimitsText = (read('PELMAR_RATE_LIMITS') ?? 'on').toLowerCase()
+  if (rateLimitsText !== 'on' && rateLimitsText !== 'off') {
+    throw new ConfigError('PELMAR_RATE_LIMITS', `must be "on" or "off" (got "${rateLimitsText}")`)
+  }
+
+  const corsOrigins = list(read('PELMAR_CORS_ORIGINS')).map((origin) => {
+    if (!isOrigin(origin)) {
+      throw new ConfigError(
+        'PELMAR_CORS_ORIGINS',
+        `must list origins such as http://localhost:8081 (got "${origin}")`,
+      )
+    }
+    // Browsers send the origin without a trailing "/", lower-cased.
+    return new URL(origin).origin
+  })
+
+  const logLevel = (read('PELMAR_LOG_LEVEL') ?? 'info').toLowerCase()
+  if (!LOG_LEVELS.includes(logLevel as LogLevel)) {
+    throw new ConfigError('PELMAR_LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}`)
+  }
+
+  return {
+    host,
+    port,
+    dataDir,
+    database,
+    publicUrl,
+    linkBase,
+    smtpUrl,
+    mailFrom,
+    jwtSecret,
+    accessTokenTtlS: integer(read, 'PELMAR_ACCESS_TOKEN_TTL', 900, 1),
+    refreshTokenTtlS: integer(read, 'PELMAR_REFRESH_TOKEN_TTL', 60 * 24 * 3600, 1),
+    refreshGraceS: integer(read, 'PELMAR_REFRESH_GRACE_S', 60, 0),
+    verifyTokenTtlS: integer(read, 'PELMAR_VERIFY_TOKEN_TTL', 24 * 3600, 1),
+    resetTokenTtlS: integer(read, 'PELMAR_RESET_TOKEN_TTL', 3600, 1),
+    googleClientIds: list(read('PELMAR_GOOGLE_CLIENT_IDS')),
+    googleJwksUrl,
+    rateLimits: rateLimitsText === 'on',
+    webDir: path.resolve(read('PELMAR_WEB_DIR') ?? path.join(repoRoot, 'mobile', 'dist')),
+    corsOrigins,
+    logLevel: logLevel as LogLevel,
+  }
+}
+
+/** The public origin: the setting, else the listening address. */
+export function publicUrlOf(config: Config, listeningPort?: number): string {
+  return config.publicUrl ?? `http://${config.host}:${listeningPort ?? config.port}`
+}
+
+function integer(
+  read: (name: string) => string | undefined,
+  name: string,
+  fallback: number,
+  min: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
+  const text = read(name)
+  if (text === undefined) return fallback
+  const value = /^\d+$/.test(text) ? Number(text) : NaN
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    const range = max === Number.MAX_SAFE_INTEGER ? `at least ${min}` : `from ${min} to ${max}`
+    throw new ConfigError(name, `must be a whole number ${range} (got "${text}")`)
+  }
+  return value
+}
+
+function optionalHttpUrl(read: (name: string) => string | undefined, name: string): string | null {
+  const text = read(name)
+  if (text === undefined) return null
+  if (!/^https?:\/\/./i.test(text) || !parsesAsUrl(text)) {
+    throw new ConfigError(name, `must be an http:// or https:// URL (got "${text}")`)
+  }
+  return text.replace(/\/+$/, '')
+}
+
+function optionalLinkBase(read: (name: string) => string | undefined, name: string): string | null {
+  const text = read(name)
+  if (text === undefined) return null
+  if (!/^[a-z][a-z0-9+.-]*:\S*$/i.test(text)) {
+    throw new ConfigError(name, `must be a URL base such as https://pelmar.example (got "${text}")`)
+  }
+  // Drop a trailing "/" after a host ("https://x/" -> "https://x"); a bare "pelmar:/" stays, so
+  // that "<base>/verify-email" reads "pelmar://verify-email".
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/]+/i.test(text) ? text.replace(/\/+$/, '') : text
+}
+
+function list(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+}
+
+function parsesAsUrl(text: string): boolean {
+  try {
+    new URL(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+function isOrigin(text: string): boolean {
+  if (!/^https?:\/\//i.test(text) || !parsesAsUrl(text)) return false
+  return new URL(text).origin === text.toLowerCase().replace(/\/$/, '')
+}

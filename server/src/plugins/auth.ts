@@ -1,0 +1,96 @@
+import { type FastifyInstance, type FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import { jwtVerify, SignJWT } from 'jose'
+
+import { hasActiveSession } from '../modules/auth/auth.repository.js'
+import { type Clock } from '../util/clock.js'
+import { deriveKey } from '../util/crypto.js'
+import { AppError, SESSION_EXPIRED } from '../util/errors.js'
+
+export interface AuthUser {
+  id: number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    accessTokens: AccessTokens
+    /** onRequest hook of every bearer route: 401 before the body is read. */
+    requireUser: (request: FastifyRequest) => Promise<void>
+  }
+  interface FastifyRequest {
+    user: AuthUser | null
+  }
+}
+
+interface AccessClaims {
+  userId: number
+  /** The refresh token family this access token was issued with. */
+  sessionId: string
+}
+
+const ISSUER = 'pelmar'
+
+/** HS256 access tokens. They name their session, so revoking it also ends the access token. */
+export class AccessTokens {
+  private readonly key: Uint8Array
+
+  constructor(
+    secret: string,
+    private readonly ttlS: number,
+    private readonly clock: Clock,
+  ) {
+    this.key = deriveKey(secret, 'access-token')
+  }
+
+  sign(claims: AccessClaims): Promise<string> {
+    const now = Math.floor(this.clock().getTime() / 1000)
+    return new SignJWT({ sid: claims.sessionId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setSubject(String(claims.userId))
+      .setIssuedAt(now)
+      .setExpirationTime(now + this.ttlS)
+      .sign(this.key)
+  }
+
+  /** The claims of a valid, unexpired token, else null. */
+  async verify(token: string): Promise<AccessClaims | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        currentDate: this.clock(),
+        clockTolerance: 0,
+      })
+      const userId = Number(payload.sub)
+      if (!Number.isSafeInteger(userId) || typeof payload.sid !== 'string') return null
+      return { userId, sessionId: payload.sid }
+    } catch {
+      return null
+    }
+  }
+}
+
+export function signedInUser(request: FastifyRequest): AuthUser {
+  if (request.user === null) throw new AppError(401, SESSION_EXPIRED)
+  return request.user
+}
+
+async function authPlugin(
+  app: FastifyInstance,
+  options: { secret: string; accessTokenTtlS: number; clock: Clock },
+): Promise<void> {
+  const tokens = new AccessTokens(options.secret, options.accessTokenTtlS, options.clock)
+  app.decorate('accessTokens', tokens)
+  app.decorateRequest('user', null)
+  app.decorate('requireUser', async (request: FastifyRequest) => {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')
+    const claims = match?.[1] ? await tokens.verify(match[1]) : null
+    if (claims === null || !(await hasActiveSession(app.db, claims.userId, claims.sessionId))) {
+      throw new AppError(401, SESSION_EXPIRED)
+    }
+    request.user = { id: claims.userId }
+  })
+}
+
+export default fp(authPlugin, { name: 'auth', dependencies: ['db'] })

@@ -1,0 +1,92 @@
+import { type FastifyError, type FastifyInstance, type FastifySchemaValidationError } from 'fastify'
+import fp from 'fastify-plugin'
+
+import { AppError, SERVER_ERROR } from '../util/errors.js'
+
+interface AnnotatedSchema {
+  'x-error-message'?: string
+  type?: string
+  required?: string[]
+  properties?: Record<string, AnnotatedSchema>
+}
+
+/** The `x-error-message` of the field a validation error is about, or Fastify's own text. */
+export function validationText(
+  errors: readonly FastifySchemaValidationError[],
+  context: string | undefined,
+): string {
+  const first: (FastifySchemaValidationError & { parentSchema?: unknown }) | undefined = errors[0]
+  if (!first) return 'The request is invalid'
+  const parent = (first.parentSchema ?? {}) as AnnotatedSchema
+  const params = first.params as { missingProperty?: string }
+  let text: string | undefined
+  if (first.keyword === 'required' && params.missingProperty) {
+    text = parent.properties?.[params.missingProperty]?.['x-error-message']
+  } else if (first.keyword === 'type' && first.instancePath === '' && parent.type === 'object') {
+    // No body at all (or not an object): answer as if the first required field were missing.
+    const field = parent.required?.[0]
+    text = field ? parent.properties?.[field]?.['x-error-message'] : undefined
+  } else {
+    text = parent['x-error-message']
+  }
+  return text ?? `${context ?? 'request'}${first.instancePath} ${first.message ?? 'is invalid'}`
+}
+
+// Texts for Fastify's and its plugins' own refusals, which would otherwise read like internals.
+const FRAMEWORK_TEXTS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not supported',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length',
+  FST_REQ_FILE_TOO_LARGE: 'The file is too large',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Please send the file as a multipart form',
+  FST_PARTS_LIMIT: 'The form has too many parts',
+  FST_FILES_LIMIT: 'The form has too many files',
+  FST_FIELDS_LIMIT: 'The form has too many fields',
+}
+
+async function errorsPlugin(app: FastifyInstance): Promise<void> {
+  // Body-less POSTs arrive with "application/json" but no bytes; treat them as "no body" so the
+  // route's schema answers with its own readable 400 instead of a parser error.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: app.initialConfig.bodyLimit },
+    (request, body, done) => {
+      const source = typeof body === 'string' ? body : body.toString('utf8')
+      if (source.trim() === '') {
+        done(null, undefined)
+        return
+      }
+      void parseJson(request, source, done)
+    },
+  )
+
+  app.setErrorHandler((err: FastifyError | AppError, request, reply) => {
+    if (err instanceof AppError) {
+      return reply
+        .code(err.status)
+        .headers(err.headers)
+        .send({ message: err.message, error: err.error, ...err.extras })
+    }
+    if (err.validation) {
+      const text = validationText(err.validation, err.validationContext)
+      return reply.code(400).send({ message: text, error: text })
+    }
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      const text = (err.code && FRAMEWORK_TEXTS[err.code]) || err.message
+      // A multipart refusal of 406 means "not a form"; the API answers that as a bad request.
+      return reply.code(status === 406 ? 400 : status).send({ message: text, error: text })
+    }
+    request.log.error({ err }, 'request failed')
+    return reply.code(500).send({ message: SERVER_ERROR, error: SERVER_ERROR })
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    const text = 'Not found'
+    return reply.code(404).send({ message: text, error: text })
+  })
+}
+
+export default fp(errorsPlugin, { name: 'errors' })

@@ -1,0 +1,34 @@
+import { Type, type Static } from 'typebox'
+
+/**
+ * `x-error-message` is this server's own schema annotation: the text a validation failure of that
+ * field answers with (see plugins/errors.ts), so refusals read like the rest of the API.
+ */
+export function text(errorMessage: string) {
+  return Type.String({ 'x-error-message': errorMessage })
+}
+
+export const UserSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  avatar_url: Type.Union([Type.String(), Type.Null()]),
+})
+export type User = Static<typeof UserSchema>
+
+export const ErrorBodySchema = Type.Object({
+  message: Type.String(),
+  error: Type.String(),
+  email: Type.Optional(Type.String()),
+  pending_count: Type.Optional(Type.Integer()),
+})
+
+export const MessageSchema = Type.Object({ message: Type.String() })
+
+/** Refusal bodies, for the API document and so unlisted fields never leak. */
+export function errors<const C extends number>(...codes: C[]) {
+  return Object.fromEntries(codes.map((code) => [code, ErrorBodySchema])) as Record<
+    C,
+    typeof ErrorBodySchema
+  >
+}

@@ -1,0 +1,38 @@
+import { type AddressInfo } from 'node:net'
+
+import pino from 'pino'
+
+import { buildApp } from './app.js'
+import { loadConfig } from './config.js'
+
+async function main(): Promise<void> {
+  const config = loadConfig()
+  // Logs go to stderr, so stdout carries nothing but the readiness line.
+  const app = await buildApp(config, { logStream: pino.destination(2) })
+
+  let closing = false
+  const shutdown = (signal: string) => {
+    if (closing) return
+    closing = true
+    app.log.info({ signal }, 'shutting down')
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        app.log.error({ err }, 'shutdown failed')
+        process.exit(1)
+      },
+    )
+  }
+  process.on('SIGTERM', () => shutdown('SIGTERM'))
+  process.on('SIGINT', () => shutdown('SIGINT'))
+
+  await app.listen({ host: config.host, port: config.port })
+  const { port } = app.server.address() as AddressInfo
+  // Other processes (the app's tests, the dev script) wait for exactly this line on stdout.
+  process.stdout.write(`Pelmar server listening at http://${config.host}:${port}\n`)
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`)
+  process.exit(1)
+})

@@ -1,0 +1,190 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { type TestContext } from 'node:test'
+
+import { type FastifyInstance } from 'fastify'
+import pg from 'pg'
+
+import { buildApp, type AppOptions } from '../src/app.js'
+import { type Config, loadConfig } from '../src/config.js'
+import { quoteIdent } from '../src/db/database.js'
+import { randomToken } from '../src/util/crypto.js'
+
+/** A clock tests move by hand; starts at a fixed instant. */
+export class TestClock {
+  private current: number
+
+  constructor(start = '2026-03-02T09:00:00.000Z') {
+    this.current = Date.parse(start)
+  }
+
+  readonly now = (): Date => new Date(this.current)
+
+  advance(seconds: number): void {
+    this.current += seconds * 1000
+  }
+}
+
+export interface TestApp {
+  app: FastifyInstance
+  config: Config
+  clock: TestClock
+}
+
+export interface TestAppOptions extends Omit<AppOptions, 'clock'> {
+  /** PELMAR_* settings on top of the test defaults. */
+  env?: Record<string, string>
+}
+
+/** Which database this run uses: PostgreSQL when PELMAR_TEST_DATABASE_URL is set. */
+export const testDatabaseUrl = process.env.PELMAR_TEST_DATABASE_URL || null
+export const TEST_SCHEMA_PREFIX = 'pelmar_test_'
+
+/**
+ * The real app on a fresh, migrated database: a new SQLite file, or a new PostgreSQL schema so
+ * parallel test files never share tables. Everything is removed when the test ends.
+ */
+export async function buildTestApp(t: TestContext, options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmar-test-'))
+  t.after(() => fs.rmSync(dataDir, { recursive: true, force: true }))
+
+  const config = loadConfig({
+    PELMAR_DATA_DIR: dataDir,
+    PELMAR_JWT_SECRET: randomToken(32),
+    PELMAR_LOG_LEVEL: 'silent',
+    PELMAR_WEB_DIR: path.join(dataDir, 'no-web-build'),
+    PELMAR_LINK_BASE: 'https://pelmar.test',
+    ...options.env,
+  })
+  if (testDatabaseUrl) {
+    config.database = { kind: 'postgres', url: testDatabaseUrl, schema: await createSchema() }
+  }
+
+  const clock = new TestClock()
+  const app = await buildApp(config, { ...options, clock: clock.now })
+  t.after(() => app.close())
+  return { app, config, clock }
+}
+
+/**
+ * A new, empty schema. It is not dropped when the test ends: dropping a schema while another
+ * test's migrator reads the catalog makes that read fail. scripts/run-tests.mjs drops them all
+ * before and after each PostgreSQL run.
+ */
+async function createSchema(): Promise<string> {
+  const schema = `${TEST_SCHEMA_PREFIX}${randomToken(9)
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '_')}`
+  const client = new pg.Client({ connectionString: testDatabaseUrl ?? undefined })
+  await client.connect()
+  try {
+    await client.query(`CREATE SCHEMA ${quoteIdent(schema)}`)
+  } finally {
+    await client.end()
+  }
+  return schema
+}
+
+// ---- outbox
+
+export interface OutboxMail {
+  file: string
+  to: string
+  subject: string
+  text: string
+  html: string
+  attachments: unknown[]
+}
+
+export function readOutbox(config: Config): OutboxMail[] {
+  const dir = path.join(config.dataDir, 'outbox')
+  if (!fs.existsSync(dir)) return []
+  return fs
+    .readdirSync(dir)
+    .filter((file) => file.endsWith('.json'))
+    .sort()
+    .map((file) => ({
+      file,
+      ...(JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as Omit<OutboxMail, 'file'>),
+    }))
+}
+
+export function mailsTo(config: Config, to: string): OutboxMail[] {
+  return readOutbox(config).filter((mail) => mail.to === to)
+}
+
+/** The token of the newest link of that kind mailed to `to`. */
+export function linkToken(
+  config: Config,
+  to: string,
+  kind: 'verify-email' | 'reset-password',
+): string {
+  const mail = mailsTo(config, to)
+    .reverse()
+    .find((m) => m.text.includes(`/${kind}?token=`))
+  const match = mail && new RegExp(`/${kind}\\?token=([A-Za-z0-9_-]+)`).exec(mail.text)
+  if (!match?.[1]) throw new Error(`no ${kind} link mailed to ${to}`)
+  return match[1]
+}
+
+// ---- accounts
+
+export interface SignedIn {
+  access_token: string
+  refresh_token: string
+  user: { id: number; name: string; email: string; avatar_url: string | null }
+}
+
+export const asha = { name: 'Asha Rao', email: 'asha@example.com', password: 'mango-lassi-42' }
+export const ravi = { name: 'Ravi Kumar', email: 'ravi@example.com', password: 'chai-and-rusk' }
+
+/** Signs up through the real routes and follows the mailed link. */
+export async function signUpVerified(
+  { app, config }: TestApp,
+  person: { name: string; email: string; password: string } = asha,
+): Promise<SignedIn> {
+  const signup = await app.inject({ method: 'POST', url: '/api/v1/auth/signup', payload: person })
+  if (signup.statusCode !== 201) throw new Error(`signup failed: ${signup.body}`)
+  const token = linkToken(config, person.email, 'verify-email')
+  const verify = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/verify-email',
+    payload: { token },
+  })
+  if (verify.statusCode !== 200) throw new Error(`verification failed: ${verify.body}`)
+  return verify.json<SignedIn>()
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` }
+}
+
+// ---- multipart
+
+export interface FormPart {
+  name: string
+  value: string | Buffer
+  filename?: string
+  contentType?: string
+}
+
+/** A multipart/form-data body as a phone would send it. */
+export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----pelmar${randomToken(12)}`
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const disposition = part.filename
+      ? `form-data; name="${part.name}"; filename="${part.filename}"`
+      : `form-data; name="${part.name}"`
+    const type = part.contentType ? `\r\nContent-Type: ${part.contentType}` : ''
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`))
+    chunks.push(typeof part.value === 'string' ? Buffer.from(part.value) : part.value)
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
