@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native'
 import * as Linking from 'expo-linking'
 
 import { useAuthStore } from '@/session/authStore'
+import { useThemeStore } from '@/session/themeStore'
 import { memoryStore } from '@/test/memoryStore'
 
 import { AnimatedSplashScreen } from './AnimatedSplashScreen'
@@ -21,6 +22,7 @@ function launchLinkAfter(ms: number, url: string | null = null) {
 
 const calls: string[] = []
 const restoreSession = jest.fn(async () => void calls.push('restoreSession'))
+const loadPreferences = jest.fn(async () => void calls.push('loadPreferences'))
 const verifyEmail = jest.fn(async (token: string) => {
   calls.push(`verifyEmail:${token}`)
   return { success: true as const }
@@ -38,7 +40,9 @@ beforeEach(() => {
   calls.length = 0
   restoreSession.mockClear()
   verifyEmail.mockClear()
+  loadPreferences.mockClear()
   useAuthStore.setState({ restoreSession, verifyEmail })
+  useThemeStore.setState({ loadPreferences })
 })
 afterEach(() => jest.useRealTimers())
 
@@ -94,7 +98,7 @@ describe('AnimatedSplashScreen start data', () => {
       initialRoute: null,
       initialParams: null,
     })
-    expect(calls).toEqual(['verifyEmail:T1', 'restoreSession'])
+    expect(calls).toEqual(['verifyEmail:T1', 'restoreSession', 'loadPreferences'])
   })
 
   it.each([
@@ -121,5 +125,6 @@ describe('AnimatedSplashScreen start data', () => {
       initialParams: null,
     })
     expect(restoreSession).not.toHaveBeenCalled()
+    expect(loadPreferences).not.toHaveBeenCalled()
   })
 })

@@ -2,6 +2,8 @@ import { StatusBar } from 'expo-status-bar'
 import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
+import { ToastProvider } from '@/ui/ToastProvider'
+
 import { AnimatedSplashScreen } from './AnimatedSplashScreen'
 import { ErrorBoundary } from './ErrorBoundary'
 import type { StartData } from './startData'
@@ -13,11 +15,13 @@ export function App() {
     return <AnimatedSplashScreen onFinish={setStartData} />
   }
 
-  // The toast host, the navigator and the app's dialogs mount inside this frame.
+  // The navigator and the app's dialogs mount inside the toast host.
   return (
     <ErrorBoundary>
-      <View style={$root} testID="app-root" />
-      <StatusBar style="light" />
+      <ToastProvider>
+        <View style={$root} testID="app-root" />
+        <StatusBar style="light" />
+      </ToastProvider>
     </ErrorBoundary>
   )
 }

@@ -2,6 +2,7 @@ import * as Linking from 'expo-linking'
 
 import { secureStorage } from '@/api/secureStorage'
 import { useAuthStore } from '@/session/authStore'
+import { useThemeStore } from '@/session/themeStore'
 
 import { parseDeepLink } from './deepLink'
 import { FIRST_RUN_START_DATA, type StartData } from './startData'
@@ -35,7 +36,7 @@ export async function loadStartData(): Promise<StartData> {
     }
 
     await useAuthStore.getState().restoreSession()
-    // The appearance preferences load here once their store exists.
+    await useThemeStore.getState().loadPreferences()
 
     return { hasSeenOnboarding, initialRoute, initialParams }
   } catch {

@@ -1,0 +1,118 @@
+import Ionicons from '@expo/vector-icons/Ionicons'
+import { Modal, Pressable, StyleSheet, Text } from 'react-native'
+
+import type { ActionSheetOption } from './actionSheetOption'
+import { CardGlass } from './CardGlass'
+import { colors } from './colors'
+import { spacing } from './spacing'
+
+const DIM = 'rgba(0, 0, 0, 0.85)'
+const DIVIDER = 'rgba(255, 255, 255, 0.1)'
+
+type ActionSheetProps = {
+  visible: boolean
+  /** A heading above the rows; left out when empty. */
+  title?: string
+  options?: ActionSheetOption[]
+  /** Closes the sheet: the cancel row, a tap outside the rows and the system back action. */
+  onCancel: () => void
+  cancelText?: string
+}
+
+/** A sheet of choices sliding up from the bottom; a row closes the sheet, then runs. */
+export function ActionSheet({
+  visible,
+  title,
+  options = [],
+  onCancel,
+  cancelText = 'Cancel',
+}: ActionSheetProps) {
+  const choose = (option: ActionSheetOption) => () => {
+    onCancel()
+    option.onPress?.()
+  }
+  const hasUpperCard = !!title || options.length > 0
+
+  return (
+    <Modal
+      animationType="slide"
+      onRequestClose={onCancel}
+      statusBarTranslucent
+      testID="action-sheet"
+      transparent
+      visible={visible}
+    >
+      <Pressable
+        accessibilityLabel={cancelText}
+        onPress={onCancel}
+        style={$dim}
+        testID="action-sheet-backdrop"
+      >
+        {hasUpperCard ? (
+          <CardGlass style={$card}>
+            {title ? <Text style={$title}>{title}</Text> : null}
+            {options.map((option, index) => {
+              const tint = option.destructive ? colors.error : colors.textPrimary
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  key={`${index}-${option.label}`}
+                  onPress={choose(option)}
+                  style={[$row, (index > 0 || !!title) && $divided]}
+                  testID={`action-sheet-option-${index}`}
+                >
+                  {option.icon ? (
+                    <Ionicons name={option.icon} size={22} color={tint} style={$glyph} />
+                  ) : null}
+                  <Text style={[$optionLabel, { color: tint }]}>{option.label}</Text>
+                </Pressable>
+              )
+            })}
+          </CardGlass>
+        ) : null}
+        <CardGlass style={[$card, $cancelCard]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onCancel}
+            style={$row}
+            testID="action-sheet-cancel"
+          >
+            <Text style={$cancelLabel}>{cancelText}</Text>
+          </Pressable>
+        </CardGlass>
+      </Pressable>
+    </Modal>
+  )
+}
+
+const { $dim, $card, $cancelCard, $title, $row, $divided, $glyph, $optionLabel, $cancelLabel } =
+  StyleSheet.create({
+    $dim: {
+      flex: 1,
+      justifyContent: 'flex-end',
+      backgroundColor: DIM,
+      paddingHorizontal: spacing.md,
+      paddingTop: spacing.md,
+      paddingBottom: spacing.xl,
+    },
+    $card: { borderRadius: 16, padding: 0, overflow: 'hidden' },
+    $cancelCard: { marginTop: spacing.sm },
+    $title: {
+      fontSize: 13,
+      fontWeight: '600',
+      color: colors.textMuted,
+      textAlign: 'center',
+      paddingVertical: spacing.md,
+      paddingHorizontal: spacing.md,
+    },
+    $row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: spacing.md,
+    },
+    $divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER },
+    $glyph: { marginRight: spacing.sm },
+    $optionLabel: { fontSize: 17, fontWeight: '500' },
+    $cancelLabel: { fontSize: 17, fontWeight: '600', color: colors.primary },
+  })

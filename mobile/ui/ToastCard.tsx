@@ -1,0 +1,134 @@
+import Ionicons from '@expo/vector-icons/Ionicons'
+import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
+
+import { useAccentColor } from '@/session/useAccentColor'
+
+import { colors } from './colors'
+import { spacing } from './spacing'
+import type { ToastMotion } from './toastMotion'
+import { toastLook } from './toastTypes'
+import { withAlpha } from './withAlpha'
+
+const CARD_FILL = 'rgba(30, 41, 59, 0.98)'
+const FAINT_FILL = 'rgba(255, 255, 255, 0.08)'
+const CLOSE_REACH = { top: 10, bottom: 10, left: 10, right: 10 }
+
+type ToastCardProps = {
+  message: string
+  type: string
+  motion: ToastMotion
+  /** Where the card lies on the screen (top or bottom). */
+  placement: ViewStyle
+  onClose: () => void
+  testID: string
+}
+
+/** The card both toast mechanisms draw; every coloured part is the user's accent. */
+export function ToastCard({ message, type, motion, placement, onClose, testID }: ToastCardProps) {
+  const accent = useAccentColor().primary
+  const look = toastLook(type)
+  const barWidth = motion.progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['0%', '100%'],
+  })
+
+  return (
+    <Animated.View
+      accessibilityLiveRegion="polite"
+      style={[
+        $card,
+        placement,
+        { opacity: motion.opacity, transform: [{ translateY: motion.offset }] },
+      ]}
+      testID={testID}
+    >
+      <View style={$row}>
+        <View style={[$iconTile, { backgroundColor: withAlpha(accent, '20') }]}>
+          <Ionicons name={look.glyph} size={20} color={accent} />
+        </View>
+        <View style={$texts}>
+          <Text style={[$label, { color: accent }]}>{look.label}</Text>
+          <Text style={$message} numberOfLines={2} ellipsizeMode="tail">
+            {message}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityLabel="Close"
+          accessibilityRole="button"
+          hitSlop={CLOSE_REACH}
+          onPress={onClose}
+          style={$close}
+          testID={`${testID}-close`}
+        >
+          <Ionicons name="close" size={18} color={colors.textMuted} />
+        </Pressable>
+      </View>
+      <View style={$track}>
+        <Animated.View
+          style={[$bar, { backgroundColor: accent, width: barWidth }]}
+          testID={`${testID}-progress`}
+        />
+      </View>
+    </Animated.View>
+  )
+}
+
+const { $card, $row, $iconTile, $texts, $label, $message, $close, $track, $bar } =
+  StyleSheet.create({
+    $card: {
+      position: 'absolute',
+      left: spacing.md,
+      right: spacing.md,
+      zIndex: 9999,
+      backgroundColor: CARD_FILL,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      shadowColor: '#000000',
+      shadowOffset: { width: 0, height: 8 },
+      shadowOpacity: 0.5,
+      shadowRadius: 16,
+      // Android draws no shadow from the values above, and stacks by elevation.
+      elevation: 16,
+      overflow: 'hidden',
+    },
+    $row: { flexDirection: 'row', alignItems: 'center', padding: spacing.md },
+    $iconTile: {
+      width: 36,
+      height: 36,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    $texts: { flex: 1, marginHorizontal: 12 },
+    $label: {
+      fontSize: 11,
+      fontWeight: '700',
+      textTransform: 'uppercase',
+      letterSpacing: 0.5,
+    },
+    $message: {
+      fontSize: 14,
+      fontWeight: '500',
+      color: colors.textPrimary,
+      lineHeight: 18,
+      marginTop: 2,
+    },
+    $close: {
+      width: 28,
+      height: 28,
+      borderRadius: 14,
+      backgroundColor: FAINT_FILL,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    $track: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: 3,
+      backgroundColor: FAINT_FILL,
+    },
+    $bar: { height: 3 },
+  })
