@@ -10,10 +10,10 @@ test('the splash stays for 2000 ms, then the app shows', async ({ page }) => {
   await expect(page.getByTestId('splash-screen')).toBeVisible()
   await page.clock.runFor(1900)
   await expect(page.getByTestId('splash-screen')).toBeVisible()
-  await expect(page.getByTestId('app-root')).toHaveCount(0)
+  await expect(page.getByTestId('onboarding-screen')).toHaveCount(0)
 
   await page.clock.runFor(200)
-  await expect(page.getByTestId('app-root')).toBeVisible()
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible()
   await expect(page.getByTestId('splash-screen')).toHaveCount(0)
 })
 
@@ -27,7 +27,7 @@ test('a start at a mailed verification link signs the account in', async ({ page
   })
 
   await page.goto(`${link.pathname}${link.search}`)
-  await expect(page.getByTestId('app-root')).toBeVisible()
+  await expect(page.getByTestId('tab-Dashboard')).toBeVisible()
 
   expect(calls).toEqual(['POST /api/v1/auth/verify-email', 'GET /api/v1/me'])
   const stored = await page.evaluate(() => ({
@@ -43,4 +43,5 @@ test('a start at a mailed verification link signs the account in', async ({ page
   const me = page.waitForResponse((answer) => answer.url().endsWith('/api/v1/me'))
   await page.goto('/')
   expect((await me).status()).toBe(200)
+  await expect(page.getByTestId('tab-Dashboard')).toBeVisible()
 })

@@ -1,29 +1,51 @@
+import * as Linking from 'expo-linking'
 import { StatusBar } from 'expo-status-bar'
-import { useState } from 'react'
-import { StyleSheet, View } from 'react-native'
+import { useEffect, useState } from 'react'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { ToastProvider } from '@/ui/ToastProvider'
 
 import { AnimatedSplashScreen } from './AnimatedSplashScreen'
 import { ErrorBoundary } from './ErrorBoundary'
+import { AppNavigator } from './navigation/AppNavigator'
+import {
+  handleRootLink,
+  HIDDEN_VERIFICATION_DIALOG,
+  type VerificationDialogState,
+} from './rootLinks'
 import type { StartData } from './startData'
+import { VerificationResultDialog } from './VerificationResultDialog'
 
 export function App() {
   const [startData, setStartData] = useState<StartData | null>(null)
+  const [verification, setVerification] = useState<VerificationDialogState>(
+    HIDDEN_VERIFICATION_DIALOG,
+  )
+
+  // Only links opened while running: the launch link is the splash's, so it is never verified twice.
+  useEffect(() => {
+    const subscription = Linking.addEventListener('url', ({ url }) => {
+      void handleRootLink(url, setVerification)
+    })
+    return () => subscription.remove()
+  }, [])
 
   if (!startData) {
     return <AnimatedSplashScreen onFinish={setStartData} />
   }
 
-  // The navigator and the app's dialogs mount inside the toast host.
   return (
-    <ErrorBoundary>
-      <ToastProvider>
-        <View style={$root} testID="app-root" />
-        <StatusBar style="light" />
-      </ToastProvider>
-    </ErrorBoundary>
+    <SafeAreaProvider>
+      <ErrorBoundary>
+        <ToastProvider>
+          <AppNavigator {...startData} />
+          <VerificationResultDialog
+            state={verification}
+            onClose={() => setVerification((current) => ({ ...current, visible: false }))}
+          />
+          <StatusBar style="light" />
+        </ToastProvider>
+      </ErrorBoundary>
+    </SafeAreaProvider>
   )
 }
-
-const $root = StyleSheet.create({ root: { flex: 1, backgroundColor: '#1B262C' } }).root

@@ -18,3 +18,9 @@ jest.mock('expo-constants', () => {
     },
   }
 })
+
+// The real provider renders nothing until the platform reports insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+)

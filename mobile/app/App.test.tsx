@@ -1,0 +1,128 @@
+import { act, render, screen } from '@testing-library/react-native'
+import * as Linking from 'expo-linking'
+
+import { useAuthStore } from '@/session/authStore'
+import { useInviteStore } from '@/session/inviteStore'
+import { memoryStore } from '@/test/memoryStore'
+import { loadIconFonts } from '@/ui/kitTestSupport'
+
+import { App } from './App'
+
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  getInitialURL: jest.fn(),
+  addEventListener: jest.fn(),
+}))
+
+const getInitialURL = jest.mocked(Linking.getInitialURL)
+const addEventListener = jest.mocked(Linking.addEventListener)
+let listeners: ((event: { url: string }) => void)[] = []
+
+function openLink(url: string) {
+  return act(async () => {
+    for (const listener of [...listeners]) listener({ url })
+    await jest.advanceTimersByTimeAsync(0)
+  })
+}
+
+const verifyEmail = jest.fn()
+const restoreSession = jest.fn(async () => undefined)
+
+async function startApp(launchUrl: string | null) {
+  getInitialURL.mockResolvedValue(launchUrl)
+  render(<App />)
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2000)
+  })
+}
+
+loadIconFonts()
+
+beforeEach(() => {
+  jest.useFakeTimers()
+  memoryStore.reset()
+  listeners = []
+  addEventListener.mockImplementation((_, listener) => {
+    listeners.push(listener)
+    const subscription = {
+      remove: () => {
+        listeners = listeners.filter((known) => known !== listener)
+      },
+    }
+    return subscription as unknown as ReturnType<typeof Linking.addEventListener>
+  })
+  verifyEmail.mockReset()
+  useAuthStore.setState({ user: null, isAuthenticated: false, verifyEmail, restoreSession })
+  useInviteStore.setState({ pendingInviteToken: null })
+})
+afterEach(() => jest.useRealTimers())
+
+describe('links and the verification dialog', () => {
+  it('verifies a launch verification link once and shows no dialog', async () => {
+    verifyEmail.mockImplementation(async () => {
+      useAuthStore.setState({
+        isAuthenticated: true,
+        user: { id: 1, name: 'A', email: 'a@b.co', avatar_url: null },
+      })
+      return { success: true }
+    })
+    await startApp('pelmar://verify-email?token=T1')
+
+    expect(verifyEmail).toHaveBeenCalledTimes(1)
+    expect(screen.queryByText('Verification Failed')).toBeNull()
+    expect(screen.queryByText('Email Verified!')).toBeNull()
+    expect(screen.getByTestId('tab-Dashboard')).toBeTruthy()
+  })
+
+  it.each([
+    [true, 'Email Verified!', 'Your email has been verified successfully. You are now logged in.'],
+    [
+      false,
+      'Verification Failed',
+      'This verification link is invalid or has expired. Please request a new one.',
+    ],
+  ])(
+    'shows the result of a verification link while running (success %s)',
+    async (success, title, message) => {
+      verifyEmail.mockResolvedValue(success ? { success: true } : { success: false, error: 'x' })
+      await startApp(null)
+
+      await openLink('pelmar://verify-email?token=T2')
+
+      expect(verifyEmail).toHaveBeenCalledWith('T2')
+      expect(screen.getByText(title)).toBeTruthy()
+      expect(screen.getByText(message)).toBeTruthy()
+    },
+  )
+
+  it('keeps an invitation while signed out and opens "Login"', async () => {
+    memoryStore.values.set('onboarding_complete', 'true')
+    await startApp(null)
+
+    await openLink('pelmar://invite/K3')
+
+    expect(useInviteStore.getState().pendingInviteToken).toBe('K3')
+    expect(screen.getByTestId('login-screen')).toBeTruthy()
+  })
+
+  it('begins at "Login" with the token pending when an invitation opened the app', async () => {
+    await startApp('https://pelmar.app/invite/K7')
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0)
+    })
+    expect(useInviteStore.getState().pendingInviteToken).toBe('K7')
+    expect(screen.getByTestId('login-screen')).toBeTruthy()
+  })
+
+  it('begins the signed-out set at "Login" after a sign-out, even on a first run', async () => {
+    await startApp(null)
+    expect(screen.getByTestId('onboarding-screen')).toBeTruthy()
+
+    await act(async () => useAuthStore.setState({ isAuthenticated: true }))
+    expect(screen.getByTestId('tab-Dashboard')).toBeTruthy()
+
+    await act(async () => useAuthStore.setState({ isAuthenticated: false }))
+    expect(screen.getByTestId('login-screen')).toBeTruthy()
+    expect(screen.queryByTestId('onboarding-screen')).toBeNull()
+  })
+})

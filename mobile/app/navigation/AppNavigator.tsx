@@ -1,0 +1,112 @@
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  NavigationContainer,
+} from '@react-navigation/native'
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import * as Linking from 'expo-linking'
+import { useEffect, useState } from 'react'
+
+import { EmailVerificationScreen } from '@/auth/EmailVerificationScreen'
+import { LoginScreen } from '@/auth/LoginScreen'
+import { OnboardingScreen } from '@/auth/OnboardingScreen'
+import { RegisterScreen } from '@/auth/RegisterScreen'
+import { useAuthStore } from '@/session/authStore'
+import { inviteStoreHydrated, useInviteStore } from '@/session/inviteStore'
+
+import { parseDeepLink } from '../deepLink'
+import type { StartData } from '../startData'
+import { EmptyScreen } from './EmptyScreen'
+import { firstScreen } from './firstScreen'
+import { linking } from './linking'
+import { MainTabs } from './MainTabs'
+import { openRoute } from './openRoute'
+import type { RootStackParamList } from './types'
+
+const Stack = createNativeStackNavigator<RootStackParamList>()
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>()
+
+type Props = StartData
+
+export function AppNavigator({ hasSeenOnboarding, initialRoute, initialParams }: Props) {
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated)
+  // After a sign-out the signed-out set begins at "Login", whatever the start data said.
+  const [previouslyAuthenticated, setPreviouslyAuthenticated] = useState(isAuthenticated)
+  const [hasSignedOut, setHasSignedOut] = useState(false)
+  if (previouslyAuthenticated !== isAuthenticated) {
+    setPreviouslyAuthenticated(isAuthenticated)
+    if (!isAuthenticated) setHasSignedOut(true)
+  }
+
+  // Start step: an invitation that opened the app waits as the pending invite.
+  useEffect(() => {
+    const token = initialRoute === 'Invite' ? initialParams?.token : undefined
+    if (!token) return
+    void inviteStoreHydrated.then(() => useInviteStore.getState().setPendingInviteToken(token))
+  }, [initialRoute, initialParams])
+
+  // Links opened while running; subscribed anew on every sign-in and sign-out.
+  useEffect(() => {
+    const subscription = Linking.addEventListener('url', ({ url }) => {
+      const link = parseDeepLink(url)
+      if (!link || link.screen === 'VerifyEmail') return
+      if (link.screen === 'Invite') {
+        const token = link.params?.token
+        if (token) useInviteStore.getState().setPendingInviteToken(token)
+        if (!isAuthenticated && navigationRef.isReady()) openRoute(navigationRef, 'Login')
+        return
+      }
+      if (!isAuthenticated && navigationRef.isReady()) {
+        openRoute(navigationRef, link.screen, link.params)
+      }
+    })
+    return () => subscription.remove()
+  }, [isAuthenticated])
+
+  const startData = { hasSeenOnboarding, initialRoute, initialParams }
+  const first = firstScreen(startData, isAuthenticated, hasSignedOut)
+
+  return (
+    <NavigationContainer ref={navigationRef} linking={linking} theme={DarkTheme}>
+      <Stack.Navigator
+        key={isAuthenticated ? 'signed-in' : 'signed-out'}
+        initialRouteName={first}
+        screenOptions={{ headerShown: false }}
+      >
+        {isAuthenticated ? (
+          <>
+            <Stack.Screen name="Main" component={MainTabs} />
+            <Stack.Screen name="GroupDetail" component={EmptyScreen} />
+            <Stack.Screen name="AddExpense" component={EmptyScreen} />
+            <Stack.Screen name="Activity" component={EmptyScreen} />
+            <Stack.Screen name="EditProfile" component={EmptyScreen} />
+            <Stack.Screen name="Notifications" component={EmptyScreen} />
+            <Stack.Screen name="PrivacyPolicy" component={EmptyScreen} />
+            <Stack.Screen name="TermsOfService" component={EmptyScreen} />
+            <Stack.Screen name="Appearance" component={EmptyScreen} />
+            <Stack.Screen name="SettleUp" component={EmptyScreen} />
+            <Stack.Screen name="SettlePayment" component={EmptyScreen} />
+            <Stack.Screen name="PendingSettlements" component={EmptyScreen} />
+            <Stack.Screen name="Analytics" component={EmptyScreen} />
+          </>
+        ) : (
+          <>
+            {!hasSeenOnboarding && <Stack.Screen name="Onboarding" component={OnboardingScreen} />}
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Register" component={RegisterScreen} />
+            <Stack.Screen name="EmailVerification" component={EmailVerificationScreen} />
+            <Stack.Screen name="ForgotPassword" component={EmptyScreen} />
+            <Stack.Screen
+              name="ResetPassword"
+              component={EmptyScreen}
+              initialParams={
+                initialRoute === 'ResetPassword' ? (initialParams ?? undefined) : undefined
+              }
+            />
+          </>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  )
+}

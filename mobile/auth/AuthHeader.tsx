@@ -1,0 +1,26 @@
+import { StyleSheet, View } from 'react-native'
+
+import { AppText } from '@/ui/AppText'
+import { colors } from '@/ui/colors'
+import { spacing } from '@/ui/spacing'
+
+type AuthHeaderProps = { title: string; subtitle: string }
+
+/** The money-bag header above the sign-in and sign-up forms. */
+export function AuthHeader({ title, subtitle }: AuthHeaderProps) {
+  return (
+    <View style={$root}>
+      <AppText style={$emoji}>💰</AppText>
+      <AppText style={$title}>{title}</AppText>
+      <AppText style={$subtitle}>{subtitle}</AppText>
+    </View>
+  )
+}
+
+const $styles = StyleSheet.create({
+  root: { alignItems: 'center', marginBottom: spacing.xl },
+  emoji: { fontSize: 64, marginBottom: spacing.md },
+  title: { fontSize: 32, fontWeight: '700', marginBottom: spacing.sm },
+  subtitle: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+})
+const { root: $root, emoji: $emoji, title: $title, subtitle: $subtitle } = $styles
