@@ -1,7 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons'
-import { LinearGradient } from 'expo-linear-gradient'
 import { useEffect, useState } from 'react'
-import { Animated, Pressable, StyleSheet, View } from 'react-native'
+import { Animated, StyleSheet } from 'react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
 import { useAuthStore } from '@/session/authStore'
@@ -12,15 +10,18 @@ import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
 import { useLocalToast } from '@/ui/useLocalToast'
 
+import { BackToLoginLink } from './BackToLoginLink'
+import { GradientBadge } from './GradientBadge'
+import { NumberedSteps } from './NumberedSteps'
 import { SignedOutFrame } from './SignedOutFrame'
 
 export const RESEND_COOLDOWN_S = 60
 
 const STEPS = [
-  ['1', 'Open your email inbox'],
-  ['2', 'Tap the verification link'],
-  ['3', "You'll be signed in automatically"],
-] as const
+  'Open your email inbox',
+  'Tap the verification link',
+  "You'll be signed in automatically",
+]
 
 export function EmailVerificationScreen({
   navigation,
@@ -90,31 +91,23 @@ export function EmailVerificationScreen({
       <Animated.View
         style={[$content, { opacity: content.opacity, transform: [{ scale: content.scale }] }]}
       >
-        <LinearGradient
+        <GradientBadge
           colors={['#10B981', '#059669']}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={$badge}
-        >
-          <Animated.View style={{ opacity: glyph.opacity, transform: [{ scale: glyph.scale }] }}>
-            <Ionicons name="mail-unread-outline" size={48} color="#FFFFFF" />
-          </Animated.View>
-        </LinearGradient>
+          icon="mail-unread-outline"
+          iconSize={48}
+          shape="round"
+          wrapGlyph={(icon) => (
+            <Animated.View style={{ opacity: glyph.opacity, transform: [{ scale: glyph.scale }] }}>
+              {icon}
+            </Animated.View>
+          )}
+        />
         <AppText style={$title}>Verify your email</AppText>
         <AppText style={$sentTo}>We&apos;ve sent a verification link to</AppText>
         <AppText style={[$address, { color: accent.primary }]} testID="email-verification-address">
           {email}
         </AppText>
-        <View style={$steps}>
-          {STEPS.map(([number, text]) => (
-            <View key={number} style={$step}>
-              <View style={$stepNumber}>
-                <AppText style={$stepNumberText}>{number}</AppText>
-              </View>
-              <AppText style={$stepText}>{text}</AppText>
-            </View>
-          ))}
-        </View>
+        <NumberedSteps steps={STEPS} numberColor={colors.success} />
         <AppText style={$note}>Didn&apos;t receive it? Check your spam folder</AppText>
         <AppButton
           title={cooldown > 0 ? `Resend in ${cooldown}s` : 'Resend Email'}
@@ -125,14 +118,10 @@ export function EmailVerificationScreen({
           style={$resend}
           testID="email-verification-resend"
         />
-        <Pressable
+        <BackToLoginLink
           onPress={() => navigation.navigate({ name: 'Login', params: undefined, pop: true })}
-          style={$back}
           testID="email-verification-back"
-        >
-          <Ionicons name="arrow-back" size={16} color={accent.primary} />
-          <AppText style={[$backText, { color: accent.primary }]}>Back to Login</AppText>
-        </Pressable>
+        />
       </Animated.View>
     </SignedOutFrame>
   )
@@ -140,56 +129,17 @@ export function EmailVerificationScreen({
 
 const $styles = StyleSheet.create({
   content: { alignItems: 'center', margin: spacing.xl, alignSelf: 'stretch' },
-  badge: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.lg,
-  },
   title: { fontSize: 26, fontWeight: '700', textAlign: 'center', marginBottom: spacing.sm },
   sentTo: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
   address: { fontSize: 16, fontWeight: '600', textAlign: 'center', marginBottom: spacing.lg },
-  steps: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.glass,
-    borderColor: colors.glassBorder,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: spacing.md,
-    marginBottom: spacing.md,
-  },
-  step: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xs },
-  stepNumber: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: colors.success,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: spacing.sm,
-  },
-  stepNumberText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  stepText: { color: colors.textSecondary, fontSize: 14, flexShrink: 1 },
   note: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.lg },
   resend: { alignSelf: 'stretch' },
-  back: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg, gap: spacing.xs },
-  backText: { fontSize: 15, fontWeight: '500' },
 })
 const {
   content: $content,
-  badge: $badge,
   title: $title,
   sentTo: $sentTo,
   address: $address,
-  steps: $steps,
-  step: $step,
-  stepNumber: $stepNumber,
-  stepNumberText: $stepNumberText,
-  stepText: $stepText,
   note: $note,
   resend: $resend,
-  back: $back,
-  backText: $backText,
 } = $styles

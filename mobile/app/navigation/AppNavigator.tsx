@@ -8,9 +8,11 @@ import * as Linking from 'expo-linking'
 import { useEffect, useState } from 'react'
 
 import { EmailVerificationScreen } from '@/auth/EmailVerificationScreen'
+import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen'
 import { LoginScreen } from '@/auth/LoginScreen'
 import { OnboardingScreen } from '@/auth/OnboardingScreen'
 import { RegisterScreen } from '@/auth/RegisterScreen'
+import { ResetPasswordScreen } from '@/auth/ResetPasswordScreen'
 import { useAuthStore } from '@/session/authStore'
 import { inviteStoreHydrated, useInviteStore } from '@/session/inviteStore'
 
@@ -96,10 +98,10 @@ export function AppNavigator({ hasSeenOnboarding, initialRoute, initialParams }:
             <Stack.Screen name="Login" component={LoginScreen} />
             <Stack.Screen name="Register" component={RegisterScreen} />
             <Stack.Screen name="EmailVerification" component={EmailVerificationScreen} />
-            <Stack.Screen name="ForgotPassword" component={EmptyScreen} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
             <Stack.Screen
               name="ResetPassword"
-              component={EmptyScreen}
+              component={ResetPasswordScreen}
               initialParams={
                 initialRoute === 'ResetPassword' ? (initialParams ?? undefined) : undefined
               }

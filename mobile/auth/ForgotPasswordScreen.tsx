@@ -1,0 +1,227 @@
+import Ionicons from '@expo/vector-icons/Ionicons'
+import { useEffect, useState } from 'react'
+import { Animated, Pressable, StyleSheet, View } from 'react-native'
+
+import type { RootScreenProps } from '@/app/navigation/types'
+import { useAuthStore } from '@/session/authStore'
+import { useAccentColor } from '@/session/useAccentColor'
+import { AppButton } from '@/ui/AppButton'
+import { AppInput } from '@/ui/AppInput'
+import { AppText } from '@/ui/AppText'
+import { CardGlass } from '@/ui/CardGlass'
+import { colors } from '@/ui/colors'
+import { ScreenBackground } from '@/ui/ScreenBackground'
+import { spacing } from '@/ui/spacing'
+import { useLocalToast } from '@/ui/useLocalToast'
+
+import { BackButton } from './BackButton'
+import { BackToLoginLink } from './BackToLoginLink'
+import { isEmailAddress } from './emailPattern'
+import { GradientBadge } from './GradientBadge'
+import { NumberedSteps } from './NumberedSteps'
+import { SignedOutFrame } from './SignedOutFrame'
+
+const RESET_GRADIENT = ['#00F3D1', '#0099F7'] as const
+const INBOX_STEPS = [
+  'Open the email on your phone or computer',
+  'Click the reset link',
+  'Set your new password',
+]
+
+export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPassword'>) {
+  const forgotPassword = useAuthStore((state) => state.forgotPassword)
+  const isLoading = useAuthStore((state) => state.isLoading)
+  const accent = useAccentColor()
+  const { toast, showToast, hideToast } = useLocalToast()
+  const [email, setEmail] = useState('')
+  const [inlineError, setInlineError] = useState('')
+  const [sent, setSent] = useState(false)
+  const [motion] = useState(() => ({
+    formOpacity: new Animated.Value(0),
+    formOffset: new Animated.Value(30),
+    success: new Animated.Value(0),
+    glyph: new Animated.Value(0),
+  }))
+
+  useEffect(() => {
+    const entrance = Animated.parallel([
+      Animated.timing(motion.formOpacity, { toValue: 1, duration: 600, useNativeDriver: true }),
+      Animated.timing(motion.formOffset, { toValue: 0, duration: 600, useNativeDriver: true }),
+    ])
+    entrance.start()
+    return () => entrance.stop()
+  }, [motion])
+
+  const goToLogin = () => navigation.navigate({ name: 'Login', params: undefined, pop: true })
+
+  const showSuccess = () => {
+    Animated.timing(motion.formOpacity, { toValue: 0, duration: 200, useNativeDriver: true }).start(
+      () => {
+        setSent(true)
+        Animated.parallel([
+          Animated.spring(motion.success, {
+            toValue: 1,
+            tension: 50,
+            friction: 7,
+            useNativeDriver: true,
+          }),
+          Animated.sequence([
+            Animated.delay(200),
+            Animated.timing(motion.glyph, { toValue: 1, duration: 600, useNativeDriver: true }),
+          ]),
+        ]).start()
+      },
+    )
+  }
+
+  const handleReset = async () => {
+    setInlineError('')
+    if (email === '') {
+      setInlineError('Email is required')
+      return
+    }
+    if (!isEmailAddress(email.trim())) {
+      setInlineError('Please enter a valid email')
+      return
+    }
+    const result = await forgotPassword(email)
+    if (!result.success) {
+      showToast(result.error ?? 'Failed to send reset link', 'error')
+      return
+    }
+    showSuccess()
+  }
+
+  const tryAnotherEmail = () => {
+    setSent(false)
+    setEmail('')
+    motion.formOpacity.setValue(1)
+    motion.formOffset.setValue(0)
+    motion.success.setValue(0)
+    motion.glyph.setValue(0)
+  }
+
+  if (sent) {
+    const glyphScale = motion.glyph.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] })
+    return (
+      <ScreenBackground testID="forgot-password-sent">
+        <View style={$result}>
+          <Animated.View
+            style={[
+              $resultBlock,
+              { opacity: motion.success, transform: [{ scale: motion.success }] },
+            ]}
+          >
+            <GradientBadge
+              colors={RESET_GRADIENT}
+              icon="mail-outline"
+              iconSize={48}
+              shape="round"
+              wrapGlyph={(glyph) => (
+                <Animated.View
+                  style={{ opacity: motion.glyph, transform: [{ scale: glyphScale }] }}
+                >
+                  {glyph}
+                </Animated.View>
+              )}
+            />
+            <AppText style={$resultTitle}>Check your inbox</AppText>
+            <AppText style={$muted15}>We&apos;ve sent a password reset link to</AppText>
+            <AppText style={[$address, { color: accent.primary }]} testID="forgot-password-address">
+              {email}
+            </AppText>
+            <NumberedSteps steps={INBOX_STEPS} numberColor={accent.primary} />
+            <AppText style={$note}>Didn&apos;t receive it? Check your spam folder</AppText>
+            <AppButton
+              title="Back to Login"
+              variant="outline"
+              onPress={goToLogin}
+              style={$wide}
+              testID="forgot-password-back-to-login"
+            />
+            <Pressable onPress={tryAnotherEmail} testID="forgot-password-try-again">
+              <AppText style={$tryAgain}>Try a different email</AppText>
+            </Pressable>
+          </Animated.View>
+        </View>
+      </ScreenBackground>
+    )
+  }
+
+  return (
+    <SignedOutFrame toast={toast} onToastHide={hideToast} testID="forgot-password-screen">
+      <BackButton
+        onPress={() => {
+          if (navigation.canGoBack()) navigation.goBack()
+        }}
+      />
+      <Animated.View
+        style={[
+          $formBlock,
+          { opacity: motion.formOpacity, transform: [{ translateY: motion.formOffset }] },
+        ]}
+      >
+        <View style={$heading}>
+          <GradientBadge colors={RESET_GRADIENT} icon="key-outline" iconSize={32} shape="tile" />
+          <AppText style={$title}>Forgot password?</AppText>
+          <AppText style={$muted15}>
+            No worries! Enter your email and we&apos;ll send you a reset link.
+          </AppText>
+        </View>
+        <CardGlass style={$card}>
+          <AppInput
+            label="Email address"
+            placeholder="asha@example.com"
+            value={email}
+            onChangeText={(text) => {
+              setEmail(text)
+              setInlineError('')
+            }}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            leftIcon={<Ionicons name="mail-outline" size={20} color={colors.textMuted} />}
+            error={inlineError}
+            testID="forgot-password-email"
+          />
+          <AppButton
+            title="Send Reset Link"
+            loading={isLoading}
+            onPress={handleReset}
+            testID="forgot-password-submit"
+          />
+        </CardGlass>
+        <BackToLoginLink onPress={goToLogin} testID="forgot-password-login" />
+      </Animated.View>
+    </SignedOutFrame>
+  )
+}
+
+const $styles = StyleSheet.create({
+  formBlock: { flex: 1, justifyContent: 'center', paddingBottom: spacing['2xl'] },
+  heading: { alignItems: 'center', marginBottom: spacing.lg },
+  title: { fontSize: 28, fontWeight: '700', textAlign: 'center', marginBottom: spacing.sm },
+  muted15: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  card: { padding: spacing.lg },
+  result: { flex: 1, justifyContent: 'center', padding: spacing.xl },
+  resultBlock: { alignItems: 'center' },
+  resultTitle: { fontSize: 26, fontWeight: '700', textAlign: 'center', marginBottom: spacing.sm },
+  address: { fontSize: 16, fontWeight: '600', textAlign: 'center', marginBottom: spacing.lg },
+  note: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.lg },
+  wide: { alignSelf: 'stretch' },
+  tryAgain: { fontSize: 14, color: colors.textMuted, marginTop: spacing.lg },
+})
+const {
+  formBlock: $formBlock,
+  heading: $heading,
+  title: $title,
+  muted15: $muted15,
+  card: $card,
+  result: $result,
+  resultBlock: $resultBlock,
+  resultTitle: $resultTitle,
+  address: $address,
+  note: $note,
+  wide: $wide,
+  tryAgain: $tryAgain,
+} = $styles

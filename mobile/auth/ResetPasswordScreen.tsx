@@ -1,0 +1,317 @@
+import Ionicons from '@expo/vector-icons/Ionicons'
+import { useEffect, useRef, useState } from 'react'
+import { Animated, Pressable, StyleSheet, View } from 'react-native'
+
+import type { RootScreenProps } from '@/app/navigation/types'
+import { useAuthStore } from '@/session/authStore'
+import { useAccentColor } from '@/session/useAccentColor'
+import { AppButton } from '@/ui/AppButton'
+import { AppInput } from '@/ui/AppInput'
+import { AppText } from '@/ui/AppText'
+import { CardGlass } from '@/ui/CardGlass'
+import { colors } from '@/ui/colors'
+import { ScreenBackground } from '@/ui/ScreenBackground'
+import { spacing } from '@/ui/spacing'
+import { useLocalToast } from '@/ui/useLocalToast'
+
+import { BackButton } from './BackButton'
+import { GradientBadge } from './GradientBadge'
+import { PasswordEye } from './PasswordEye'
+import { PasswordRequirement } from './PasswordRequirement'
+import {
+  PASSWORD_REQUIREMENTS,
+  passwordStrength,
+  type ResetFieldErrors,
+  validateReset,
+} from './passwordStrength'
+import { SignedOutFrame } from './SignedOutFrame'
+import { StrengthMeter } from './StrengthMeter'
+
+export const RETURN_TO_LOGIN_MS = 3000
+
+const lockIcon = <Ionicons name="lock-closed-outline" size={20} color={colors.textMuted} />
+
+export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'ResetPassword'>) {
+  const token = route.params?.token ?? ''
+  const resetPassword = useAuthStore((state) => state.resetPassword)
+  const isLoading = useAuthStore((state) => state.isLoading)
+  const accent = useAccentColor()
+  const { toast, showToast, hideToast } = useLocalToast()
+  const [password, setPassword] = useState('')
+  const [confirmation, setConfirmation] = useState('')
+  const [passwordShown, setPasswordShown] = useState(false)
+  const [confirmationShown, setConfirmationShown] = useState(false)
+  const [errors, setErrors] = useState<ResetFieldErrors>({})
+  const [done, setDone] = useState(false)
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
+  const [motion] = useState(() => ({
+    formOpacity: new Animated.Value(0),
+    formOffset: new Animated.Value(30),
+    success: new Animated.Value(0),
+    glyph: new Animated.Value(0),
+  }))
+
+  useEffect(() => {
+    const entrance = Animated.parallel([
+      Animated.timing(motion.formOpacity, { toValue: 1, duration: 600, useNativeDriver: true }),
+      Animated.timing(motion.formOffset, { toValue: 0, duration: 600, useNativeDriver: true }),
+    ])
+    entrance.start()
+    return () => {
+      entrance.stop()
+      if (returnTimer.current) clearTimeout(returnTimer.current)
+    }
+  }, [motion])
+
+  const backToLogin = () => {
+    if (returnTimer.current) clearTimeout(returnTimer.current)
+    returnTimer.current = null
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] })
+  }
+
+  const showSuccess = () => {
+    Animated.timing(motion.formOpacity, { toValue: 0, duration: 200, useNativeDriver: true }).start(
+      () => {
+        setDone(true)
+        Animated.parallel([
+          Animated.spring(motion.success, {
+            toValue: 1,
+            tension: 50,
+            friction: 7,
+            useNativeDriver: true,
+          }),
+          Animated.sequence([
+            Animated.delay(200),
+            Animated.timing(motion.glyph, { toValue: 1, duration: 600, useNativeDriver: true }),
+          ]),
+        ]).start()
+        returnTimer.current = setTimeout(backToLogin, RETURN_TO_LOGIN_MS)
+      },
+    )
+  }
+
+  const handleReset = async () => {
+    const found = validateReset(password, confirmation)
+    setErrors(found)
+    if (found.password || found.confirmPassword) return
+    const result = await resetPassword(token, password)
+    if (!result.success) {
+      showToast(result.error ?? 'Failed to reset password', 'error')
+      return
+    }
+    showSuccess()
+  }
+
+  if (done) {
+    const glyphScale = motion.glyph.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] })
+    return (
+      <ScreenBackground testID="reset-password-done">
+        <View style={$result}>
+          <Animated.View
+            style={[
+              $resultBlock,
+              { opacity: motion.success, transform: [{ scale: motion.success }] },
+            ]}
+          >
+            <GradientBadge
+              colors={['#10B981', '#059669']}
+              icon="checkmark"
+              iconSize={56}
+              shape="round"
+              wrapGlyph={(glyph) => (
+                <Animated.View
+                  style={{ opacity: motion.glyph, transform: [{ scale: glyphScale }] }}
+                >
+                  {glyph}
+                </Animated.View>
+              )}
+            />
+            <AppText style={$resultTitle}>Password Reset!</AppText>
+            <AppText style={$muted15}>Your password has been successfully updated.</AppText>
+            <AppText style={$redirecting}>Redirecting to login...</AppText>
+            <AppButton
+              title="Go to Login Now"
+              onPress={backToLogin}
+              style={$wide}
+              testID="reset-password-go-to-login"
+            />
+          </Animated.View>
+        </View>
+      </ScreenBackground>
+    )
+  }
+
+  if (token === '') {
+    return (
+      <ScreenBackground testID="reset-password-invalid">
+        <View style={[$result, $resultBlock]}>
+          <GradientBadge
+            colors={[colors.error, '#DC2626']}
+            icon="alert-circle-outline"
+            iconSize={48}
+            shape="round"
+          />
+          <AppText style={$resultTitle}>Invalid Reset Link</AppText>
+          <AppText style={[$muted15, $gapBelow]}>
+            This password reset link is invalid or has expired.
+          </AppText>
+          <AppButton
+            title="Request New Link"
+            onPress={() =>
+              navigation.navigate({ name: 'ForgotPassword', params: undefined, pop: true })
+            }
+            style={$wide}
+            testID="reset-password-request-new"
+          />
+          <Pressable
+            onPress={() => navigation.navigate({ name: 'Login', params: undefined, pop: true })}
+            testID="reset-password-login"
+          >
+            <AppText style={$plainLink}>Back to Login</AppText>
+          </Pressable>
+        </View>
+      </ScreenBackground>
+    )
+  }
+
+  const strength = passwordStrength(password, accent.primary)
+  const matches = confirmation === password
+
+  return (
+    <SignedOutFrame toast={toast} onToastHide={hideToast} testID="reset-password-screen">
+      <BackButton
+        onPress={() => {
+          if (navigation.canGoBack()) navigation.goBack()
+        }}
+      />
+      <Animated.View
+        style={[
+          $formBlock,
+          { opacity: motion.formOpacity, transform: [{ translateY: motion.formOffset }] },
+        ]}
+      >
+        <View style={$heading}>
+          <GradientBadge
+            colors={['#00F3D1', '#0099F7']}
+            icon="shield-checkmark-outline"
+            iconSize={32}
+            shape="tile"
+          />
+          <AppText style={$title}>Create new password</AppText>
+          <AppText style={$muted15}>
+            Your new password must be different from previously used passwords.
+          </AppText>
+        </View>
+        <CardGlass style={$card}>
+          <AppInput
+            label="New Password"
+            placeholder="Enter new password"
+            value={password}
+            onChangeText={(text) => {
+              setPassword(text)
+              if (errors.password) setErrors((shown) => ({ ...shown, password: undefined }))
+            }}
+            secureTextEntry={!passwordShown}
+            autoCapitalize="none"
+            autoCorrect={false}
+            leftIcon={lockIcon}
+            rightIcon={<PasswordEye shown={passwordShown} />}
+            onRightIconPress={() => setPasswordShown((shown) => !shown)}
+            error={errors.password}
+            testID="reset-password-new"
+          />
+          {password !== '' && <StrengthMeter strength={strength} />}
+          <AppInput
+            label="Confirm Password"
+            placeholder="Confirm new password"
+            value={confirmation}
+            onChangeText={(text) => {
+              setConfirmation(text)
+              if (errors.confirmPassword) {
+                setErrors((shown) => ({ ...shown, confirmPassword: undefined }))
+              }
+            }}
+            secureTextEntry={!confirmationShown}
+            autoCapitalize="none"
+            autoCorrect={false}
+            leftIcon={lockIcon}
+            rightIcon={<PasswordEye shown={confirmationShown} />}
+            onRightIconPress={() => setConfirmationShown((shown) => !shown)}
+            error={errors.confirmPassword}
+            testID="reset-password-confirm"
+          />
+          {confirmation !== '' && (
+            <View style={$match} testID="reset-password-match">
+              <Ionicons
+                name={matches ? 'checkmark-circle' : 'close-circle'}
+                size={16}
+                color={matches ? colors.success : colors.error}
+              />
+              <AppText style={[$matchText, { color: matches ? colors.success : colors.error }]}>
+                {matches ? 'Passwords match' : 'Passwords do not match'}
+              </AppText>
+            </View>
+          )}
+          <AppButton
+            title="Reset Password"
+            loading={isLoading}
+            onPress={handleReset}
+            testID="reset-password-submit"
+          />
+        </CardGlass>
+        <View style={$requirements}>
+          <AppText style={$requirementsTitle}>Password requirements:</AppText>
+          {PASSWORD_REQUIREMENTS.map((requirement) => (
+            <PasswordRequirement
+              key={requirement.text}
+              met={requirement.met(password)}
+              text={requirement.text}
+            />
+          ))}
+        </View>
+      </Animated.View>
+    </SignedOutFrame>
+  )
+}
+
+const $styles = StyleSheet.create({
+  formBlock: { flex: 1, justifyContent: 'center', paddingBottom: spacing.xl },
+  heading: { alignItems: 'center', marginBottom: spacing.lg },
+  title: { fontSize: 28, fontWeight: '700', textAlign: 'center', marginBottom: spacing.sm },
+  muted15: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  card: { padding: spacing.lg },
+  match: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginBottom: spacing.md },
+  matchText: { fontSize: 12, fontWeight: '500' },
+  requirements: { marginTop: spacing.lg },
+  requirementsTitle: { fontSize: 13, color: colors.textMuted, marginBottom: spacing.sm },
+  result: { flex: 1, justifyContent: 'center', padding: spacing.xl },
+  resultBlock: { alignItems: 'center' },
+  resultTitle: { fontSize: 26, fontWeight: '700', textAlign: 'center', marginBottom: spacing.sm },
+  redirecting: {
+    fontSize: 14,
+    fontStyle: 'italic',
+    color: colors.textMuted,
+    marginVertical: spacing.lg,
+  },
+  gapBelow: { marginBottom: spacing.lg },
+  wide: { alignSelf: 'stretch' },
+  plainLink: { fontSize: 14, color: colors.textMuted, marginTop: spacing.lg },
+})
+const {
+  formBlock: $formBlock,
+  heading: $heading,
+  title: $title,
+  muted15: $muted15,
+  card: $card,
+  match: $match,
+  matchText: $matchText,
+  requirements: $requirements,
+  requirementsTitle: $requirementsTitle,
+  result: $result,
+  resultBlock: $resultBlock,
+  resultTitle: $resultTitle,
+  redirecting: $redirecting,
+  gapBelow: $gapBelow,
+  wide: $wide,
+  plainLink: $plainLink,
+} = $styles
