@@ -7,19 +7,19 @@ import { secureStorage } from '@/api/secureStorage'
 
 import { avatarPart } from './avatarPart'
 import { runSignOutResets } from './signOutResets'
-import type { ActionResult, SignInResponse, User } from './types'
+import type { AccountResult, ActionResult, SignInResponse, User } from './types'
 
 type AuthState = {
   user: User | null
   isAuthenticated: boolean
   isLoading: boolean
-  login(email: string, password: string): Promise<ActionResult>
-  register(name: string, email: string, password: string): Promise<ActionResult>
-  googleLogin(token: string): Promise<ActionResult>
-  forgotPassword(email: string): Promise<ActionResult>
-  resetPassword(token: string, password: string): Promise<ActionResult>
-  verifyEmail(token: string): Promise<ActionResult>
-  resendVerification(email: string): Promise<ActionResult>
+  login(email: string, password: string): Promise<AccountResult>
+  register(name: string, email: string, password: string): Promise<AccountResult>
+  googleLogin(token: string): Promise<AccountResult>
+  forgotPassword(email: string): Promise<AccountResult>
+  resetPassword(token: string, password: string): Promise<AccountResult>
+  verifyEmail(token: string): Promise<AccountResult>
+  resendVerification(email: string): Promise<AccountResult>
   updateProfile(name: string): Promise<ActionResult>
   uploadAvatar(uri: string): Promise<ActionResult>
   removeAvatar(): Promise<ActionResult>
@@ -43,7 +43,7 @@ function parseCachedUser(text: string): User | undefined {
 }
 
 export const useAuthStore = create<AuthState>()((set, get) => {
-  async function signIn(answer: SignInResponse): Promise<ActionResult> {
+  async function signIn(answer: SignInResponse): Promise<AccountResult> {
     await secureStorage.setItem('access_token', answer.access_token)
     await secureStorage.setItem('refresh_token', answer.refresh_token)
     await secureStorage.setItem('user', JSON.stringify(answer.user))
@@ -59,9 +59,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
   /** Runs one account request with the busy flag; `onFailure` picks the text. */
   async function accountRequest(
-    run: () => Promise<ActionResult>,
-    onFailure: (error: unknown) => ActionResult,
-  ): Promise<ActionResult> {
+    run: () => Promise<AccountResult>,
+    onFailure: (error: unknown) => AccountResult,
+  ): Promise<AccountResult> {
     set({ isLoading: true })
     try {
       const result = await run()

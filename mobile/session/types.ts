@@ -9,7 +9,11 @@ export type User = {
 
 /** What every asynchronous store action resolves to; actions never throw. */
 export type ActionResult<T = undefined> =
-  | { success: true; data?: T; needsVerification?: true; email?: string }
+  { success: true; data?: T } | { success: false; error: string }
+
+/** The account actions add the address that still awaits verification. */
+export type AccountResult =
+  | { success: true; needsVerification?: true; email?: string }
   | { success: false; error: string; needsVerification?: undefined; email?: undefined }
   | { success: false; needsVerification: true; email: string; error?: undefined }
 

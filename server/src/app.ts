@@ -11,6 +11,13 @@ import { type Config, publicUrlOf } from './config.js'
 import { createMailer, type Mailer } from './mail/index.js'
 import authRoutes from './modules/auth/auth.routes.js'
 import { type GoogleVerifier } from './modules/auth/google.js'
+import { AttachmentStore } from './modules/attachments/attachment.store.js'
+import attachmentsRoutes from './modules/attachments/attachments.routes.js'
+import { AttachmentService } from './modules/attachments/attachments.service.js'
+import expensesRoutes from './modules/expenses/expenses.routes.js'
+import { ExpenseService } from './modules/expenses/expenses.service.js'
+import groupsRoutes from './modules/groups/groups.routes.js'
+import { GroupService } from './modules/groups/groups.service.js'
 import { MediaStore } from './modules/media/media.store.js'
 import mediaRoutes from './modules/media/media.routes.js'
 import profileRoutes from './modules/profile/profile.routes.js'
@@ -19,6 +26,7 @@ import dbPlugin from './plugins/db.js'
 import errorsPlugin from './plugins/errors.js'
 import multipartPlugin from './plugins/multipart.js'
 import swaggerPlugin from './plugins/swagger.js'
+import { createPushSender, Notifier, type PushSender } from './push/index.js'
 import webPlugin from './plugins/web.js'
 import { type Clock, systemClock } from './util/clock.js'
 import { resolveJwtSecret } from './util/jwt-secret.js'
@@ -29,6 +37,8 @@ declare module 'fastify' {
     clock: Clock
     mailer: Mailer
     media: MediaStore
+    attachments: AttachmentStore
+    notifier: Notifier
     /** Base of links in mails: PELMAR_LINK_BASE, else the public address. */
     linkBase: () => string
   }
@@ -40,6 +50,9 @@ export interface AppOptions {
   logStream?: DestinationStream
   googleVerifier?: GoogleVerifier
   mailer?: Mailer
+  pushSender?: PushSender
+  /** Extra routes registered beside the API (the benchmark's baseline route). */
+  registerExtra?: (app: FastifyInstance) => Promise<void>
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}) {
@@ -63,6 +76,8 @@ export async function buildApp(config: Config, options: AppOptions = {}) {
       },
     },
     bodyLimit: 1024 * 1024,
+    // Clients resolve dot segments: an invite code ".." turns /groups/join/.. into /groups/.
+    routerOptions: { ignoreTrailingSlash: true },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   try {
@@ -93,6 +108,9 @@ async function registerAll(
     return config.linkBase ?? publicUrlOf(config, port)
   })
   app.addHook('onClose', () => mailer.close())
+  const pushSender = options.pushSender ?? createPushSender(config, app.log, clock)
+  app.addHook('onClose', () => pushSender.close())
+  app.decorate('attachments', new AttachmentStore(path.join(config.dataDir, 'attachments')))
 
   await app.register(errorsPlugin)
   await app.register(dbPlugin, { database: config.database })
@@ -107,6 +125,28 @@ async function registerAll(
   if (config.rateLimits) await app.register(rateLimit, { global: false })
   await app.register(multipartPlugin)
   await app.register(swaggerPlugin)
+  app.decorate('notifier', new Notifier(app.db, pushSender, app.log))
+  const groups = new GroupService({
+    db: app.db,
+    clock,
+    media: app.media,
+    attachments: app.attachments,
+    notifier: app.notifier,
+    log: app.log,
+  })
+  const expenses = new ExpenseService({
+    db: app.db,
+    clock,
+    attachments: app.attachments,
+    notifier: app.notifier,
+    log: app.log,
+  })
+  const attachments = new AttachmentService({
+    db: app.db,
+    clock,
+    store: app.attachments,
+    log: app.log,
+  })
 
   await app.register(
     async (api) => {
@@ -115,9 +155,13 @@ async function registerAll(
         ...(options.googleVerifier ? { googleVerifier: options.googleVerifier } : {}),
       })
       await api.register(profileRoutes)
+      await api.register(groupsRoutes, { groups })
+      await api.register(expensesRoutes, { expenses })
+      await api.register(attachmentsRoutes, { attachments })
     },
     { prefix: '/api/v1' },
   )
   await app.register(mediaRoutes)
+  if (options.registerExtra) await app.register(options.registerExtra)
   await app.register(webPlugin, { webDir: config.webDir })
 }

@@ -188,3 +188,91 @@ export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   }
 }
+
+// ---- groups
+
+export const meera = { name: 'Meera Iyer', email: 'meera@example.com', password: 'filter-coffee-7' }
+
+export interface GroupRecord {
+  id: number
+  name: string
+  description: string
+  icon_type: string
+  icon_url: string
+  invite_code: string
+  created_by: number
+  members: SignedIn['user'][]
+  expenses: {
+    id: number
+    amount: number
+    date: string
+    created_at: string
+    updated_at: string
+    is_settled: boolean
+  }[]
+  created_at: string
+  updated_at: string
+}
+
+export async function createGroup(
+  { app }: TestApp,
+  owner: SignedIn,
+  name = 'Goa trip',
+  description = '',
+): Promise<GroupRecord> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/groups',
+    headers: bearer(owner.access_token),
+    payload: { name, description },
+  })
+  if (res.statusCode !== 201) throw new Error(`group creation failed: ${res.body}`)
+  return res.json<GroupRecord>()
+}
+
+export async function joinGroup(
+  { app }: TestApp,
+  member: SignedIn,
+  group: GroupRecord,
+): Promise<GroupRecord> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/v1/groups/join/${group.invite_code}`,
+    headers: bearer(member.access_token),
+  })
+  if (res.statusCode !== 200) throw new Error(`join failed: ${res.body}`)
+  return res.json<GroupRecord>()
+}
+
+export interface OutboxPush {
+  file: string
+  to: string
+  title: string
+  body: string
+  data: { type: string; group_id: number }
+  channelId: string
+  sound: string
+  priority: string
+}
+
+export function readPushOutbox(config: Config): OutboxPush[] {
+  const dir = path.join(config.dataDir, 'outbox', 'push')
+  if (!fs.existsSync(dir)) return []
+  return fs
+    .readdirSync(dir)
+    .filter((file) => file.endsWith('.json'))
+    .sort()
+    .map((file) => ({
+      file,
+      ...(JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as Omit<OutboxPush, 'file'>),
+    }))
+}
+
+/** Registers a device token the way PUT /fcm-token will, straight in the table. */
+export async function addPushToken({ app }: TestApp, userId: number, token: string): Promise<void> {
+  const now = new Date().toISOString()
+  await app.db
+    .insertInto('push_tokens')
+    .values({ user_id: userId, token, created_at: now, updated_at: now })
+    .execute()
+}

@@ -43,10 +43,131 @@ export interface EmailTokensTable {
   used_at: string | null
 }
 
+export type IconType = '' | 'predefined' | 'custom'
+
+export interface GroupsTable {
+  id: Generated<number>
+  name: string
+  description: string
+  icon_type: IconType
+  /** The predefined icon's key, or the file name under <data dir>/media/group-icons/; else "". */
+  icon_value: string
+  invite_code: string
+  created_by: number
+  created_at: string
+  updated_at: string
+}
+
+export interface GroupMembersTable {
+  id: Generated<number>
+  group_id: number
+  user_id: number
+  joined_at: string
+  /** Set when the member leaves; the row stays as history. */
+  left_at: string | null
+}
+
+export type ActivityType =
+  | 'group_created'
+  | 'group_renamed'
+  | 'member_joined'
+  | 'member_left'
+  | 'expense_added'
+  | 'expense_edited'
+  | 'expense_deleted'
+  | 'expense_settled'
+  | 'expense_unsettled'
+  | 'settlement_created'
+  | 'settlement_confirmed'
+  | 'settlement_rejected'
+
+export interface ActivitiesTable {
+  id: Generated<number>
+  type: ActivityType
+  group_id: number
+  /** The actor. */
+  user_id: number
+  expense_id: number | null
+  expense_title: string | null
+  amount_paise: number | null
+  category_id: number | null
+  description: string | null
+  old_value: string | null
+  new_value: string | null
+  created_at: string
+}
+
+export interface PushTokensTable {
+  id: Generated<number>
+  user_id: number
+  token: string
+  created_at: string
+  updated_at: string
+}
+
+/** 0/1 flags; a user without a row has every notification on. */
+export interface NotificationPrefsTable {
+  user_id: number
+  notify_member_joined: Generated<number>
+  notify_expense_added: Generated<number>
+  notify_expense_edited: Generated<number>
+  notify_settlement_created: Generated<number>
+  notify_settlement_confirm: Generated<number>
+  updated_at: string
+}
+
+export type SplitType = 'EQUAL' | 'CUSTOM'
+export type SplitMode = '' | 'AMOUNT' | 'PERCENTAGE' | 'SINGLE'
+
+export interface ExpensesTable {
+  id: Generated<number>
+  group_id: number
+  title: string
+  amount_paise: number
+  /** ISO instant as the app sent it, normalised to UTC with ms. */
+  date: string
+  category_id: number
+  split_type: SplitType
+  split_mode: SplitMode
+  paid_by_id: number
+  app_name: string
+  reference_id: string
+  /** 0/1. */
+  is_settled: Generated<number>
+  created_at: string
+  updated_at: string
+}
+
+export interface ExpenseSplitsTable {
+  expense_id: number
+  user_id: number
+  amount_paise: number
+  percentage: number | null
+}
+
+export interface AttachmentsTable {
+  id: Generated<number>
+  expense_id: number
+  file_name: string
+  file_type: string
+  content_type: string
+  size: number
+  stored_name: string
+  created_at: string
+}
+
 export interface Database {
   users: UsersTable
   refresh_tokens: RefreshTokensTable
   email_tokens: EmailTokensTable
+  groups: GroupsTable
+  group_members: GroupMembersTable
+  activities: ActivitiesTable
+  push_tokens: PushTokensTable
+  notification_prefs: NotificationPrefsTable
+  expenses: ExpensesTable
+  expense_splits: ExpenseSplitsTable
+  attachments: AttachmentsTable
 }
 
 export type UserRow = Selectable<UsersTable>
@@ -54,3 +175,8 @@ export type NewUser = Insertable<UsersTable>
 export type UserUpdate = Updateable<UsersTable>
 export type RefreshTokenRow = Selectable<RefreshTokensTable>
 export type EmailTokenRow = Selectable<EmailTokensTable>
+export type GroupRow = Selectable<GroupsTable>
+export type ExpenseRow = Selectable<ExpensesTable>
+export type ExpenseSplitRow = Selectable<ExpenseSplitsTable>
+export type AttachmentRow = Selectable<AttachmentsTable>
+export type NewActivity = Insertable<ActivitiesTable>

@@ -1,0 +1,89 @@
+import { Keyboard, StyleSheet } from 'react-native'
+
+import { AppButton } from '@/ui/AppButton'
+import { AppInput } from '@/ui/AppInput'
+
+import { DialogButtons } from './DialogButtons'
+import { SheetDialog } from './SheetDialog'
+
+type CreateGroupDialogProps = {
+  visible: boolean
+  name: string
+  description: string
+  onChangeName: (text: string) => void
+  onChangeDescription: (text: string) => void
+  onCancel: () => void
+  onBack: () => void
+  onCreate: () => void
+  busy: boolean
+}
+
+/** "Create New Group": name and optional description; the screen owns the texts. */
+export function CreateGroupDialog({
+  visible,
+  name,
+  description,
+  onChangeName,
+  onChangeDescription,
+  onCancel,
+  onBack,
+  onCreate,
+  busy,
+}: CreateGroupDialogProps) {
+  const canCreate = name.trim() !== ''
+  const submit = () => {
+    Keyboard.dismiss()
+    onCreate()
+  }
+  return (
+    <SheetDialog
+      visible={visible}
+      title="Create New Group"
+      onRequestClose={onBack}
+      testID="create-group-dialog"
+    >
+      <AppInput
+        label="Group Name"
+        placeholder="e.g., Roommates, Trip to Goa"
+        value={name}
+        onChangeText={onChangeName}
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (canCreate) submit()
+        }}
+        testID="create-group-name"
+      />
+      <AppInput
+        label="Description (Optional)"
+        placeholder="What is this group for?"
+        value={description}
+        onChangeText={onChangeDescription}
+        multiline
+        numberOfLines={3}
+        testID="create-group-description"
+      />
+      <DialogButtons>
+        <AppButton
+          title="Cancel"
+          variant="ghost"
+          onPress={() => {
+            Keyboard.dismiss()
+            onCancel()
+          }}
+          style={$button}
+          testID="create-group-cancel"
+        />
+        <AppButton
+          title="Create"
+          onPress={submit}
+          disabled={!canCreate}
+          loading={busy}
+          style={$button}
+          testID="create-group-submit"
+        />
+      </DialogButtons>
+    </SheetDialog>
+  )
+}
+
+const $button = StyleSheet.create({ button: { flex: 1 } }).button

@@ -1,0 +1,160 @@
+import { create } from 'zustand'
+
+import { apiClient } from '@/api/client'
+import { appendFilePart, MULTIPART_HEADERS } from '@/api/multipart'
+import { errorBody, messageText } from '@/api/problem'
+import { registerSignOutReset } from '@/session/signOutResets'
+import type { ActionResult } from '@/session/types'
+
+import type { Expense, ExpensePayload, PendingAttachment } from './expenseTypes'
+
+type ExpenseState = {
+  expenses: Expense[]
+  isLoading: boolean
+  fetchGroupExpenses(groupId: number): Promise<ActionResult>
+  createExpense(
+    payload: ExpensePayload,
+    attachments?: PendingAttachment[],
+  ): Promise<ActionResult<Expense>>
+  updateExpense(
+    id: number,
+    payload: ExpensePayload,
+    attachments?: PendingAttachment[],
+  ): Promise<ActionResult<Expense>>
+  deleteExpense(id: number): Promise<ActionResult>
+  reset(): void
+}
+
+const UPLOAD_FAILED = 'Failed to upload attachments'
+
+// Files already stored per expense, so that retrying a half-failed save sends each file once.
+const uploaded = new Map<number, Set<string>>()
+
+/** Uploads the files one after another, then re-reads the expense with its attachments. */
+async function uploadAndReread(expenseId: number, files: PendingAttachment[]): Promise<Expense> {
+  const done = uploaded.get(expenseId) ?? new Set<string>()
+  uploaded.set(expenseId, done)
+  for (const file of files) {
+    if (done.has(file.uri)) continue
+    const form = new FormData()
+    appendFilePart(form, 'file', file)
+    form.append('expense_id', String(expenseId))
+    await apiClient.post('/attachments', form, { headers: MULTIPART_HEADERS })
+    done.add(file.uri)
+  }
+  return (await apiClient.get<Expense>(`/expenses/${expenseId}`)).data
+}
+
+/** The stored record after a failed step, or null when even that cannot be read. */
+async function reread(expenseId: number): Promise<Expense | null> {
+  try {
+    return (await apiClient.get<Expense>(`/expenses/${expenseId}`)).data
+  } catch {
+    return null
+  }
+}
+
+/** The body's `message`, else the failure's own description, else the fixed text. */
+function createFailureText(error: unknown): string {
+  const message = errorBody(error)?.message
+  if (typeof message === 'string' && message !== '') return message
+  if (error instanceof Error && error.message) return error.message
+  return 'Failed to create expense'
+}
+
+export const useExpenseStore = create<ExpenseState>()((set) => {
+  async function flagged<T>(run: () => Promise<T>, failure: (error: unknown) => T): Promise<T> {
+    set({ isLoading: true })
+    try {
+      return await run()
+    } catch (error) {
+      return failure(error)
+    } finally {
+      set({ isLoading: false })
+    }
+  }
+
+  const replace = (changed: Expense) =>
+    set((state) => ({
+      expenses: state.expenses.map((expense) => (expense.id === changed.id ? changed : expense)),
+    }))
+
+  return {
+    expenses: [],
+    isLoading: false,
+
+    fetchGroupExpenses: (groupId) =>
+      flagged<ActionResult>(
+        async () => {
+          const { data } = await apiClient.get<Expense[]>(`/expenses/group/${groupId}`)
+          set({ expenses: data })
+          return { success: true }
+        },
+        (error) => ({ success: false, error: messageText(error, 'Failed to fetch expenses') }),
+      ),
+
+    createExpense: (payload, attachments = []) =>
+      flagged<ActionResult<Expense>>(
+        async () => {
+          const created = (await apiClient.post<Expense>('/expenses', payload)).data
+          let stored = created
+          if (attachments.length > 0) {
+            try {
+              stored = await uploadAndReread(created.id, attachments)
+            } catch {
+              try {
+                await apiClient.delete(`/expenses/${created.id}`)
+              } catch (rollbackFailure) {
+                // The expense stays on the server, so it stays in the list too.
+                set((state) => ({ expenses: [...state.expenses, created] }))
+                throw rollbackFailure
+              }
+              uploaded.delete(created.id)
+              throw new Error(UPLOAD_FAILED)
+            }
+          }
+          set((state) => ({ expenses: [...state.expenses, stored] }))
+          return { success: true, data: stored }
+        },
+        (error) => ({ success: false, error: createFailureText(error) }),
+      ),
+
+    updateExpense: (id, payload, attachments = []) =>
+      flagged<ActionResult<Expense>>(
+        async () => {
+          let stored = (await apiClient.put<Expense>(`/expenses/${id}`, payload)).data
+          if (attachments.length > 0) {
+            try {
+              stored = await uploadAndReread(id, attachments)
+            } catch (failure) {
+              // The new fields and the files sent so far are stored: show what the server holds.
+              const current = await reread(id)
+              if (current) replace(current)
+              throw failure
+            }
+          }
+          replace(stored)
+          return { success: true, data: stored }
+        },
+        (error) => ({ success: false, error: messageText(error, 'Failed to update expense') }),
+      ),
+
+    deleteExpense: (id) =>
+      flagged<ActionResult>(
+        async () => {
+          await apiClient.delete(`/expenses/${id}`)
+          uploaded.delete(id)
+          set((state) => ({ expenses: state.expenses.filter((expense) => expense.id !== id) }))
+          return { success: true }
+        },
+        (error) => ({ success: false, error: messageText(error, 'Failed to delete expense') }),
+      ),
+
+    reset: () => {
+      uploaded.clear()
+      set({ expenses: [], isLoading: false })
+    },
+  }
+})
+
+registerSignOutReset(() => useExpenseStore.getState().reset())

@@ -1,0 +1,48 @@
+import { type Db } from '../../db/database.js'
+import { type AttachmentRow, type AttachmentsTable } from '../../db/schema.js'
+
+/** The attachment if the user is a current member of its expense's group. */
+export function findAttachmentOfMember(
+  db: Db,
+  attachmentId: number,
+  userId: number,
+): Promise<(AttachmentRow & { group_id: number }) | undefined> {
+  return db
+    .selectFrom('attachments')
+    .innerJoin('expenses', 'expenses.id', 'attachments.expense_id')
+    .selectAll('attachments')
+    .select('expenses.group_id')
+    .where('attachments.id', '=', attachmentId)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('group_members')
+          .select('group_members.id')
+          .whereRef('group_members.group_id', '=', 'expenses.group_id')
+          .where('group_members.user_id', '=', userId)
+          .where('group_members.left_at', 'is', null),
+      ),
+    )
+    .executeTakeFirst()
+}
+
+export async function countAttachments(db: Db, expenseId: number): Promise<number> {
+  const row = await db
+    .selectFrom('attachments')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('expense_id', '=', expenseId)
+    .executeTakeFirstOrThrow()
+  // PostgreSQL counts as bigint, which arrives as text.
+  return Number(row.count)
+}
+
+export function insertAttachment(
+  db: Db,
+  values: Omit<AttachmentsTable, 'id'>,
+): Promise<AttachmentRow> {
+  return db.insertInto('attachments').values(values).returningAll().executeTakeFirstOrThrow()
+}
+
+export async function deleteAttachment(db: Db, attachmentId: number): Promise<void> {
+  await db.deleteFrom('attachments').where('id', '=', attachmentId).execute()
+}

@@ -1,0 +1,150 @@
+import fs from 'node:fs'
+
+import { type FastifyBaseLogger, type FastifyRequest } from 'fastify'
+import { type Kysely } from 'kysely'
+
+import { type Database } from '../../db/schema.js'
+import { type Clock, iso } from '../../util/clock.js'
+import { AppError } from '../../util/errors.js'
+import { parseId } from '../../util/ids.js'
+import { findExpenseOfMember, lockExpense, updateExpense } from '../expenses/expenses.repository.js'
+import { EXPENSE_NOT_FOUND } from '../expenses/expenses.service.js'
+import { lockGroup, updateGroup } from '../groups/groups.repository.js'
+import { toAttachment } from './attachment-record.js'
+import { type AttachmentStore } from './attachment.store.js'
+import {
+  countAttachments,
+  deleteAttachment,
+  findAttachmentOfMember,
+  insertAttachment,
+} from './attachments.repository.js'
+import { type Attachment } from '../expenses/expenses.schemas.js'
+import { displayName, fileTypeOf, storedTypeOf } from './file-type.js'
+
+export const ATTACHMENT_MAX_BYTES = 10 * 1024 * 1024
+export const ATTACHMENTS_PER_EXPENSE = 10
+const NOT_FOUND = 'Attachment not found'
+
+interface UploadForm {
+  expenseIdText: string | undefined
+  file: { bytes: Buffer; filename: string; mimetype: string } | null
+}
+
+/** The form's `file` and `expense_id`, in whichever order they came. */
+async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
+  const form: UploadForm = { expenseIdText: undefined, file: null }
+  try {
+    for await (const part of request.parts({ limits: { fileSize: ATTACHMENT_MAX_BYTES } })) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'file' && form.file === null) {
+          const bytes = await part.toBuffer()
+          form.file = { bytes, filename: part.filename, mimetype: part.mimetype }
+        } else {
+          part.file.resume()
+        }
+      } else if (part.fieldname === 'expense_id' && typeof part.value === 'string') {
+        form.expenseIdText ??= part.value.trim()
+      }
+    }
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new AppError(413, 'Files can be at most 10 MB')
+    }
+    throw err
+  }
+  return form
+}
+
+export class AttachmentService {
+  constructor(
+    private readonly options: {
+      db: Kysely<Database>
+      clock: Clock
+      store: AttachmentStore
+      log: FastifyBaseLogger
+    },
+  ) {}
+
+  async upload(request: FastifyRequest, userId: number): Promise<Attachment> {
+    const { db, store, clock } = this.options
+    const form = await readUploadForm(request)
+    if (form.expenseIdText === undefined || form.expenseIdText === '') {
+      throw new AppError(400, 'Expense id is required')
+    }
+    const expenseId = parseId(form.expenseIdText)
+    const expense =
+      expenseId === null ? undefined : await findExpenseOfMember(db, expenseId, userId)
+    if (!expense) throw new AppError(404, EXPENSE_NOT_FOUND)
+    if (form.file === null || form.file.bytes.length === 0) {
+      throw new AppError(400, 'Please choose a file')
+    }
+
+    const type = storedTypeOf(form.file.bytes, form.file.mimetype)
+    const fileName = displayName(form.file.filename)
+    const stored = await store.save(form.file.bytes, type.ext)
+    const now = iso(clock())
+    try {
+      return await db.transaction().execute(async (trx) => {
+        // The group row serialises uploads, so two at once cannot both be the tenth.
+        await lockGroup(trx, expense.group_id)
+        if (!(await lockExpense(trx, expense.id))) throw new AppError(404, EXPENSE_NOT_FOUND)
+        if ((await countAttachments(trx, expense.id)) >= ATTACHMENTS_PER_EXPENSE) {
+          throw new AppError(409, `An expense can hold at most ${ATTACHMENTS_PER_EXPENSE} files`)
+        }
+        const row = await insertAttachment(trx, {
+          expense_id: expense.id,
+          file_name: fileName,
+          file_type: fileTypeOf(fileName, type.contentType),
+          content_type: type.contentType,
+          size: form.file?.bytes.length ?? 0,
+          stored_name: stored,
+          created_at: now,
+        })
+        await updateExpense(trx, expense.id, { updated_at: now })
+        await updateGroup(trx, expense.group_id, { updated_at: now })
+        return toAttachment(row)
+      })
+    } catch (err) {
+      await store.remove([stored])
+      throw err
+    }
+  }
+
+  async remove(idText: string, userId: number): Promise<void> {
+    const { db, store, clock, log } = this.options
+    const row = await this.require(idText, userId)
+    const now = iso(clock())
+    await db.transaction().execute(async (trx) => {
+      await deleteAttachment(trx, row.id)
+      await updateExpense(trx, row.expense_id, { updated_at: now })
+      await updateGroup(trx, row.group_id, { updated_at: now })
+    })
+    try {
+      await store.remove([row.stored_name])
+    } catch (err) {
+      log.warn({ err }, 'could not delete a removed attachment')
+    }
+  }
+
+  /** The stored file to stream, with its type and display name. */
+  async download(idText: string, userId: number) {
+    const row = await this.require(idText, userId)
+    const file = this.options.store.pathOf(row.stored_name)
+    const stat = await fs.promises.stat(file).catch(() => null)
+    if (!stat?.isFile()) throw new AppError(404, NOT_FOUND)
+    return { row, file, size: stat.size }
+  }
+
+  private async require(idText: string, userId: number) {
+    const id = parseId(idText)
+    const row = id === null ? undefined : await findAttachmentOfMember(this.options.db, id, userId)
+    if (!row) throw new AppError(404, NOT_FOUND)
+    return row
+  }
+}
+
+/** `attachment` with an ASCII fallback name and the exact name in RFC 5987 form. */
+export function contentDisposition(fileName: string): string {
+  const ascii = fileName.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_')
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`
+}

@@ -1,0 +1,30 @@
+import { type Db } from '../../db/database.js'
+import { recordActivity } from '../activity/activity.repository.js'
+import { settleOpenExpenses } from '../expenses/expenses.repository.js'
+import { groupNets } from './balances.service.js'
+
+/**
+ * After a write that moved the group's nets: once every net is 0, every open expense of the
+ * group counts as settled, each with its own entry by the writer.
+ */
+export async function settleIfEven(
+  db: Db,
+  groupId: number,
+  actorId: number,
+  now: string,
+): Promise<void> {
+  const nets = await groupNets(db, groupId)
+  if ([...nets.values()].some((net) => net !== 0)) return
+  for (const expense of await settleOpenExpenses(db, groupId, now)) {
+    await recordActivity(db, {
+      type: 'expense_settled',
+      groupId,
+      actorId,
+      expenseId: expense.id,
+      expenseTitle: expense.title,
+      amountPaise: expense.amount_paise,
+      categoryId: expense.category_id,
+      now,
+    })
+  }
+}

@@ -1,0 +1,117 @@
+import { Type, type Static } from 'typebox'
+
+import { errors, text, UserSchema } from '../../schemas/common.js'
+
+const tags = ['expenses']
+const security = [{ bearer: [] }]
+
+export const AttachmentSchema = Type.Object({
+  id: Type.Integer(),
+  file_name: Type.String(),
+  file_type: Type.String(),
+  size: Type.Integer(),
+  created_at: Type.String(),
+})
+export type Attachment = Static<typeof AttachmentSchema>
+
+export const ExpenseSchema = Type.Object({
+  id: Type.Integer(),
+  group_id: Type.Integer(),
+  title: Type.String(),
+  amount: Type.Number(),
+  date: Type.String(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+  is_settled: Type.Boolean(),
+  paid_by_id: Type.Integer(),
+  paid_by: UserSchema,
+  category_id: Type.Integer(),
+  category: Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String() }),
+  split_type: Type.String(),
+  split_mode: Type.String(),
+  splits: Type.Array(
+    Type.Object({
+      user_id: Type.Integer(),
+      amount: Type.Number(),
+      percentage: Type.Optional(Type.Number()),
+    }),
+  ),
+  attachments: Type.Array(AttachmentSchema),
+  app_name: Type.String(),
+  reference_id: Type.String(),
+})
+export type Expense = Static<typeof ExpenseSchema>
+
+const SPLIT_TEXT = 'Each split needs a member and an amount'
+
+const ExpenseBody = Type.Object({
+  title: text('Description is required'),
+  amount: Type.Number({ 'x-error-message': 'Enter a valid amount' }),
+  group_id: Type.Optional(Type.Integer({ 'x-error-message': 'Group not found' })),
+  category_id: Type.Integer({ 'x-error-message': 'Choose a category' }),
+  split_type: text('Split type must be EQUAL or CUSTOM'),
+  split_mode: Type.Optional(text('Split mode must be AMOUNT, PERCENTAGE or SINGLE')),
+  paid_by_id: Type.Optional(
+    Type.Integer({ 'x-error-message': 'The payer must be a group member' }),
+  ),
+  date: text('Enter a valid date'),
+  app_name: Type.Optional(text('App name must be text')),
+  reference_id: Type.Optional(text('Reference must be text')),
+  splits: Type.Optional(
+    Type.Array(
+      Type.Object(
+        {
+          user_id: Type.Integer({ 'x-error-message': SPLIT_TEXT }),
+          amount: Type.Optional(Type.Number({ 'x-error-message': SPLIT_TEXT })),
+          percentage: Type.Optional(Type.Number({ 'x-error-message': 'Enter valid percentages' })),
+        },
+        { 'x-error-message': SPLIT_TEXT },
+      ),
+      { 'x-error-message': SPLIT_TEXT },
+    ),
+  ),
+})
+export type ExpenseInput = Static<typeof ExpenseBody>
+
+const expenseParams = Type.Object({ id: Type.String() })
+
+export const listExpensesSchema = {
+  tags,
+  security,
+  summary: "A group's expenses, the latest day first",
+  params: Type.Object({ groupId: Type.String() }),
+  response: { 200: Type.Array(ExpenseSchema), ...errors(401, 404) },
+}
+
+export const createExpenseSchema = {
+  tags,
+  security,
+  summary: 'Record an expense; shares are computed in paise',
+  body: ExpenseBody,
+  response: { 201: ExpenseSchema, ...errors(400, 401, 404) },
+}
+
+export const getExpenseSchema = {
+  tags,
+  security,
+  summary: 'One expense with its shares and files',
+  params: expenseParams,
+  response: { 200: ExpenseSchema, ...errors(401, 404) },
+}
+
+export const updateExpenseSchema = {
+  tags,
+  security,
+  summary: 'Change an expense (any member); the payer and group stay as stored',
+  params: expenseParams,
+  body: ExpenseBody,
+  response: { 200: ExpenseSchema, ...errors(400, 401, 404) },
+}
+
+export const deleteExpenseSchema = {
+  tags,
+  security,
+  summary: 'Delete an expense and its files',
+  params: expenseParams,
+  response: { 204: Type.Null(), ...errors(401, 404) },
+}

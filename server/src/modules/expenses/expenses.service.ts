@@ -1,0 +1,395 @@
+import { type FastifyBaseLogger } from 'fastify'
+import { type Kysely } from 'kysely'
+
+import { type Db } from '../../db/database.js'
+import {
+  type AttachmentRow,
+  type Database,
+  type ExpenseRow,
+  type ExpenseSplitRow,
+} from '../../db/schema.js'
+import { type Notifier } from '../../push/index.js'
+import { type Clock, iso } from '../../util/clock.js'
+import { AppError } from '../../util/errors.js'
+import { parseId } from '../../util/ids.js'
+import { formatRupees, plainRupees, toRupees } from '../../util/money.js'
+import { recordActivity } from '../activity/activity.repository.js'
+import { type AttachmentStore } from '../attachments/attachment.store.js'
+import { toAttachment } from '../attachments/attachment-record.js'
+import { settleIfEven } from '../balances/settled-rule.js'
+import { findUserById } from '../auth/auth.repository.js'
+import {
+  currentMemberIds,
+  findGroupOfMember,
+  lockGroup,
+  updateGroup,
+} from '../groups/groups.repository.js'
+import { GROUP_NOT_FOUND } from '../groups/groups.service.js'
+import { avatarUrl } from '../profile/profile.service.js'
+import { categoryOf } from './categories.js'
+import {
+  type CleanExpense,
+  cleanExpense,
+  type ComputedShare,
+  computeShares,
+} from './expense-payload.js'
+import {
+  attachmentsOf,
+  deleteExpense,
+  everMemberIds,
+  expensesOfGroup,
+  findExpenseOfMember,
+  insertExpense,
+  insertSplits,
+  lockExpense,
+  type PayerRow,
+  replaceSplits,
+  splitsOf,
+  updateExpense,
+  usersByIds,
+} from './expenses.repository.js'
+import { type Expense, type ExpenseInput } from './expenses.schemas.js'
+
+export const EXPENSE_NOT_FOUND = 'Expense not found'
+
+export interface ExpenseServiceOptions {
+  db: Kysely<Database>
+  clock: Clock
+  attachments: AttachmentStore
+  notifier: Notifier
+  log: FastifyBaseLogger
+}
+
+/** What a committed write tells the members. */
+interface Written {
+  expenseId: number
+  groupId: number
+  groupName: string
+  others: number[]
+  changed: boolean
+}
+
+export class ExpenseService {
+  constructor(private readonly options: ExpenseServiceOptions) {}
+
+  private now(): string {
+    return iso(this.options.clock())
+  }
+
+  /** The caller's expense by its path id; anything else is a 404. */
+  async requireExpense(idText: string, userId: number): Promise<ExpenseRow> {
+    const id = parseId(idText)
+    const row = id === null ? undefined : await findExpenseOfMember(this.options.db, id, userId)
+    if (!row) throw new AppError(404, EXPENSE_NOT_FOUND)
+    return row
+  }
+
+  async listForGroup(groupIdText: string, userId: number): Promise<Expense[]> {
+    const { db } = this.options
+    const groupId = parseId(groupIdText)
+    const group = groupId === null ? undefined : await findGroupOfMember(db, groupId, userId)
+    if (!group) throw new AppError(404, GROUP_NOT_FOUND)
+    // Four queries whatever the number of expenses.
+    const [rows, splits, attachments] = await Promise.all([
+      expensesOfGroup(db, group.id),
+      splitsOf(db, { groupId: group.id }),
+      attachmentsOf(db, { groupId: group.id }),
+    ])
+    const payers = await usersByIds(
+      db,
+      rows.map((row) => row.paid_by_id),
+    )
+    return assemble(rows, splits, attachments, payers)
+  }
+
+  async details(idText: string, userId: number): Promise<Expense> {
+    const row = await this.requireExpense(idText, userId)
+    return this.load(row.id)
+  }
+
+  async create(userId: number, input: ExpenseInput): Promise<Expense> {
+    const expense = cleanExpense(input)
+    if (input.group_id === undefined) throw new AppError(400, 'Group ID is missing')
+    const group = await findGroupOfMember(this.options.db, input.group_id, userId)
+    if (!group) throw new AppError(404, GROUP_NOT_FOUND)
+    const payerId = input.paid_by_id ?? userId
+    const now = this.now()
+    const written = await this.options.db.transaction().execute(async (trx): Promise<Written> => {
+      const locked = await this.lockGroupOf(trx, group.id, userId)
+      const members = await currentMemberIds(trx, group.id)
+      if (!members.includes(payerId)) throw new AppError(400, 'The payer must be a group member')
+      const shares = computeShares(expense, members, await everMemberIds(trx, group.id))
+      const row = await insertExpense(trx, {
+        group_id: group.id,
+        title: expense.title,
+        amount_paise: expense.amountPaise,
+        date: expense.date,
+        category_id: expense.categoryId,
+        split_type: expense.splitType,
+        split_mode: expense.splitMode,
+        paid_by_id: payerId,
+        app_name: expense.appName,
+        reference_id: expense.referenceId,
+        created_at: now,
+        updated_at: now,
+      })
+      await insertSplits(
+        trx,
+        shares.map((share) => splitRow(row.id, share)),
+      )
+      await recordActivity(trx, { type: 'expense_added', ...entryOf(row), actorId: userId, now })
+      await updateGroup(trx, group.id, { updated_at: now })
+      await settleIfEven(trx, group.id, userId, now)
+      const others = members.filter((id) => id !== userId)
+      return { expenseId: row.id, groupId: group.id, groupName: locked.name, others, changed: true }
+    })
+    await this.tell(written, userId, 'expense_added', expense)
+    return this.load(written.expenseId)
+  }
+
+  async update(idText: string, userId: number, input: ExpenseInput): Promise<Expense> {
+    const expense = cleanExpense(input)
+    const stored = await this.requireExpense(idText, userId)
+    const now = this.now()
+    const written = await this.options.db.transaction().execute(async (trx): Promise<Written> => {
+      const group = await this.lockGroupOf(trx, stored.group_id, userId)
+      const before = await lockExpense(trx, stored.id)
+      if (!before) throw new AppError(404, EXPENSE_NOT_FOUND)
+      const members = await currentMemberIds(trx, group.id)
+      const shares = computeShares(expense, members, await everMemberIds(trx, group.id))
+      const oldShares = await splitsOf(trx, { expenseId: before.id })
+      const sharesChanged = !sameShares(oldShares, shares)
+      const changes = changeList(before, expense)
+      const fieldsChanged =
+        changes.fieldsChanged ||
+        before.date !== expense.date ||
+        before.split_type !== expense.splitType ||
+        before.split_mode !== expense.splitMode ||
+        before.app_name !== expense.appName ||
+        before.reference_id !== expense.referenceId
+      const others = members.filter((id) => id !== userId)
+      const result = { expenseId: before.id, groupId: group.id, groupName: group.name, others }
+      if (!fieldsChanged && !sharesChanged) return { ...result, changed: false }
+
+      if (
+        before.is_settled === 1 &&
+        (sharesChanged || before.amount_paise !== expense.amountPaise)
+      ) {
+        await recordActivity(trx, {
+          type: 'expense_unsettled',
+          ...entryOf(before),
+          actorId: userId,
+          now,
+        })
+      }
+      const row = await updateExpense(trx, before.id, {
+        title: expense.title,
+        amount_paise: expense.amountPaise,
+        date: expense.date,
+        category_id: expense.categoryId,
+        split_type: expense.splitType,
+        split_mode: expense.splitMode,
+        app_name: expense.appName,
+        reference_id: expense.referenceId,
+        is_settled:
+          sharesChanged || before.amount_paise !== expense.amountPaise ? 0 : before.is_settled,
+        updated_at: now,
+      })
+      if (sharesChanged)
+        await replaceSplits(
+          trx,
+          row.id,
+          shares.map((s) => splitRow(row.id, s)),
+        )
+      await recordActivity(trx, {
+        type: 'expense_edited',
+        ...entryOf(row),
+        actorId: userId,
+        description: changes.tokens.join('|'),
+        ...(before.title !== row.title ? { oldValue: before.title, newValue: row.title } : {}),
+        now,
+      })
+      await updateGroup(trx, group.id, { updated_at: now })
+      await settleIfEven(trx, group.id, userId, now)
+      return { ...result, changed: true }
+    })
+    if (written.changed) await this.tell(written, userId, 'expense_edited', expense)
+    return this.load(written.expenseId)
+  }
+
+  async remove(idText: string, userId: number): Promise<void> {
+    const stored = await this.requireExpense(idText, userId)
+    const now = this.now()
+    const files = await this.options.db.transaction().execute(async (trx) => {
+      await this.lockGroupOf(trx, stored.group_id, userId)
+      const row = await lockExpense(trx, stored.id)
+      if (!row) throw new AppError(404, EXPENSE_NOT_FOUND)
+      const attachments = await attachmentsOf(trx, { expenseId: row.id })
+      await deleteExpense(trx, row.id)
+      // The entry names no expense id: there is nothing left to open.
+      await recordActivity(trx, {
+        type: 'expense_deleted',
+        ...entryOf(row),
+        expenseId: undefined,
+        actorId: userId,
+        now,
+      })
+      await updateGroup(trx, row.group_id, { updated_at: now })
+      await settleIfEven(trx, row.group_id, userId, now)
+      return attachments.map((a) => a.stored_name)
+    })
+    try {
+      await this.options.attachments.remove(files)
+    } catch (err) {
+      this.options.log.warn({ err }, 'could not delete the files of a deleted expense')
+    }
+  }
+
+  async load(expenseId: number): Promise<Expense> {
+    const { db } = this.options
+    const row = await lockExpense(db, expenseId)
+    if (!row) throw new AppError(404, EXPENSE_NOT_FOUND)
+    const [splits, attachments, payers] = await Promise.all([
+      splitsOf(db, { expenseId }),
+      attachmentsOf(db, { expenseId }),
+      usersByIds(db, [row.paid_by_id]),
+    ])
+    const [expense] = assemble([row], splits, attachments, payers)
+    if (!expense) throw new AppError(404, EXPENSE_NOT_FOUND)
+    return expense
+  }
+
+  private async lockGroupOf(trx: Db, groupId: number, userId: number) {
+    const group = await lockGroup(trx, groupId)
+    if (!group || !(await currentMemberIds(trx, groupId)).includes(userId)) {
+      throw new AppError(404, GROUP_NOT_FOUND)
+    }
+    return group
+  }
+
+  private async tell(
+    written: Written,
+    actorId: number,
+    type: 'expense_added' | 'expense_edited',
+    expense: CleanExpense,
+  ): Promise<void> {
+    const actor = await findUserById(this.options.db, actorId)
+    const verb = type === 'expense_added' ? 'added' : 'edited'
+    await this.options.notifier.notify({
+      type,
+      groupId: written.groupId,
+      groupName: written.groupName,
+      body: `${actor?.name ?? 'Someone'} ${verb} "${expense.title}" (${formatRupees(expense.amountPaise)})`,
+      recipients: written.others,
+      preference: type === 'expense_added' ? 'notify_expense_added' : 'notify_expense_edited',
+    })
+  }
+}
+
+function splitRow(expenseId: number, share: ComputedShare): ExpenseSplitRow {
+  return {
+    expense_id: expenseId,
+    user_id: share.userId,
+    amount_paise: share.paise,
+    percentage: share.percentage,
+  }
+}
+
+function entryOf(row: ExpenseRow) {
+  return {
+    groupId: row.group_id,
+    expenseId: row.id,
+    expenseTitle: row.title,
+    amountPaise: row.amount_paise,
+    categoryId: row.category_id,
+  }
+}
+
+function sameShares(stored: readonly ExpenseSplitRow[], next: readonly ComputedShare[]): boolean {
+  if (stored.length !== next.length) return false
+  const byUser = new Map(stored.map((split) => [split.user_id, split]))
+  return next.every((share) => {
+    const old = byUser.get(share.userId)
+    return (
+      old !== undefined && old.amount_paise === share.paise && old.percentage === share.percentage
+    )
+  })
+}
+
+/** The app splits each token on ":"; a title holding ":" or "|" would not survive that. */
+function safeToken(text: string): boolean {
+  return !text.includes(':') && !text.includes('|')
+}
+
+function changeList(before: ExpenseRow, next: CleanExpense) {
+  const tokens: string[] = []
+  if (before.amount_paise !== next.amountPaise) {
+    tokens.push(
+      `amount_changed:${plainRupees(before.amount_paise)}:${plainRupees(next.amountPaise)}`,
+    )
+  }
+  if (before.category_id !== next.categoryId) {
+    tokens.push(
+      `category_changed:${categoryOf(before.category_id).name}:${categoryOf(next.categoryId).name}`,
+    )
+  }
+  if (before.title !== next.title && safeToken(before.title) && safeToken(next.title)) {
+    tokens.push(`title_changed:${before.title}:${next.title}`)
+  }
+  const fieldsChanged =
+    before.amount_paise !== next.amountPaise ||
+    before.category_id !== next.categoryId ||
+    before.title !== next.title
+  return { tokens, fieldsChanged }
+}
+
+function toUserRecord(user: PayerRow | undefined, id: number) {
+  return user
+    ? { id: user.id, name: user.name, email: user.email, avatar_url: avatarUrl(user.avatar_file) }
+    : { id, name: '', email: '', avatar_url: null }
+}
+
+function assemble(
+  rows: readonly ExpenseRow[],
+  splits: readonly ExpenseSplitRow[],
+  attachments: readonly AttachmentRow[],
+  payers: readonly PayerRow[],
+): Expense[] {
+  const splitsBy = groupBy(splits, (split) => split.expense_id)
+  const filesBy = groupBy(attachments, (file) => file.expense_id)
+  const payerBy = new Map(payers.map((payer) => [payer.id, payer]))
+  return rows.map((row) => ({
+    id: row.id,
+    group_id: row.group_id,
+    title: row.title,
+    amount: toRupees(row.amount_paise),
+    date: row.date,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    is_settled: row.is_settled === 1,
+    paid_by_id: row.paid_by_id,
+    paid_by: toUserRecord(payerBy.get(row.paid_by_id), row.paid_by_id),
+    category_id: row.category_id,
+    category: categoryOf(row.category_id),
+    split_type: row.split_type,
+    split_mode: row.split_mode,
+    splits: (splitsBy.get(row.id) ?? []).map((split) => ({
+      user_id: split.user_id,
+      amount: toRupees(split.amount_paise),
+      ...(split.percentage === null ? {} : { percentage: split.percentage }),
+    })),
+    attachments: (filesBy.get(row.id) ?? []).map(toAttachment),
+    app_name: row.app_name,
+    reference_id: row.reference_id,
+  }))
+}
+
+function groupBy<T>(rows: readonly T[], key: (row: T) => number): Map<number, T[]> {
+  const map = new Map<number, T[]>()
+  for (const row of rows) {
+    const list = map.get(key(row))
+    if (list) list.push(row)
+    else map.set(key(row), [row])
+  }
+  return map
+}

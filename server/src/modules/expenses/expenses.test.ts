@@ -1,0 +1,548 @@
+import assert from 'node:assert/strict'
+import fs from 'node:fs'
+import path from 'node:path'
+import { describe, test } from 'node:test'
+
+import {
+  addPushToken,
+  bearer,
+  buildTestApp,
+  createGroup,
+  type GroupRecord,
+  joinGroup,
+  meera,
+  multipart,
+  ravi,
+  readPushOutbox,
+  type SignedIn,
+  signUpVerified,
+  type TestApp,
+} from '../../../test/helper.js'
+
+interface ExpenseRecord {
+  id: number
+  group_id: number
+  title: string
+  amount: number
+  is_settled: boolean
+  paid_by_id: number
+  paid_by: SignedIn['user']
+  category: { id: number; name: string; icon: string }
+  split_type: string
+  split_mode: string
+  splits: { user_id: number; amount: number; percentage?: number }[]
+  attachments: { id: number; file_name: string; file_type: string; size: number }[]
+  date: string
+  updated_at: string
+}
+
+function send(
+  ctx: TestApp,
+  session: SignedIn,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: object,
+) {
+  return ctx.app.inject({
+    method,
+    url: `/api/v1${url}`,
+    headers: bearer(session.access_token),
+    ...(payload ? { payload } : {}),
+  })
+}
+
+function payload(group: GroupRecord, payer: SignedIn, extra: object = {}) {
+  return {
+    title: 'Dinner',
+    amount: 100,
+    group_id: group.id,
+    category_id: 1,
+    split_type: 'EQUAL',
+    split_mode: '',
+    paid_by_id: payer.user.id,
+    date: '2026-03-01T18:30:00.000Z',
+    app_name: '',
+    reference_id: '',
+    ...extra,
+  }
+}
+
+/** Asha's group with Ravi and Meera in it. */
+async function trio(t: Parameters<typeof buildTestApp>[0]) {
+  const ctx = await buildTestApp(t)
+  const asha = await signUpVerified(ctx)
+  const r = await signUpVerified(ctx, ravi)
+  const m = await signUpVerified(ctx, meera)
+  const group = await createGroup(ctx, asha)
+  await joinGroup(ctx, r, group)
+  await joinGroup(ctx, m, group)
+  return { ctx, asha, r, m, group }
+}
+
+async function create(ctx: TestApp, session: SignedIn, body: object): Promise<ExpenseRecord> {
+  const res = await send(ctx, session, 'POST', '/expenses', body)
+  assert.equal(res.statusCode, 201, res.body)
+  return res.json<ExpenseRecord>()
+}
+
+function entries(ctx: TestApp, groupId: number) {
+  return ctx.app.db
+    .selectFrom('activities')
+    .select([
+      'type',
+      'user_id',
+      'expense_id',
+      'amount_paise',
+      'description',
+      'old_value',
+      'new_value',
+    ])
+    .where('group_id', '=', groupId)
+    .where('type', 'in', [
+      'expense_added',
+      'expense_edited',
+      'expense_deleted',
+      'expense_settled',
+      'expense_unsettled',
+    ])
+    .orderBy('id')
+    .execute()
+}
+
+describe('expenses', () => {
+  test('an equal split gives the extra paisa to the lowest id; the group shows the expense', async (t) => {
+    const { ctx, asha, r, m, group } = await trio(t)
+    await addPushToken(ctx, r.user.id, 'ravi-phone')
+    ctx.clock.advance(60)
+    const expense = await create(
+      ctx,
+      asha,
+      payload(group, asha, { title: '  Dinner ', splits: [{ user_id: 1, amount: 5 }] }),
+    )
+    assert.equal(expense.title, 'Dinner')
+    assert.equal(expense.amount, 100)
+    assert.equal(expense.split_mode, '')
+    assert.equal(expense.is_settled, false)
+    assert.deepEqual(expense.category, { id: 1, name: 'Food', icon: '🍽️' })
+    assert.deepEqual(expense.paid_by, asha.user)
+    assert.deepEqual(expense.attachments, [])
+    const ids = [asha.user.id, r.user.id, m.user.id].sort((a, b) => a - b)
+    assert.deepEqual(expense.splits, [
+      { user_id: ids[0], amount: 33.34 },
+      { user_id: ids[1], amount: 33.33 },
+      { user_id: ids[2], amount: 33.33 },
+    ])
+
+    const listed = (await send(ctx, asha, 'GET', '/groups')).json<GroupRecord[]>()[0]
+    assert.equal(listed?.updated_at, '2026-03-02T09:01:00.000Z')
+    assert.deepEqual(listed?.expenses, [
+      {
+        id: expense.id,
+        amount: 100,
+        date: '2026-03-01T18:30:00.000Z',
+        created_at: '2026-03-02T09:01:00.000Z',
+        updated_at: '2026-03-02T09:01:00.000Z',
+        is_settled: false,
+      },
+    ])
+    assert.deepEqual(
+      (await entries(ctx, group.id)).map((e) => [e.type, e.expense_id, e.amount_paise]),
+      [['expense_added', expense.id, 10000]],
+    )
+    const pushes = readPushOutbox(ctx.config)
+    assert.equal(pushes.length, 1)
+    assert.equal(pushes[0]?.to, 'ravi-phone')
+    assert.deepEqual(pushes[0]?.data, { type: 'expense_added', group_id: group.id })
+    assert.equal(pushes[0]?.body, 'Asha Rao added "Dinner" (₹100.00)')
+
+    // Asha paid 100 and owes 33.34 (or 33.33): the others owe her.
+    const verdict = (await send(ctx, r, 'GET', `/groups/${group.id}/can-leave`)).json<{
+      block_reason: string
+      balance: number
+      can_leave: boolean
+    }>()
+    assert.equal(verdict.block_reason, 'you_owe')
+    assert.equal(verdict.can_leave, false)
+    assert.ok(verdict.balance < -33 && verdict.balance > -34)
+    const leave = await send(ctx, asha, 'POST', `/groups/${group.id}/leave`)
+    assert.equal(leave.statusCode, 409)
+    assert.equal(
+      leave.json<{ message: string }>().message,
+      'Please settle your balance before leaving.',
+    )
+  })
+
+  test('custom splits: amounts within a paisa, percentages by largest remainder', async (t) => {
+    const { ctx, asha, r, m, group } = await trio(t)
+    const amounts = await create(
+      ctx,
+      asha,
+      payload(group, asha, {
+        amount: 100,
+        split_type: 'custom',
+        split_mode: 'AMOUNT',
+        splits: [
+          { user_id: r.user.id, amount: 33.33 },
+          { user_id: m.user.id, amount: 66.66 },
+        ],
+      }),
+    )
+    assert.equal(amounts.split_type, 'CUSTOM')
+    assert.deepEqual(amounts.splits.map((s) => s.amount).sort(), [33.33, 66.67])
+
+    const third = 100 / 3
+    const shares = await create(
+      ctx,
+      asha,
+      payload(group, asha, {
+        amount: 10,
+        split_type: 'CUSTOM',
+        split_mode: 'PERCENTAGE',
+        splits: [asha, r, m].map((s) => ({
+          user_id: s.user.id,
+          amount: 3.333333,
+          percentage: third,
+        })),
+      }),
+    )
+    assert.equal(
+      shares.splits.reduce((sum, s) => sum + Math.round(s.amount * 100), 0),
+      1000,
+    )
+    assert.ok(shares.splits.every((s) => s.percentage === third))
+
+    const single = await create(
+      ctx,
+      asha,
+      payload(group, asha, {
+        split_type: 'CUSTOM',
+        split_mode: 'single',
+        splits: [{ user_id: m.user.id, amount: 100 }],
+      }),
+    )
+    assert.deepEqual(single.splits, [{ user_id: m.user.id, amount: 100 }])
+  })
+
+  const refusals: [string, (ids: { r: number; stranger: number }) => object, string][] = [
+    ['a blank title', () => ({ title: '  ' }), 'Description is required'],
+    [
+      'a title over 200 characters',
+      () => ({ title: 't'.repeat(201) }),
+      'Description must be at most 200 characters',
+    ],
+    ['a zero amount', () => ({ amount: 0 }), 'Enter a valid amount'],
+    ['a negative amount', () => ({ amount: -5 }), 'Enter a valid amount'],
+    ['an amount that rounds to nothing', () => ({ amount: 0.004 }), 'Enter a valid amount'],
+    ['an amount over a crore', () => ({ amount: 10000000.01 }), 'Enter a valid amount'],
+    ['an amount as words', () => ({ amount: 'ten' }), 'Enter a valid amount'],
+    ['category 17', () => ({ category_id: 17 }), 'Choose a category'],
+    ['an unreadable date', () => ({ date: 'yesterday' }), 'Enter a valid date'],
+    [
+      'an app name over 50 characters',
+      () => ({ app_name: 'a'.repeat(51) }),
+      'App name must be at most 50 characters',
+    ],
+    ['an unknown split type', () => ({ split_type: 'HALF' }), 'Split type must be EQUAL or CUSTOM'],
+    [
+      'a custom split without shares',
+      () => ({ split_type: 'CUSTOM', split_mode: 'AMOUNT', splits: [] }),
+      'Please enter split amounts',
+    ],
+    [
+      'an unknown split mode',
+      () => ({ split_type: 'CUSTOM', split_mode: 'SHARES', splits: [{ user_id: 1, amount: 100 }] }),
+      'Split mode must be AMOUNT, PERCENTAGE or SINGLE',
+    ],
+    [
+      'amounts 2 paise short',
+      ({ r }) => ({
+        split_type: 'CUSTOM',
+        split_mode: 'AMOUNT',
+        splits: [{ user_id: r, amount: 99.98 }],
+      }),
+      'Split total must equal the expense amount',
+    ],
+    [
+      'percentages of 99',
+      ({ r }) => ({
+        split_type: 'CUSTOM',
+        split_mode: 'PERCENTAGE',
+        splits: [{ user_id: r, amount: 99, percentage: 99 }],
+      }),
+      'Split percentages must add up to 100',
+    ],
+    [
+      'a share of a stranger',
+      ({ stranger }) => ({
+        split_type: 'CUSTOM',
+        split_mode: 'AMOUNT',
+        splits: [{ user_id: stranger, amount: 100 }],
+      }),
+      'Splits must name members of the group',
+    ],
+    [
+      'a single split of two',
+      ({ r, stranger }) => ({
+        split_type: 'CUSTOM',
+        split_mode: 'SINGLE',
+        splits: [
+          { user_id: r, amount: 50 },
+          { user_id: stranger, amount: 50 },
+        ],
+      }),
+      'Choose one member to pay for it',
+    ],
+    [
+      'a payer from outside',
+      ({ stranger }) => ({ paid_by_id: stranger }),
+      'The payer must be a group member',
+    ],
+  ]
+  for (const [label, extra, text] of refusals) {
+    test(`refuses ${label}`, async (t) => {
+      const ctx = await buildTestApp(t)
+      const asha = await signUpVerified(ctx)
+      const r = await signUpVerified(ctx, ravi)
+      const stranger = await signUpVerified(ctx, meera)
+      const group = await createGroup(ctx, asha)
+      await joinGroup(ctx, r, group)
+      const body = payload(group, asha, extra({ r: r.user.id, stranger: stranger.user.id }))
+      const res = await send(ctx, asha, 'POST', '/expenses', body)
+      assert.equal(res.statusCode, 400, res.body)
+      assert.deepEqual(res.json(), { message: text, error: text })
+      const listed = await send(ctx, asha, 'GET', `/expenses/group/${group.id}`)
+      assert.deepEqual(listed.json(), [])
+    })
+  }
+
+  test('an edit records the change list; an edit changing nothing records nothing', async (t) => {
+    const { ctx, asha, r, group } = await trio(t)
+    const expense = await create(ctx, asha, payload(group, asha, { title: 'Tea' }))
+    ctx.clock.advance(60)
+    const unchanged = await send(
+      ctx,
+      r,
+      'PUT',
+      `/expenses/${expense.id}`,
+      payload(group, r, { title: ' Tea ' }),
+    )
+    assert.equal(unchanged.statusCode, 200)
+    assert.equal(unchanged.json<ExpenseRecord>().updated_at, expense.updated_at)
+
+    const edited = await send(
+      ctx,
+      r,
+      'PUT',
+      `/expenses/${expense.id}`,
+      payload(group, r, { title: 'Snacks', amount: 150, category_id: 9 }),
+    )
+    assert.equal(edited.statusCode, 200)
+    const after = edited.json<ExpenseRecord>()
+    // The payer stays as stored, whoever edits.
+    assert.equal(after.paid_by_id, asha.user.id)
+    assert.equal(after.amount, 150)
+    assert.equal(after.updated_at, '2026-03-02T09:01:00.000Z')
+
+    await send(
+      ctx,
+      r,
+      'PUT',
+      `/expenses/${expense.id}`,
+      payload(group, r, { title: 'Snacks: late', amount: 150, category_id: 9 }),
+    )
+    const log = await entries(ctx, group.id)
+    assert.deepEqual(
+      log.map((e) => [e.type, e.user_id, e.description, e.old_value, e.new_value]),
+      [
+        ['expense_added', asha.user.id, null, null, null],
+        [
+          'expense_edited',
+          r.user.id,
+          'amount_changed:100:150|category_changed:Food:Drinks|title_changed:Tea:Snacks',
+          'Tea',
+          'Snacks',
+        ],
+        ['expense_edited', r.user.id, '', 'Snacks', 'Snacks: late'],
+      ],
+    )
+  })
+
+  test('delete removes the expense and records it', async (t) => {
+    const { ctx, asha, r, group } = await trio(t)
+    const expense = await create(ctx, asha, payload(group, asha))
+    const res = await send(ctx, r, 'DELETE', `/expenses/${expense.id}`)
+    assert.equal(res.statusCode, 204)
+    assert.equal((await send(ctx, asha, 'GET', `/expenses/${expense.id}`)).statusCode, 404)
+    const log = await entries(ctx, group.id)
+    assert.deepEqual(log.at(-1), {
+      type: 'expense_deleted',
+      user_id: r.user.id,
+      expense_id: null,
+      amount_paise: 10000,
+      description: null,
+      old_value: null,
+      new_value: null,
+    })
+    const listed = (await send(ctx, asha, 'GET', `/groups/${group.id}`)).json<GroupRecord>()
+    assert.deepEqual(listed.expenses, [])
+  })
+
+  test('in a group of one, an expense settles at once', async (t) => {
+    const ctx = await buildTestApp(t)
+    const asha = await signUpVerified(ctx)
+    const group = await createGroup(ctx, asha)
+    const expense = await create(ctx, asha, payload(group, asha))
+    assert.equal(expense.is_settled, true)
+    assert.deepEqual(
+      (await entries(ctx, group.id)).map((e) => e.type),
+      ['expense_added', 'expense_settled'],
+    )
+  })
+
+  test('expenses answer 404 to anyone outside the group', async (t) => {
+    const ctx = await buildTestApp(t)
+    const asha = await signUpVerified(ctx)
+    const stranger = await signUpVerified(ctx, ravi)
+    const group = await createGroup(ctx, asha)
+    const expense = await create(ctx, asha, payload(group, asha))
+    const attempts: [string, 'GET' | 'POST' | 'PUT' | 'DELETE', string, object?][] = [
+      ['list', 'GET', `/expenses/group/${group.id}`],
+      ['details', 'GET', `/expenses/${expense.id}`],
+      ['update', 'PUT', `/expenses/${expense.id}`, payload(group, stranger)],
+      ['delete', 'DELETE', `/expenses/${expense.id}`],
+      ['create', 'POST', '/expenses', payload(group, stranger)],
+      ['malformed id', 'GET', '/expenses/x1'],
+    ]
+    for (const [label, method, url, body] of attempts) {
+      const res = await send(ctx, stranger, method, url, body)
+      assert.equal(res.statusCode, 404, `${label}: ${res.body}`)
+    }
+    const still = (await send(ctx, asha, 'GET', `/expenses/${expense.id}`)).json<ExpenseRecord>()
+    assert.equal(still.title, 'Dinner')
+  })
+})
+
+// ---- attachments
+
+const PNG = Buffer.concat([
+  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+  Buffer.alloc(32, 1),
+])
+const PDF = Buffer.from('%PDF-1.7\n% a receipt\n')
+
+function upload(
+  ctx: TestApp,
+  session: SignedIn,
+  expenseId: number | string,
+  file: Buffer,
+  filename: string,
+  type = 'image/jpeg',
+) {
+  // The id comes after the file: the form is read whole before it is judged.
+  const form = multipart([
+    { name: 'file', value: file, filename, contentType: type },
+    { name: 'expense_id', value: String(expenseId) },
+  ])
+  return ctx.app.inject({
+    method: 'POST',
+    url: '/api/v1/attachments',
+    headers: { ...bearer(session.access_token), ...form.headers },
+    payload: form.payload,
+  })
+}
+
+describe('attachments', () => {
+  test('stored under a server name; downloaded with the sniffed type as an attachment', async (t) => {
+    const ctx = await buildTestApp(t)
+    const asha = await signUpVerified(ctx)
+    const group = await createGroup(ctx, asha)
+    const expense = await create(ctx, asha, payload(group, asha))
+
+    const res = await upload(
+      ctx,
+      asha,
+      expense.id,
+      PDF,
+      '..\\..//evil/Receipt March.PDF',
+      'image/jpeg',
+    )
+    assert.equal(res.statusCode, 201, res.body)
+    const attachment = res.json<{
+      id: number
+      file_name: string
+      file_type: string
+      size: number
+    }>()
+    assert.equal(attachment.file_name, 'Receipt March.PDF')
+    assert.equal(attachment.file_type, '.pdf')
+    assert.equal(attachment.size, PDF.length)
+    const stored = fs.readdirSync(path.join(ctx.config.dataDir, 'attachments'))
+    assert.equal(stored.length, 1)
+    assert.match(stored[0] ?? '', /^[A-Za-z0-9_-]{22}\.pdf$/)
+
+    const download = await send(ctx, asha, 'GET', `/attachments/${attachment.id}/download`)
+    assert.equal(download.statusCode, 200)
+    assert.equal(download.headers['content-type'], 'application/pdf')
+    assert.match(
+      String(download.headers['content-disposition']),
+      /^attachment; filename="Receipt March.PDF"/,
+    )
+    assert.deepEqual(download.rawPayload, PDF)
+
+    const detail = (await send(ctx, asha, 'GET', `/expenses/${expense.id}`)).json<ExpenseRecord>()
+    assert.deepEqual(
+      detail.attachments.map((a) => a.id),
+      [attachment.id],
+    )
+
+    assert.equal((await send(ctx, asha, 'DELETE', `/attachments/${attachment.id}`)).statusCode, 204)
+    assert.deepEqual(fs.readdirSync(path.join(ctx.config.dataDir, 'attachments')), [])
+    assert.equal(
+      (await send(ctx, asha, 'GET', `/attachments/${attachment.id}/download`)).statusCode,
+      404,
+    )
+  })
+
+  test('an expense holds at most 10 files; deleting it deletes them', async (t) => {
+    const ctx = await buildTestApp(t)
+    const asha = await signUpVerified(ctx)
+    const group = await createGroup(ctx, asha)
+    const expense = await create(ctx, asha, payload(group, asha))
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await upload(ctx, asha, expense.id, PNG, `p${i}.png`)).statusCode, 201)
+    }
+    const eleventh = await upload(ctx, asha, expense.id, PNG, 'p10.png')
+    assert.equal(eleventh.statusCode, 409)
+    assert.equal(
+      eleventh.json<{ message: string }>().message,
+      'An expense can hold at most 10 files',
+    )
+    const dir = path.join(ctx.config.dataDir, 'attachments')
+    assert.equal(fs.readdirSync(dir).length, 10)
+    assert.equal((await send(ctx, asha, 'DELETE', `/expenses/${expense.id}`)).statusCode, 204)
+    assert.deepEqual(fs.readdirSync(dir), [])
+  })
+
+  test('refusals: strangers, missing parts, big files, no bearer', async (t) => {
+    const ctx = await buildTestApp(t)
+    const asha = await signUpVerified(ctx)
+    const stranger = await signUpVerified(ctx, ravi)
+    const group = await createGroup(ctx, asha)
+    const expense = await create(ctx, asha, payload(group, asha))
+    const mine = (await upload(ctx, asha, expense.id, PNG, 'a.png')).json<{ id: number }>()
+
+    assert.equal((await upload(ctx, stranger, expense.id, PNG, 'a.png')).statusCode, 404)
+    assert.equal((await upload(ctx, asha, 'abc', PNG, 'a.png')).statusCode, 404)
+    assert.equal((await upload(ctx, asha, '', PNG, 'a.png')).statusCode, 400)
+    const big = await upload(ctx, asha, expense.id, Buffer.alloc(10 * 1024 * 1024 + 1), 'big.bin')
+    assert.equal(big.statusCode, 413)
+    assert.equal(
+      (await send(ctx, stranger, 'GET', `/attachments/${mine.id}/download`)).statusCode,
+      404,
+    )
+    assert.equal((await send(ctx, stranger, 'DELETE', `/attachments/${mine.id}`)).statusCode, 404)
+    const anonymous = await ctx.app.inject({ url: `/api/v1/attachments/${mine.id}/download` })
+    assert.equal(anonymous.statusCode, 401)
+    assert.equal(fs.readdirSync(path.join(ctx.config.dataDir, 'attachments')).length, 1)
+  })
+})

@@ -1,0 +1,76 @@
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+
+import { signedInUser } from '../../plugins/auth.js'
+import { AppError } from '../../util/errors.js'
+import { readIconChoice } from './icon-upload.js'
+import {
+  canLeaveSchema,
+  createGroupSchema,
+  deleteGroupSchema,
+  getGroupSchema,
+  joinByCodeSchema,
+  leaveGroupSchema,
+  listGroupsSchema,
+  removeIconSchema,
+  setIconSchema,
+  updateGroupSchema,
+} from './groups.schemas.js'
+import { type GroupService, INVALID_CODE } from './groups.service.js'
+
+const groupsRoutes: FastifyPluginAsyncTypebox<{ groups: GroupService }> = async (
+  app,
+  { groups },
+) => {
+  const auth = { onRequest: app.requireUser }
+
+  app.get('/groups', { schema: listGroupsSchema, ...auth }, (request) =>
+    groups.list(signedInUser(request).id),
+  )
+
+  app.post('/groups', { schema: createGroupSchema, ...auth }, async (request, reply) =>
+    reply.code(201).send(await groups.create(signedInUser(request).id, request.body)),
+  )
+
+  app.get('/groups/:id', { schema: getGroupSchema, ...auth }, (request) =>
+    groups.details(request.params.id, signedInUser(request).id),
+  )
+
+  app.put('/groups/:id', { schema: updateGroupSchema, ...auth }, (request) =>
+    groups.update(request.params.id, signedInUser(request).id, request.body),
+  )
+
+  app.delete('/groups/:id', { schema: deleteGroupSchema, ...auth }, async (request, reply) => {
+    await groups.remove(request.params.id, signedInUser(request).id)
+    return reply.code(204).send(null)
+  })
+
+  app.get('/groups/:id/can-leave', { schema: canLeaveSchema, ...auth }, (request) =>
+    groups.canLeave(request.params.id, signedInUser(request).id),
+  )
+
+  app.post('/groups/:id/leave', { schema: leaveGroupSchema, ...auth }, (request) =>
+    groups.leave(request.params.id, signedInUser(request).id),
+  )
+
+  app.put('/groups/:id/icon', { schema: setIconSchema, ...auth }, async (request) => {
+    const userId = signedInUser(request).id
+    // Membership first, so a stranger's upload is never read or stored.
+    const group = await groups.requireGroup(request.params.id, userId)
+    return groups.setIcon(group.id, userId, await readIconChoice(request))
+  })
+
+  app.delete('/groups/:id/icon', { schema: removeIconSchema, ...auth }, (request) =>
+    groups.removeIcon(request.params.id, signedInUser(request).id),
+  )
+
+  // A code of "." leaves no segment behind once the client resolves the path.
+  app.post('/groups/join', { schema: { hide: true }, ...auth }, () => {
+    throw new AppError(404, INVALID_CODE)
+  })
+
+  app.post('/groups/join/:code', { schema: joinByCodeSchema, ...auth }, (request) =>
+    groups.joinByCode(request.params.code, signedInUser(request).id),
+  )
+}
+
+export default groupsRoutes

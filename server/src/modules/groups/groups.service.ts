@@ -1,0 +1,395 @@
+import { type FastifyBaseLogger } from 'fastify'
+import { type Kysely } from 'kysely'
+
+import { type Db } from '../../db/database.js'
+import { isUniqueViolation } from '../../db/errors.js'
+import { type Database, type GroupRow } from '../../db/schema.js'
+import { type Notifier } from '../../push/index.js'
+import { type Clock, iso } from '../../util/clock.js'
+import { AppError } from '../../util/errors.js'
+import { parseId } from '../../util/ids.js'
+import { toRupees } from '../../util/money.js'
+import { recordActivity } from '../activity/activity.repository.js'
+import { type AttachmentStore } from '../attachments/attachment.store.js'
+import { type LeaveVerdict, leaveVerdictOf } from '../balances/balances.service.js'
+import { type ImageType } from '../media/image-type.js'
+import { type MediaStore } from '../media/media.store.js'
+import { findUserById } from '../auth/auth.repository.js'
+import { avatarUrl } from '../profile/profile.service.js'
+import {
+  addMember,
+  attachmentFilesOfGroup,
+  currentMemberIds,
+  currentMembers,
+  deleteGroup,
+  endMembership,
+  expenseSummaries,
+  type ExpenseSummaryRow,
+  findGroupByInviteCode,
+  findGroupOfMember,
+  type GroupScope,
+  groupsOfMember,
+  insertGroup,
+  lockGroup,
+  type MemberRow,
+  updateGroup,
+} from './groups.repository.js'
+import { type Group, type GroupInput } from './groups.schemas.js'
+import { newInviteCode, normaliseInviteCode } from './invite-code.js'
+
+export const GROUP_NOT_FOUND = 'Group not found'
+export const NAME_REQUIRED = 'Group name is required'
+export const INVALID_CODE = 'Invalid invite code'
+const NAME_MAX = 100
+const DESCRIPTION_MAX = 500
+
+export interface GroupServiceOptions {
+  db: Kysely<Database>
+  clock: Clock
+  media: MediaStore
+  attachments: AttachmentStore
+  notifier: Notifier
+  log: FastifyBaseLogger
+}
+
+/** An icon change as the form asked for it. */
+export type IconChoice =
+  { kind: 'predefined'; key: string } | { kind: 'custom'; bytes: Buffer; type: ImageType }
+
+/** Files a write left behind, deleted once it has committed. */
+interface Leftovers {
+  icon: string | null
+  attachments: string[]
+}
+
+export class GroupService {
+  constructor(private readonly options: GroupServiceOptions) {}
+
+  private now(): string {
+    return iso(this.options.clock())
+  }
+
+  /** The caller's group by its path id; anything else is a 404, whatever the reason. */
+  async requireGroup(idText: string, userId: number): Promise<GroupRow> {
+    const groupId = parseId(idText)
+    const group =
+      groupId === null ? undefined : await findGroupOfMember(this.options.db, groupId, userId)
+    if (!group) throw new AppError(404, GROUP_NOT_FOUND)
+    return group
+  }
+
+  async list(userId: number): Promise<Group[]> {
+    const { db } = this.options
+    const scope: GroupScope = { memberId: userId }
+    // Three queries however many groups: the groups, then all their members, then all expenses.
+    const [groups, members, expenses] = await Promise.all([
+      groupsOfMember(db, userId),
+      currentMembers(db, scope),
+      expenseSummaries(db, scope),
+    ])
+    const membersBy = byGroup(members)
+    const expensesBy = byGroup(expenses)
+    return groups.map((row) =>
+      toGroup(row, membersBy.get(row.id) ?? [], expensesBy.get(row.id) ?? []),
+    )
+  }
+
+  async details(idText: string, userId: number): Promise<Group> {
+    const group = await this.requireGroup(idText, userId)
+    return this.load(group)
+  }
+
+  async create(userId: number, input: GroupInput): Promise<Group> {
+    const name = cleanName(input.name)
+    const description = cleanDescription(input.description ?? '')
+    const { db } = this.options
+    const now = this.now()
+    const group = await db.transaction().execute(async (trx) => {
+      const row = await insertGroup(trx, {
+        name,
+        description,
+        invite_code: await freeInviteCode(trx),
+        created_by: userId,
+        created_at: now,
+        updated_at: now,
+      })
+      await addMember(trx, row.id, userId, now)
+      await recordActivity(trx, {
+        type: 'group_created',
+        groupId: row.id,
+        actorId: userId,
+        newValue: name,
+        now,
+      })
+      return row
+    })
+    return this.load(group)
+  }
+
+  async update(idText: string, userId: number, input: GroupInput): Promise<Group> {
+    const name = cleanName(input.name)
+    const description = input.description === undefined ? null : cleanDescription(input.description)
+    const { id: groupId } = await this.requireGroup(idText, userId)
+    const now = this.now()
+    const group = await this.options.db.transaction().execute(async (trx) => {
+      const current = await this.lockForMember(trx, groupId, userId)
+      const nextDescription = description ?? current.description
+      if (name === current.name && nextDescription === current.description) return current
+      const row = await updateGroup(trx, groupId, {
+        name,
+        description: nextDescription,
+        updated_at: now,
+      })
+      if (name !== current.name) {
+        await recordActivity(trx, {
+          type: 'group_renamed',
+          groupId,
+          actorId: userId,
+          oldValue: current.name,
+          newValue: name,
+          now,
+        })
+      }
+      return row
+    })
+    return this.load(group)
+  }
+
+  async remove(idText: string, userId: number): Promise<void> {
+    const { id: groupId } = await this.requireGroup(idText, userId)
+    const leftovers = await this.options.db.transaction().execute(async (trx) => {
+      const group = await this.lockForMember(trx, groupId, userId)
+      const members = await currentMemberIds(trx, groupId)
+      // After the creator has left, the longest-standing member takes the right to delete.
+      const owner = members.includes(group.created_by) ? group.created_by : members[0]
+      if (owner !== userId) throw new AppError(403, "Only the group's creator can delete it")
+      return this.deleteWithin(trx, group)
+    })
+    await this.removeFiles(leftovers)
+  }
+
+  async canLeave(idText: string, userId: number): Promise<LeaveVerdict> {
+    const { db } = this.options
+    const group = await this.requireGroup(idText, userId)
+    const members = await currentMemberIds(db, group.id)
+    return leaveVerdictOf(db, group.id, userId, members.length)
+  }
+
+  async leave(idText: string, userId: number): Promise<{ deleted: boolean }> {
+    const { id: groupId } = await this.requireGroup(idText, userId)
+    const now = this.now()
+    const outcome = await this.options.db.transaction().execute(async (trx) => {
+      const group = await this.lockForMember(trx, groupId, userId)
+      const members = await currentMemberIds(trx, groupId)
+      const verdict = await leaveVerdictOf(trx, groupId, userId, members.length)
+      if (verdict.block_reason === 'pending_settlements') {
+        throw new AppError(
+          409,
+          'You have pending settlements in this group.',
+          'pending_settlements',
+          { pending_count: verdict.pending_count },
+        )
+      }
+      if (!verdict.can_leave) throw new AppError(409, 'Please settle your balance before leaving.')
+      if (verdict.will_delete)
+        return { deleted: true, leftovers: await this.deleteWithin(trx, group) }
+
+      await endMembership(trx, groupId, userId, now)
+      await updateGroup(trx, groupId, { updated_at: now })
+      await recordActivity(trx, { type: 'member_left', groupId, actorId: userId, now })
+      return { deleted: false, leftovers: null }
+    })
+    if (outcome.leftovers) await this.removeFiles(outcome.leftovers)
+    return { deleted: outcome.deleted }
+  }
+
+  async setIcon(groupId: number, userId: number, choice: IconChoice): Promise<Group> {
+    const { media, db } = this.options
+    const file =
+      choice.kind === 'custom' ? await media.save('group-icons', choice.bytes, choice.type) : null
+    try {
+      const { group, previous } = await db.transaction().execute(async (trx) => {
+        const current = await this.lockForMember(trx, groupId, userId)
+        const row = await updateGroup(trx, groupId, {
+          icon_type: choice.kind,
+          icon_value: choice.kind === 'custom' ? (file ?? '') : choice.key,
+          updated_at: this.now(),
+        })
+        return { group: row, previous: customIconFile(current) }
+      })
+      await this.removeFiles({ icon: previous, attachments: [] })
+      return this.load(group)
+    } catch (err) {
+      await this.removeFiles({ icon: file, attachments: [] })
+      throw err
+    }
+  }
+
+  async removeIcon(idText: string, userId: number): Promise<Group> {
+    const { id: groupId } = await this.requireGroup(idText, userId)
+    const { group, previous } = await this.options.db.transaction().execute(async (trx) => {
+      const current = await this.lockForMember(trx, groupId, userId)
+      if (current.icon_type === '') return { group: current, previous: null }
+      const row = await updateGroup(trx, groupId, {
+        icon_type: '',
+        icon_value: '',
+        updated_at: this.now(),
+      })
+      return { group: row, previous: customIconFile(current) }
+    })
+    await this.removeFiles({ icon: previous, attachments: [] })
+    return this.load(group)
+  }
+
+  async joinByCode(typedCode: string, userId: number): Promise<Group> {
+    const { db, notifier } = this.options
+    const code = normaliseInviteCode(typedCode)
+    const now = this.now()
+    const joined = await db
+      .transaction()
+      .execute(async (trx) => {
+        const found = code === '' ? undefined : await findGroupByInviteCode(trx, code)
+        if (!found) throw new AppError(404, INVALID_CODE)
+        const group = (await lockGroup(trx, found.id)) ?? found
+        const others = await currentMemberIds(trx, group.id)
+        if (others.includes(userId)) throw alreadyMember()
+        await addMember(trx, group.id, userId, now)
+        const row = await updateGroup(trx, group.id, { updated_at: now })
+        await recordActivity(trx, {
+          type: 'member_joined',
+          groupId: group.id,
+          actorId: userId,
+          now,
+        })
+        return { group: row, others }
+      })
+      .catch((err: unknown) => {
+        // Two joins of the same user at once: the second meets the unique membership index.
+        throw isUniqueViolation(err) ? alreadyMember() : err
+      })
+    const joiner = await findUserById(db, userId)
+    await notifier.notify({
+      type: 'member_added',
+      groupId: joined.group.id,
+      groupName: joined.group.name,
+      body: `${joiner?.name ?? 'Someone'} joined the group`,
+      recipients: joined.others,
+      preference: 'notify_member_joined',
+    })
+    return this.load(joined.group)
+  }
+
+  /** The group record with its members and expenses. */
+  async load(group: GroupRow): Promise<Group> {
+    const scope = { groupId: group.id }
+    const [members, expenses] = await Promise.all([
+      currentMembers(this.options.db, scope),
+      expenseSummaries(this.options.db, scope),
+    ])
+    return toGroup(group, members, expenses)
+  }
+
+  /** The locked row, re-checking membership inside the write (the caller may have just left). */
+  private async lockForMember(trx: Db, groupId: number, userId: number): Promise<GroupRow> {
+    const group = await lockGroup(trx, groupId)
+    const members = group ? await currentMemberIds(trx, groupId) : []
+    if (!group || !members.includes(userId)) throw new AppError(404, GROUP_NOT_FOUND)
+    return group
+  }
+
+  private async deleteWithin(trx: Db, group: GroupRow): Promise<Leftovers> {
+    const attachments = await attachmentFilesOfGroup(trx, group.id)
+    await deleteGroup(trx, group.id)
+    return { icon: customIconFile(group), attachments }
+  }
+
+  /** A file left behind wastes space but breaks nothing, so a failed delete is only logged. */
+  private async removeFiles(leftovers: Leftovers): Promise<void> {
+    try {
+      await this.options.media.remove('group-icons', leftovers.icon)
+      await this.options.attachments.remove(leftovers.attachments)
+    } catch (err) {
+      this.options.log.warn({ err }, 'could not delete files of a changed or deleted group')
+    }
+  }
+}
+
+function alreadyMember(): AppError {
+  return new AppError(409, 'You are already a member of this group')
+}
+
+async function freeInviteCode(trx: Db): Promise<string> {
+  // 32^8 codes: a clash is rare, but a code must never name two groups.
+  for (;;) {
+    const code = newInviteCode()
+    if (!(await findGroupByInviteCode(trx, code))) return code
+  }
+}
+
+function customIconFile(group: GroupRow): string | null {
+  return group.icon_type === 'custom' && group.icon_value !== '' ? group.icon_value : null
+}
+
+export function cleanName(name: string): string {
+  const trimmed = name.trim()
+  if (trimmed === '') throw new AppError(400, NAME_REQUIRED)
+  if ([...trimmed].length > NAME_MAX) {
+    throw new AppError(400, `Group name must be at most ${NAME_MAX} characters`)
+  }
+  return trimmed
+}
+
+function cleanDescription(description: string): string {
+  const trimmed = description.trim()
+  if ([...trimmed].length > DESCRIPTION_MAX) {
+    throw new AppError(400, `Description must be at most ${DESCRIPTION_MAX} characters`)
+  }
+  return trimmed
+}
+
+function byGroup<T extends { group_id: number }>(rows: readonly T[]): Map<number, T[]> {
+  const map = new Map<number, T[]>()
+  for (const row of rows) {
+    const list = map.get(row.group_id)
+    if (list) list.push(row)
+    else map.set(row.group_id, [row])
+  }
+  return map
+}
+
+function iconUrl(group: GroupRow): string {
+  if (group.icon_type === 'custom') return `/media/group-icons/${group.icon_value}`
+  return group.icon_type === 'predefined' ? group.icon_value : ''
+}
+
+export function toGroup(
+  row: GroupRow,
+  members: readonly MemberRow[],
+  expenses: readonly ExpenseSummaryRow[],
+): Group {
+  return {
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    icon_type: row.icon_type,
+    icon_url: iconUrl(row),
+    invite_code: row.invite_code,
+    created_by: row.created_by,
+    members: members.map((m) => ({
+      id: m.id,
+      name: m.name,
+      email: m.email,
+      avatar_url: avatarUrl(m.avatar_file),
+    })),
+    expenses: expenses.map((e) => ({
+      id: e.id,
+      amount: toRupees(e.amount_paise),
+      date: e.date,
+      created_at: e.created_at,
+      updated_at: e.updated_at,
+      is_settled: e.is_settled === 1,
+    })),
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  }
+}

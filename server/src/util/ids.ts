@@ -1,0 +1,12 @@
+/** Largest id both databases store in an `integer` column. */
+const MAX_ID = 2_147_483_647
+
+/**
+ * A path id as the integer it names, or null. Anything else (letters, signs, an id beyond the
+ * column's range) names no record, so callers answer it with their 404 rather than a 400.
+ */
+export function parseId(text: string): number | null {
+  if (!/^\d{1,10}$/.test(text)) return null
+  const id = Number(text)
+  return id >= 1 && id <= MAX_ID ? id : null
+}
