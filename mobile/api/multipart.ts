@@ -1,12 +1,9 @@
-/** A local file sent as one part of a multipart form. */
-export type FilePart = {
-  uri: string
-  name: string
-  type: string
-}
+import type { AppendFilePart } from './multipart.types'
 
-/** React Native's FormData takes {uri, name, type} records where the DOM's takes a Blob. */
-export function appendFilePart(form: FormData, field: string, file: FilePart): void {
+export type { FilePart } from './multipart.types'
+
+/** React Native's FormData takes {uri, name, type} records and streams the file itself. */
+export const appendFilePart: AppendFilePart = async (form, field, file) => {
   form.append(field, file as unknown as Blob)
 }
 

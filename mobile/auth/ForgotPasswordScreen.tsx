@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { Animated, Pressable, StyleSheet, View } from 'react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
@@ -20,6 +20,7 @@ import { isEmailAddress } from './emailPattern'
 import { GradientBadge } from './GradientBadge'
 import { NumberedSteps } from './NumberedSteps'
 import { SignedOutFrame } from './SignedOutFrame'
+import { useFormToResultMotion } from './useFormToResultMotion'
 
 const RESET_GRADIENT = ['#00F3D1', '#0099F7'] as const
 const INBOX_STEPS = [
@@ -36,43 +37,11 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
   const [email, setEmail] = useState('')
   const [inlineError, setInlineError] = useState('')
   const [sent, setSent] = useState(false)
-  const [motion] = useState(() => ({
-    formOpacity: new Animated.Value(0),
-    formOffset: new Animated.Value(30),
-    success: new Animated.Value(0),
-    glyph: new Animated.Value(0),
-  }))
-
-  useEffect(() => {
-    const entrance = Animated.parallel([
-      Animated.timing(motion.formOpacity, { toValue: 1, duration: 600, useNativeDriver: true }),
-      Animated.timing(motion.formOffset, { toValue: 0, duration: 600, useNativeDriver: true }),
-    ])
-    entrance.start()
-    return () => entrance.stop()
-  }, [motion])
+  const { formStyle, resultStyle, glyphStyle, showResult, showFormAgain } = useFormToResultMotion()
 
   const goToLogin = () => navigation.navigate({ name: 'Login', params: undefined, pop: true })
 
-  const showSuccess = () => {
-    Animated.timing(motion.formOpacity, { toValue: 0, duration: 200, useNativeDriver: true }).start(
-      () => {
-        setSent(true)
-        Animated.parallel([
-          Animated.spring(motion.success, {
-            toValue: 1,
-            tension: 50,
-            friction: 7,
-            useNativeDriver: true,
-          }),
-          Animated.sequence([
-            Animated.delay(200),
-            Animated.timing(motion.glyph, { toValue: 1, duration: 600, useNativeDriver: true }),
-          ]),
-        ]).start()
-      },
-    )
-  }
+  const showSuccess = () => showResult(() => setSent(true))
 
   const handleReset = async () => {
     setInlineError('')
@@ -95,35 +64,20 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
   const tryAnotherEmail = () => {
     setSent(false)
     setEmail('')
-    motion.formOpacity.setValue(1)
-    motion.formOffset.setValue(0)
-    motion.success.setValue(0)
-    motion.glyph.setValue(0)
+    showFormAgain()
   }
 
   if (sent) {
-    const glyphScale = motion.glyph.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] })
     return (
       <ScreenBackground testID="forgot-password-sent">
         <View style={$result}>
-          <Animated.View
-            style={[
-              $resultBlock,
-              { opacity: motion.success, transform: [{ scale: motion.success }] },
-            ]}
-          >
+          <Animated.View style={[$resultBlock, resultStyle]}>
             <GradientBadge
               colors={RESET_GRADIENT}
               icon="mail-outline"
               iconSize={48}
               shape="round"
-              wrapGlyph={(glyph) => (
-                <Animated.View
-                  style={{ opacity: motion.glyph, transform: [{ scale: glyphScale }] }}
-                >
-                  {glyph}
-                </Animated.View>
-              )}
+              wrapGlyph={(glyph) => <Animated.View style={glyphStyle}>{glyph}</Animated.View>}
             />
             <AppText style={$resultTitle}>Check your inbox</AppText>
             <AppText style={$muted15}>We&apos;ve sent a password reset link to</AppText>
@@ -155,12 +109,7 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
           if (navigation.canGoBack()) navigation.goBack()
         }}
       />
-      <Animated.View
-        style={[
-          $formBlock,
-          { opacity: motion.formOpacity, transform: [{ translateY: motion.formOffset }] },
-        ]}
-      >
+      <Animated.View style={[$formBlock, formStyle]}>
         <View style={$heading}>
           <GradientBadge colors={RESET_GRADIENT} icon="key-outline" iconSize={32} shape="tile" />
           <AppText style={$title}>Forgot password?</AppText>

@@ -26,6 +26,7 @@ import {
 } from './passwordStrength'
 import { SignedOutFrame } from './SignedOutFrame'
 import { StrengthMeter } from './StrengthMeter'
+import { useFormToResultMotion } from './useFormToResultMotion'
 
 export const RETURN_TO_LOGIN_MS = 3000
 
@@ -44,24 +45,14 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
   const [errors, setErrors] = useState<ResetFieldErrors>({})
   const [done, setDone] = useState(false)
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
-  const [motion] = useState(() => ({
-    formOpacity: new Animated.Value(0),
-    formOffset: new Animated.Value(30),
-    success: new Animated.Value(0),
-    glyph: new Animated.Value(0),
-  }))
+  const { formStyle, resultStyle, glyphStyle, showResult } = useFormToResultMotion()
 
-  useEffect(() => {
-    const entrance = Animated.parallel([
-      Animated.timing(motion.formOpacity, { toValue: 1, duration: 600, useNativeDriver: true }),
-      Animated.timing(motion.formOffset, { toValue: 0, duration: 600, useNativeDriver: true }),
-    ])
-    entrance.start()
-    return () => {
-      entrance.stop()
+  useEffect(
+    () => () => {
       if (returnTimer.current) clearTimeout(returnTimer.current)
-    }
-  }, [motion])
+    },
+    [],
+  )
 
   const backToLogin = () => {
     if (returnTimer.current) clearTimeout(returnTimer.current)
@@ -69,26 +60,11 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] })
   }
 
-  const showSuccess = () => {
-    Animated.timing(motion.formOpacity, { toValue: 0, duration: 200, useNativeDriver: true }).start(
-      () => {
-        setDone(true)
-        Animated.parallel([
-          Animated.spring(motion.success, {
-            toValue: 1,
-            tension: 50,
-            friction: 7,
-            useNativeDriver: true,
-          }),
-          Animated.sequence([
-            Animated.delay(200),
-            Animated.timing(motion.glyph, { toValue: 1, duration: 600, useNativeDriver: true }),
-          ]),
-        ]).start()
-        returnTimer.current = setTimeout(backToLogin, RETURN_TO_LOGIN_MS)
-      },
-    )
-  }
+  const showSuccess = () =>
+    showResult(() => {
+      setDone(true)
+      returnTimer.current = setTimeout(backToLogin, RETURN_TO_LOGIN_MS)
+    })
 
   const handleReset = async () => {
     const found = validateReset(password, confirmation)
@@ -103,28 +79,16 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
   }
 
   if (done) {
-    const glyphScale = motion.glyph.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] })
     return (
       <ScreenBackground testID="reset-password-done">
         <View style={$result}>
-          <Animated.View
-            style={[
-              $resultBlock,
-              { opacity: motion.success, transform: [{ scale: motion.success }] },
-            ]}
-          >
+          <Animated.View style={[$resultBlock, resultStyle]}>
             <GradientBadge
               colors={['#10B981', '#059669']}
               icon="checkmark"
               iconSize={56}
               shape="round"
-              wrapGlyph={(glyph) => (
-                <Animated.View
-                  style={{ opacity: motion.glyph, transform: [{ scale: glyphScale }] }}
-                >
-                  {glyph}
-                </Animated.View>
-              )}
+              wrapGlyph={(glyph) => <Animated.View style={glyphStyle}>{glyph}</Animated.View>}
             />
             <AppText style={$resultTitle}>Password Reset!</AppText>
             <AppText style={$muted15}>Your password has been successfully updated.</AppText>
@@ -184,12 +148,7 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
           if (navigation.canGoBack()) navigation.goBack()
         }}
       />
-      <Animated.View
-        style={[
-          $formBlock,
-          { opacity: motion.formOpacity, transform: [{ translateY: motion.formOffset }] },
-        ]}
-      >
+      <Animated.View style={[$formBlock, formStyle]}>
         <View style={$heading}>
           <GradientBadge
             colors={['#00F3D1', '#0099F7']}

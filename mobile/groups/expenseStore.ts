@@ -35,12 +35,13 @@ async function uploadAndReread(expenseId: number, files: PendingAttachment[]): P
   const done = uploaded.get(expenseId) ?? new Set<string>()
   uploaded.set(expenseId, done)
   for (const file of files) {
-    if (done.has(file.uri)) continue
+    const key = `${file.uri}\n${file.name}`
+    if (done.has(key)) continue
     const form = new FormData()
-    appendFilePart(form, 'file', file)
+    await appendFilePart(form, 'file', file)
     form.append('expense_id', String(expenseId))
     await apiClient.post('/attachments', form, { headers: MULTIPART_HEADERS })
-    done.add(file.uri)
+    done.add(key)
   }
   return (await apiClient.get<Expense>(`/expenses/${expenseId}`)).data
 }

@@ -170,7 +170,7 @@ export const useGroupStore = create<GroupState>()((set) => {
         async () => {
           const form = new FormData()
           form.append('icon_type', 'custom')
-          appendFilePart(form, 'icon', groupIconPart(imageUri))
+          await appendFilePart(form, 'icon', groupIconPart(imageUri))
           const { data } = await apiClient.put<Group>(`/groups/${groupId}/icon`, form, {
             headers: MULTIPART_HEADERS,
           })

@@ -162,7 +162,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     uploadAvatar: async (uri) => {
       try {
         const form = new FormData()
-        appendFilePart(form, 'avatar', avatarPart(uri))
+        await appendFilePart(form, 'avatar', avatarPart(uri))
         const answer = await apiClient.post<User>('/profile/avatar', form, {
           headers: MULTIPART_HEADERS,
         })
