@@ -13,6 +13,7 @@ import { LoginScreen } from '@/auth/LoginScreen'
 import { OnboardingScreen } from '@/auth/OnboardingScreen'
 import { RegisterScreen } from '@/auth/RegisterScreen'
 import { ResetPasswordScreen } from '@/auth/ResetPasswordScreen'
+import { GroupDetailScreen } from '@/groups/GroupDetailScreen'
 import { useAuthStore } from '@/session/authStore'
 import { inviteStoreHydrated, useInviteStore } from '@/session/inviteStore'
 
@@ -79,7 +80,7 @@ export function AppNavigator({ hasSeenOnboarding, initialRoute, initialParams }:
         {isAuthenticated ? (
           <>
             <Stack.Screen name="Main" component={MainTabs} />
-            <Stack.Screen name="GroupDetail" component={EmptyScreen} />
+            <Stack.Screen name="GroupDetail" component={GroupDetailScreen} />
             <Stack.Screen name="AddExpense" component={EmptyScreen} />
             <Stack.Screen name="Activity" component={EmptyScreen} />
             <Stack.Screen name="EditProfile" component={EmptyScreen} />

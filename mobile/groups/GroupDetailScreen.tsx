@@ -1,0 +1,360 @@
+import Ionicons from '@expo/vector-icons/Ionicons'
+import { useFocusEffect } from '@react-navigation/native'
+import { type ReactNode, useCallback, useMemo, useState } from 'react'
+import {
+  FlatList,
+  LayoutAnimation,
+  type ListRenderItem,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native'
+import { SafeAreaView } from 'react-native-safe-area-context'
+
+import type { RootScreenProps } from '@/app/navigation/types'
+import { useAuthStore } from '@/session/authStore'
+import type { User } from '@/session/types'
+import { useAccentColor } from '@/session/useAccentColor'
+import { AppButton } from '@/ui/AppButton'
+import { colors } from '@/ui/colors'
+import { ConfirmModal } from '@/ui/ConfirmModal'
+import { DateDialog } from '@/ui/DateDialog'
+import { Loader } from '@/ui/Loader'
+import { ScreenBackground } from '@/ui/ScreenBackground'
+import { SectionContainer } from '@/ui/SectionContainer'
+import { spacing } from '@/ui/spacing'
+import { Toast } from '@/ui/Toast'
+import { useLocalToast } from '@/ui/useLocalToast'
+
+import { ExpenseCard } from './components/ExpenseCard'
+import { ExpenseEmptyCard } from './components/ExpenseEmptyCard'
+import { ExpenseFilterBar } from './components/ExpenseFilterBar'
+import { GroupDetailHeader } from './components/GroupDetailHeader'
+import { GroupSummaryCard } from './components/GroupSummaryCard'
+import { MemberList } from './components/MemberList'
+import { PaymentChart } from './components/PaymentChart'
+import { SectionToggle } from './components/SectionToggle'
+import { confirmDate, dateDialogLimits, type DateTarget } from './dateRange'
+import {
+  type ExpenseFilters,
+  type ExpenseStatusFilter,
+  filterExpenses,
+  isFilterActive,
+  NO_EXPENSE_FILTERS,
+} from './expenseFilter'
+import { useExpenseStore } from './expenseStore'
+import type { Expense } from './expenseTypes'
+import { calculateBalance } from './groupBalance'
+import { heldExpenses, heldGroup } from './groupDetailScope'
+import { useGroupStore } from './groupStore'
+import { calculateMemberPayments, paymentSlices } from './paymentDistribution'
+
+type Section = 'members' | 'chart'
+
+export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupDetail'>) {
+  const { groupId } = route.params
+  const currentGroup = useGroupStore((state) => state.currentGroup)
+  const groupBusy = useGroupStore((state) => state.isLoading)
+  const fetchGroupDetails = useGroupStore((state) => state.fetchGroupDetails)
+  const storeExpenses = useExpenseStore((state) => state.expenses)
+  const expensesBusy = useExpenseStore((state) => state.isLoading)
+  const fetchGroupExpenses = useExpenseStore((state) => state.fetchGroupExpenses)
+  const deleteExpense = useExpenseStore((state) => state.deleteExpense)
+  const user = useAuthStore((state) => state.user)
+  const accent = useAccentColor().primary
+  const { toast, showToast, hideToast } = useLocalToast()
+
+  const [refreshing, setRefreshing] = useState(false)
+  const [openSections, setOpenSections] = useState<Record<Section, boolean>>({
+    members: false,
+    chart: false,
+  })
+  const [awaitingDelete, setAwaitingDelete] = useState<Expense | null>(null)
+  const [filters, setFilters] = useState<ExpenseFilters>(NO_EXPENSE_FILTERS)
+  const [dateTarget, setDateTarget] = useState<DateTarget | null>(null)
+  // Read by the action menu, the icon picker and the invite dialog once they are mounted here.
+  const [, setMenuVisible] = useState(false)
+  const [, setIconPickerVisible] = useState(false)
+
+  const group = heldGroup(currentGroup, groupId)
+  const expenses = heldExpenses(storeExpenses, groupId)
+
+  const loadData = useCallback(async () => {
+    await fetchGroupDetails(groupId)
+    await fetchGroupExpenses(groupId)
+  }, [fetchGroupDetails, fetchGroupExpenses, groupId])
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadData()
+    }, [loadData]),
+  )
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true)
+    await loadData()
+    setRefreshing(false)
+  }, [loadData])
+
+  const shownExpenses = useMemo(
+    () => (expenses ? filterExpenses(expenses, filters) : []),
+    [expenses, filters],
+  )
+
+  const openExpense = useCallback(
+    (expense: Expense) => navigation.navigate('AddExpense', { groupId, expense }),
+    [navigation, groupId],
+  )
+
+  const handleDeleteExpense = useCallback((expense: Expense) => setAwaitingDelete(expense), [])
+
+  const performDelete = async (expense: Expense) => {
+    // A card drawn from another group's list never reaches the server from this screen.
+    if (expense.group_id !== groupId) return
+    const result = await deleteExpense(expense.id)
+    if (result.success) showToast('Expense deleted', 'success')
+    else showToast(result.error || 'Failed to delete expense', 'error')
+  }
+
+  const confirmDelete = () => {
+    const expense = awaitingDelete
+    setAwaitingDelete(null)
+    if (expense) void performDelete(expense)
+  }
+
+  const toggleSection = (section: Section) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut)
+    setOpenSections((open) => ({ ...open, [section]: !open[section] }))
+  }
+
+  const clearAllFilters = () => setFilters(NO_EXPENSE_FILTERS)
+
+  const handleDateConfirm = (picked: Date) => {
+    if (dateTarget)
+      setFilters((current) => ({ ...current, ...confirmDate(dateTarget, picked, current) }))
+    setDateTarget(null)
+  }
+
+  const renderExpense: ListRenderItem<Expense> = useCallback(
+    ({ item }) => (
+      <ExpenseCard
+        expense={item}
+        userId={user?.id}
+        onOpen={openExpense}
+        onDelete={handleDeleteExpense}
+      />
+    ),
+    [user?.id, openExpense, handleDeleteExpense],
+  )
+
+  if ((groupBusy && !refreshing) || group === null) {
+    return (
+      <ScreenBackground>
+        <Loader fullScreen testID="group-detail-loader" />
+      </ScreenBackground>
+    )
+  }
+
+  const header = (
+    <GroupDetailHeader
+      group={group}
+      onBack={() => navigation.goBack()}
+      onIconPress={() => setIconPickerVisible(true)}
+      onMenuPress={() => setMenuVisible(true)}
+    />
+  )
+
+  const members = group.members ?? []
+  const filterActive = isFilterActive(filters)
+
+  const listHeader =
+    expenses === null ? (
+      <View>
+        {header}
+        <Loader testID="group-detail-expenses-loader" />
+      </View>
+    ) : (
+      <GroupOverview
+        header={header}
+        expenses={expenses}
+        members={members}
+        userId={user?.id}
+        userName={user?.name}
+        accent={accent}
+        openSections={openSections}
+        onToggle={toggleSection}
+        onAddExpense={() => navigation.navigate('AddExpense', { groupId })}
+        onSettleUp={() => navigation.navigate('SettleUp', { groupId, groupName: group.name })}
+      >
+        <ExpenseFilterBar
+          filters={filters}
+          active={filterActive}
+          count={shownExpenses.length}
+          onSearchChange={(search) => setFilters((current) => ({ ...current, search }))}
+          onStatusChange={(status: ExpenseStatusFilter) =>
+            setFilters((current) => ({ ...current, status }))
+          }
+          onOpenDate={setDateTarget}
+          onClearDate={(target) => setFilters((current) => ({ ...current, [target]: null }))}
+          onClearAll={clearAllFilters}
+        />
+      </GroupOverview>
+    )
+
+  const listEmpty =
+    expenses === null ? null : expensesBusy ? (
+      <Loader testID="group-detail-list-loader" />
+    ) : (
+      <ExpenseEmptyCard filtered={filterActive} onClearFilters={clearAllFilters} />
+    )
+
+  const dateLimits = dateTarget ? dateDialogLimits(dateTarget, filters, new Date()) : null
+
+  return (
+    <ScreenBackground testID="group-detail-screen">
+      <SafeAreaView style={$fill} edges={['top']}>
+        <FlatList
+          data={expenses === null || expensesBusy ? [] : shownExpenses}
+          keyExtractor={(expense) => String(expense.id)}
+          renderItem={renderExpense}
+          ListHeaderComponent={listHeader}
+          ListEmptyComponent={listEmpty}
+          contentContainerStyle={$content}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={accent}
+              colors={[accent]}
+            />
+          }
+          testID="group-detail-list"
+        />
+      </SafeAreaView>
+      <Toast visible={toast.visible} message={toast.message} type={toast.type} onHide={hideToast} />
+      {expenses !== null ? (
+        <ConfirmModal
+          visible={awaitingDelete !== null}
+          title="Delete Expense"
+          message={`Are you sure you want to delete "${awaitingDelete?.title ?? ''}"? This action cannot be undone.`}
+          confirmText="Delete"
+          cancelText="Cancel"
+          type="danger"
+          onConfirm={confirmDelete}
+          onCancel={() => setAwaitingDelete(null)}
+        />
+      ) : null}
+      {dateTarget && dateLimits ? (
+        <DateDialog
+          visible
+          value={dateLimits.value}
+          minimumDate={dateLimits.minimumDate}
+          maximumDate={dateLimits.maximumDate}
+          onConfirm={handleDateConfirm}
+          onCancel={() => setDateTarget(null)}
+          testID="expense-date-dialog"
+        />
+      ) : null}
+      {/* The action menu, icon picker, invite, edit and leave dialogs mount here. */}
+    </ScreenBackground>
+  )
+}
+
+type GroupOverviewProps = {
+  header: ReactNode
+  expenses: Expense[]
+  members: User[]
+  userId: number | undefined
+  userName: string | undefined
+  accent: string
+  openSections: Record<Section, boolean>
+  onToggle: (section: Section) => void
+  onAddExpense: () => void
+  onSettleUp: () => void
+  /** The filter controls, drawn at the top of the "Expenses" section. */
+  children: ReactNode
+}
+
+/** Everything above the expense cards: summary, buttons, members, chart and the filters. */
+function GroupOverview({
+  header,
+  expenses,
+  members,
+  userId,
+  userName,
+  accent,
+  openSections,
+  onToggle,
+  onAddExpense,
+  onSettleUp,
+  children,
+}: GroupOverviewProps) {
+  const balance = calculateBalance(expenses, userId)
+  const payers = calculateMemberPayments(expenses, members)
+  const showsSettleUp = balance.amountINeedToPay > 0 || balance.amountIOweToGet > 0
+  return (
+    <View>
+      {header}
+      <GroupSummaryCard
+        memberCount={members.length}
+        expenseCount={expenses.length}
+        balance={balance}
+      />
+      <View style={$buttons}>
+        <AppButton
+          title="Add Expense"
+          icon={<Ionicons name="add" size={20} color={colors.textPrimary} />}
+          onPress={onAddExpense}
+          style={$button}
+          testID="add-expense-button"
+        />
+        {showsSettleUp ? (
+          <AppButton
+            title="Settle Up"
+            variant="outline"
+            icon={<Ionicons name="wallet-outline" size={20} color={accent} />}
+            onPress={onSettleUp}
+            style={$button}
+            testID="settle-up-button"
+          />
+        ) : null}
+      </View>
+      <SectionToggle
+        icon="people-outline"
+        title="Members"
+        badge={members.length}
+        open={openSections.members}
+        onPress={() => onToggle('members')}
+        testID="members-toggle"
+      />
+      {openSections.members ? <MemberList members={members} userId={userId} /> : null}
+      {payers.length > 0 ? (
+        <>
+          <SectionToggle
+            icon="pie-chart-outline"
+            title="Payment Distribution"
+            open={openSections.chart}
+            onPress={() => onToggle('chart')}
+            testID="chart-toggle"
+          />
+          {openSections.chart ? (
+            <PaymentChart slices={paymentSlices(payers, userName, accent)} />
+          ) : null}
+        </>
+      ) : null}
+      <SectionContainer title="Expenses" style={$expensesSection}>
+        {children}
+      </SectionContainer>
+    </View>
+  )
+}
+
+const { $fill, $content, $buttons, $button, $expensesSection } = StyleSheet.create({
+  $fill: { flex: 1 },
+  $content: { paddingHorizontal: spacing.md, paddingBottom: spacing['3xl'] },
+  $buttons: { flexDirection: 'row', gap: 12, marginBottom: spacing.md },
+  $button: { flex: 1 },
+  $expensesSection: { marginBottom: 0 },
+})
