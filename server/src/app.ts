@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { type DestinationStream } from 'pino'
 
 import { type Config, publicUrlOf } from './config.js'
+import { type QueryLog } from './db/database.js'
 import { createMailer, type Mailer } from './mail/index.js'
 import authRoutes from './modules/auth/auth.routes.js'
 import { type GoogleVerifier } from './modules/auth/google.js'
@@ -51,6 +52,8 @@ export interface AppOptions {
   googleVerifier?: GoogleVerifier
   mailer?: Mailer
   pushSender?: PushSender
+  /** Sees every database query (tests count them). */
+  queryLog?: QueryLog
   /** Extra routes registered beside the API (the benchmark's baseline route). */
   registerExtra?: (app: FastifyInstance) => Promise<void>
 }
@@ -113,7 +116,10 @@ async function registerAll(
   app.decorate('attachments', new AttachmentStore(path.join(config.dataDir, 'attachments')))
 
   await app.register(errorsPlugin)
-  await app.register(dbPlugin, { database: config.database })
+  await app.register(dbPlugin, {
+    database: config.database,
+    ...(options.queryLog ? { queryLog: options.queryLog } : {}),
+  })
   await app.register(authPlugin, {
     secret: jwtSecret,
     accessTokenTtlS: config.accessTokenTtlS,

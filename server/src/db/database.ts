@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely'
+import { Kysely, type LogEvent, PostgresDialect, SqliteDialect, type Transaction } from 'kysely'
 import pg from 'pg'
 
 import { type DatabaseConfig } from '../config.js'
@@ -11,14 +11,18 @@ import { type Database } from './schema.js'
 /** What repositories take: the database or an open transaction. */
 export type Db = Kysely<Database> | Transaction<Database>
 
-export function createDatabase(config: DatabaseConfig): Kysely<Database> {
+/** Called after every query; tests count a request's queries with it. */
+export type QueryLog = (event: LogEvent) => void
+
+export function createDatabase(config: DatabaseConfig, log?: QueryLog): Kysely<Database> {
+  const logging = log ? { log } : {}
   if (config.kind === 'postgres') {
     const pool = new pg.Pool({
       connectionString: config.url,
       max: 10,
       ...(config.schema ? { options: `-c search_path=${quoteIdent(config.schema)}` } : {}),
     })
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...logging })
   }
 
   if (config.file !== ':memory:') fs.mkdirSync(path.dirname(config.file), { recursive: true })
@@ -26,7 +30,10 @@ export function createDatabase(config: DatabaseConfig): Kysely<Database> {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  // Safe with WAL: a crash can lose the last commits but never corrupts the file, and commits
+  // no longer wait for a disk flush each.
+  sqlite.pragma('synchronous = NORMAL')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), ...logging })
 }
 
 export function quoteIdent(name: string): string {

@@ -156,6 +156,14 @@ export interface AttachmentsTable {
   created_at: string
 }
 
+/** A member's net in a group in paise (> 0: the others owe them), maintained by expense writes. */
+export interface MemberBalancesTable {
+  group_id: number
+  user_id: number
+  /** PostgreSQL hands bigint over as text. */
+  net_paise: number | string
+}
+
 export interface Database {
   users: UsersTable
   refresh_tokens: RefreshTokensTable
@@ -168,6 +176,7 @@ export interface Database {
   expenses: ExpensesTable
   expense_splits: ExpenseSplitsTable
   attachments: AttachmentsTable
+  member_balances: MemberBalancesTable
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -3,7 +3,7 @@ import fp from 'fastify-plugin'
 import { type Kysely } from 'kysely'
 
 import { type DatabaseConfig } from '../config.js'
-import { createDatabase } from '../db/database.js'
+import { createDatabase, type QueryLog } from '../db/database.js'
 import { migrateToLatest } from '../db/migrate.js'
 import { type Database } from '../db/schema.js'
 
@@ -15,9 +15,9 @@ declare module 'fastify' {
 
 async function dbPlugin(
   app: FastifyInstance,
-  options: { database: DatabaseConfig },
+  options: { database: DatabaseConfig; queryLog?: QueryLog },
 ): Promise<void> {
-  const db = createDatabase(options.database)
+  const db = createDatabase(options.database, options.queryLog)
   try {
     const schema = options.database.kind === 'postgres' ? options.database.schema : undefined
     const applied = await migrateToLatest(db, { schema })

@@ -12,7 +12,9 @@ export const UserSchema = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   email: Type.String(),
-  avatar_url: Type.Union([Type.String(), Type.Null()]),
+  // `nullable` rather than a union: the response serializer writes it inline, where a union
+  // costs a schema check per user, and lists carry a user in every row.
+  avatar_url: Type.Unsafe<string | null>({ type: 'string', nullable: true }),
 })
 export type User = Static<typeof UserSchema>
 

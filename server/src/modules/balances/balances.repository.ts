@@ -1,31 +1,42 @@
 import { type Db } from '../../db/database.js'
 
-/** Paise paid and owed per user over the group's expenses (settled ones included). */
-export async function expenseTotals(
+/** Each member's stored net in the group, in paise; members who never took part have no row. */
+export async function memberNets(db: Db, groupId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('member_balances')
+    .select(['user_id', 'net_paise'])
+    .where('group_id', '=', groupId)
+    .execute()
+  // PostgreSQL hands bigint over as text; the values are whole paise, exact as numbers.
+  return new Map(rows.map((row) => [row.user_id, Number(row.net_paise)]))
+}
+
+/**
+ * Moves members' nets by the given paise (credit > 0, debit < 0). Every write of expenses or
+ * shares goes through here inside its own transaction, so the stored nets always equal paid
+ * minus owed over the group's rows.
+ */
+export async function adjustNets(
   db: Db,
   groupId: number,
-): Promise<{ paid: Map<number, number>; owed: Map<number, number> }> {
-  const paidRows = await db
-    .selectFrom('expenses')
-    .select([
-      'paid_by_id as user_id',
-      (eb) => eb.fn.sum<number | string>('amount_paise').as('total'),
-    ])
-    .where('group_id', '=', groupId)
-    .groupBy('paid_by_id')
+  moves: ReadonlyMap<number, number>,
+): Promise<void> {
+  const rows = [...moves]
+    .filter(([, paise]) => paise !== 0)
+    .map(([userId, paise]) => ({ group_id: groupId, user_id: userId, net_paise: paise }))
+  if (rows.length === 0) return
+  await db
+    .insertInto('member_balances')
+    .values(rows)
+    .onConflict((oc) =>
+      oc.columns(['group_id', 'user_id']).doUpdateSet((eb) => ({
+        net_paise: eb('member_balances.net_paise', '+', eb.ref('excluded.net_paise')),
+      })),
+    )
     .execute()
-  const owedRows = await db
-    .selectFrom('expense_splits')
-    .innerJoin('expenses', 'expenses.id', 'expense_splits.expense_id')
-    .select([
-      'expense_splits.user_id',
-      (eb) => eb.fn.sum<number | string>('expense_splits.amount_paise').as('total'),
-    ])
-    .where('expenses.group_id', '=', groupId)
-    .groupBy('expense_splits.user_id')
-    .execute()
-  // PostgreSQL sums integers as bigint, which its driver hands over as text.
-  const toMap = (rows: { user_id: number; total: number | string }[]) =>
-    new Map(rows.map((row) => [row.user_id, Number(row.total)]))
-  return { paid: toMap(paidRows), owed: toMap(owedRows) }
+}
+
+/** Adds `paise` to the user's entry of the map. */
+export function addMove(moves: Map<number, number>, userId: number, paise: number): void {
+  moves.set(userId, (moves.get(userId) ?? 0) + paise)
 }

@@ -1,14 +1,10 @@
 import { type Db } from '../../db/database.js'
 import { toRupees } from '../../util/money.js'
-import { expenseTotals } from './balances.repository.js'
+import { memberNets } from './balances.repository.js'
 
 /** Each user's net in the group, in paise: > 0 means the others owe them. */
-export async function groupNets(db: Db, groupId: number): Promise<Map<number, number>> {
-  const { paid, owed } = await expenseTotals(db, groupId)
-  const nets = new Map<number, number>()
-  for (const [userId, paise] of paid) nets.set(userId, (nets.get(userId) ?? 0) + paise)
-  for (const [userId, paise] of owed) nets.set(userId, (nets.get(userId) ?? 0) - paise)
-  return nets
+export function groupNets(db: Db, groupId: number): Promise<Map<number, number>> {
+  return memberNets(db, groupId)
 }
 
 export type BlockReason = 'pending_settlements' | 'you_owe' | 'owed_to_you' | ''

@@ -7,6 +7,7 @@ import {
   type ExpenseSplitRow,
   type ExpensesTable,
 } from '../../db/schema.js'
+import { addMove, adjustNets } from '../balances/balances.repository.js'
 
 export type ExpenseValues = Omit<ExpensesTable, 'id' | 'is_settled'>
 
@@ -47,29 +48,47 @@ export async function lockExpense(db: Db, expenseId: number): Promise<ExpenseRow
   return query.executeTakeFirst()
 }
 
-export function insertExpense(db: Db, values: ExpenseValues): Promise<ExpenseRow> {
-  return db
+/** The payer is credited the amount; the shares, inserted next, debit their members. */
+export async function insertExpense(db: Db, values: ExpenseValues): Promise<ExpenseRow> {
+  const row = await db
     .insertInto('expenses')
     .values({ ...values, is_settled: 0 })
     .returningAll()
     .executeTakeFirstOrThrow()
+  await adjustNets(db, row.group_id, new Map([[row.paid_by_id, row.amount_paise]]))
+  return row
 }
 
-export function updateExpense(
+export async function updateExpense(
   db: Db,
   expenseId: number,
   changes: Omit<Updateable<ExpensesTable>, 'id' | 'group_id' | 'created_at'>,
 ): Promise<ExpenseRow> {
-  return db
+  const movesMoney = changes.amount_paise !== undefined || changes.paid_by_id !== undefined
+  const before = movesMoney ? await payerCredit(db, expenseId) : undefined
+  const row = await db
     .updateTable('expenses')
     .set(changes)
     .where('id', '=', expenseId)
     .returningAll()
     .executeTakeFirstOrThrow()
+  if (before) {
+    const moves = new Map<number, number>()
+    addMove(moves, before.paid_by_id, -before.amount_paise)
+    addMove(moves, row.paid_by_id, row.amount_paise)
+    await adjustNets(db, row.group_id, moves)
+  }
+  return row
 }
 
+/** The expense with its shares: their credit and debits leave the nets with it. */
 export async function deleteExpense(db: Db, expenseId: number): Promise<void> {
+  const before = await payerCredit(db, expenseId)
+  if (!before) return
+  const moves = await shareMoves(db, expenseId)
+  addMove(moves, before.paid_by_id, -before.amount_paise)
   await db.deleteFrom('expenses').where('id', '=', expenseId).execute()
+  await adjustNets(db, before.group_id, moves)
 }
 
 /** Replaces the expense's shares. */
@@ -78,6 +97,8 @@ export async function replaceSplits(
   expenseId: number,
   splits: readonly Omit<ExpenseSplitRow, 'expense_id'>[],
 ): Promise<void> {
+  const expense = await payerCredit(db, expenseId)
+  if (expense) await adjustNets(db, expense.group_id, await shareMoves(db, expenseId))
   await db.deleteFrom('expense_splits').where('expense_id', '=', expenseId).execute()
   await insertSplits(
     db,
@@ -85,14 +106,50 @@ export async function replaceSplits(
   )
 }
 
+function payerCredit(db: Db, expenseId: number) {
+  return db
+    .selectFrom('expenses')
+    .select(['group_id', 'paid_by_id', 'amount_paise'])
+    .where('id', '=', expenseId)
+    .executeTakeFirst()
+}
+
+/** What undoing the expense's stored shares gives back to each member. */
+async function shareMoves(db: Db, expenseId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('expense_splits')
+    .select(['user_id', 'amount_paise'])
+    .where('expense_id', '=', expenseId)
+    .execute()
+  const moves = new Map<number, number>()
+  for (const row of rows) addMove(moves, row.user_id, row.amount_paise)
+  return moves
+}
+
 /** Inserts shares in batches (bound values per statement stay well under SQLite's limit). */
 export async function insertSplits(db: Db, rows: readonly ExpenseSplitRow[]): Promise<void> {
+  if (rows.length === 0) return
   for (let at = 0; at < rows.length; at += 500) {
     await db
       .insertInto('expense_splits')
       .values(rows.slice(at, at + 500))
       .execute()
   }
+  const groups = await db
+    .selectFrom('expenses')
+    .select(['id', 'group_id'])
+    .where('id', 'in', [...new Set(rows.map((row) => row.expense_id))])
+    .execute()
+  const groupOf = new Map(groups.map((row) => [row.id, row.group_id]))
+  const movesBy = new Map<number, Map<number, number>>()
+  for (const row of rows) {
+    const groupId = groupOf.get(row.expense_id)
+    if (groupId === undefined) continue
+    let moves = movesBy.get(groupId)
+    if (!moves) movesBy.set(groupId, (moves = new Map<number, number>()))
+    addMove(moves, row.user_id, -row.amount_paise)
+  }
+  for (const [groupId, moves] of movesBy) await adjustNets(db, groupId, moves)
 }
 
 /** Expenses of one group, newest day first, then the latest created. */

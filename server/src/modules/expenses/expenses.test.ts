@@ -546,3 +546,106 @@ describe('attachments', () => {
     assert.equal(fs.readdirSync(path.join(ctx.config.dataDir, 'attachments')).length, 1)
   })
 })
+
+describe('stored nets', () => {
+  /** Paid minus owed per member, summed afresh from the group's expense and share rows. */
+  async function netsFromRows(ctx: TestApp, groupId: number) {
+    const nets = new Map<number, number>()
+    const add = (userId: number, paise: number) => nets.set(userId, (nets.get(userId) ?? 0) + paise)
+    const expenses = await ctx.app.db
+      .selectFrom('expenses')
+      .select(['id', 'paid_by_id', 'amount_paise'])
+      .where('group_id', '=', groupId)
+      .execute()
+    for (const e of expenses) add(e.paid_by_id, e.amount_paise)
+    const ids = expenses.map((e) => e.id)
+    const shares =
+      ids.length === 0
+        ? []
+        : await ctx.app.db
+            .selectFrom('expense_splits')
+            .select(['user_id', 'amount_paise'])
+            .where('expense_id', 'in', ids)
+            .execute()
+    for (const s of shares) add(s.user_id, -s.amount_paise)
+    return [...nets].filter(([, paise]) => paise !== 0).sort((a, b) => a[0] - b[0])
+  }
+
+  async function storedNets(ctx: TestApp, groupId: number) {
+    const rows = await ctx.app.db
+      .selectFrom('member_balances')
+      .select(['user_id', 'net_paise'])
+      .where('group_id', '=', groupId)
+      .execute()
+    return rows
+      .map((row): [number, number] => [row.user_id, Number(row.net_paise)])
+      .filter(([, paise]) => paise !== 0)
+      .sort((a, b) => a[0] - b[0])
+  }
+
+  test('every create, edit and delete keeps the stored nets equal to the rows', async (t) => {
+    const { ctx, asha, r, m, group } = await trio(t)
+    const first = await create(ctx, asha, payload(group, asha, { amount: 100 }))
+    const second = await create(ctx, r, payload(group, r, { amount: 33.34 }))
+    const writes: [string, () => Promise<unknown>][] = [
+      ['an equal split of 100', () => Promise.resolve()],
+      [
+        'a changed amount',
+        () =>
+          send(ctx, asha, 'PUT', `/expenses/${first.id}`, payload(group, asha, { amount: 250.5 })),
+      ],
+      [
+        'custom amounts',
+        () =>
+          send(
+            ctx,
+            asha,
+            'PUT',
+            `/expenses/${first.id}`,
+            payload(group, asha, {
+              amount: 90,
+              split_type: 'CUSTOM',
+              split_mode: 'AMOUNT',
+              splits: [
+                { user_id: r.user.id, amount: 60 },
+                { user_id: m.user.id, amount: 30 },
+              ],
+            }),
+          ),
+      ],
+      [
+        'percentages',
+        () =>
+          send(
+            ctx,
+            m,
+            'PUT',
+            `/expenses/${second.id}`,
+            payload(group, m, {
+              split_type: 'CUSTOM',
+              split_mode: 'PERCENTAGE',
+              splits: [
+                { user_id: asha.user.id, percentage: 33.333 },
+                { user_id: m.user.id, percentage: 66.667 },
+              ],
+            }),
+          ),
+      ],
+      ['a delete', () => send(ctx, asha, 'DELETE', `/expenses/${first.id}`)],
+      ['the last delete', () => send(ctx, r, 'DELETE', `/expenses/${second.id}`)],
+    ]
+    for (const [label, write] of writes) {
+      const res = await write()
+      if (res && typeof res === 'object' && 'statusCode' in res) {
+        assert.ok((res.statusCode as number) < 300, label)
+      }
+      const expected = await netsFromRows(ctx, group.id)
+      assert.deepEqual(await storedNets(ctx, group.id), expected, label)
+      // The can-leave balance reads the stored nets: it must show the same figure.
+      const verdict = await send(ctx, asha, 'GET', `/groups/${group.id}/can-leave`)
+      const ashaNet = expected.find(([userId]) => userId === asha.user.id)?.[1] ?? 0
+      assert.equal(verdict.json<{ balance: number }>().balance, ashaNet / 100, label)
+    }
+    assert.deepEqual(await storedNets(ctx, group.id), [])
+  })
+})

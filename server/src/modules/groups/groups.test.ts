@@ -679,3 +679,56 @@ describe('group icons', () => {
     })
   }
 })
+
+describe('reading many groups', () => {
+  test('the group list takes as many queries for five groups as for one', async (t) => {
+    let counting = false
+    let queries = 0
+    const ctx = await buildTestApp(t, {
+      queryLog: (event) => {
+        if (counting && event.level === 'query') queries += 1
+      },
+    })
+    const asha = await signUpVerified(ctx)
+    const r = await signUpVerified(ctx, ravi)
+    const addGroupWithExpense = async (name: string) => {
+      const group = await createGroup(ctx, asha, name)
+      await joinGroup(ctx, r, group)
+      const res = await call(ctx, asha, 'POST', '/expenses', {
+        title: `${name} dinner`,
+        amount: 120,
+        group_id: group.id,
+        category_id: 1,
+        split_type: 'EQUAL',
+        split_mode: '',
+        paid_by_id: asha.user.id,
+        date: '2026-03-01T18:30:00.000Z',
+        app_name: '',
+        reference_id: '',
+      })
+      assert.equal(res.statusCode, 201, res.body)
+    }
+    const countList = async (groups: number) => {
+      counting = true
+      queries = 0
+      const res = await call(ctx, asha, 'GET', '/groups')
+      counting = false
+      assert.equal(res.statusCode, 200)
+      const list = res.json<GroupRecord[]>()
+      // Every group must arrive whole, or equal counts would prove nothing.
+      assert.equal(list.length, groups)
+      for (const group of list) {
+        assert.equal(group.members.length, 2)
+        assert.equal(group.expenses.length, 1)
+      }
+      return queries
+    }
+
+    await addGroupWithExpense('Group 1')
+    const forOne = await countList(1)
+    for (const n of [2, 3, 4, 5]) await addGroupWithExpense(`Group ${n}`)
+    const forFive = await countList(5)
+    assert.ok(forOne > 0)
+    assert.equal(forFive, forOne)
+  })
+})
