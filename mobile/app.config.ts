@@ -28,5 +28,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     apiUrl: process.env.PELMAR_API_URL ?? '',
     requestTimeoutMs: process.env.PELMAR_REQUEST_TIMEOUT_MS ?? '',
     googleWebClientId: process.env.PELMAR_GOOGLE_WEB_CLIENT_ID ?? '',
+    // Merchant logos in the expense form; without them the form shows each merchant's initial.
+    logoServiceUrl: process.env.PELMAR_LOGO_SERVICE_URL ?? '',
+    logoServiceToken: process.env.PELMAR_LOGO_SERVICE_TOKEN ?? '',
   },
 })

@@ -13,6 +13,7 @@ import { LoginScreen } from '@/auth/LoginScreen'
 import { OnboardingScreen } from '@/auth/OnboardingScreen'
 import { RegisterScreen } from '@/auth/RegisterScreen'
 import { ResetPasswordScreen } from '@/auth/ResetPasswordScreen'
+import { AddExpenseScreen } from '@/groups/AddExpenseScreen'
 import { GroupDetailScreen } from '@/groups/GroupDetailScreen'
 import { useAuthStore } from '@/session/authStore'
 import { inviteStoreHydrated, useInviteStore } from '@/session/inviteStore'
@@ -81,7 +82,7 @@ export function AppNavigator({ hasSeenOnboarding, initialRoute, initialParams }:
           <>
             <Stack.Screen name="Main" component={MainTabs} />
             <Stack.Screen name="GroupDetail" component={GroupDetailScreen} />
-            <Stack.Screen name="AddExpense" component={EmptyScreen} />
+            <Stack.Screen name="AddExpense" component={AddExpenseScreen} />
             <Stack.Screen name="Activity" component={EmptyScreen} />
             <Stack.Screen name="EditProfile" component={EmptyScreen} />
             <Stack.Screen name="Notifications" component={EmptyScreen} />

@@ -1,12 +1,17 @@
 import type { NavigatorScreenParams } from '@react-navigation/native'
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
 
+import type { Debt } from '@/groups/settlementTypes'
+
 export type GroupDetailParams = { groupId: number }
-export type AddExpenseParams = { groupId: number; expense?: { id: number; group_id: number } }
+export type AddExpenseParams = {
+  groupId?: number
+  expense?: { id: number; group_id: number; title?: string; [field: string]: unknown }
+}
 export type ActivityParams = { groupId?: number }
 export type AnalyticsParams = { groupId: number; groupName: string }
 export type SettleUpParams = { groupId: number; groupName?: string }
-export type SettlePaymentParams = { groupId: number; groupName: string; debt: unknown }
+export type SettlePaymentParams = { groupId: number; groupName?: string; debt: Debt }
 export type EmailVerificationParams = { email?: string }
 export type ResetPasswordParams = { token?: string }
 
