@@ -25,6 +25,7 @@ import { withAlpha } from '@/ui/withAlpha'
 import { AppLogo } from './addExpense/AppLogo'
 import { ChoiceRow, ChoiceSheet } from './addExpense/ChoiceSheet'
 import { FormSection } from './addExpense/FormSection'
+import { $fieldLabel, $selector } from './addExpense/formStyles'
 import { SplitEditor } from './addExpense/SplitEditor'
 import { useDelayedBack } from './addExpense/useDelayedBack'
 import { APP_PLATFORMS, NO_APP } from './appPlatforms'
@@ -452,8 +453,6 @@ const {
   $amountContainer,
   $amountInput,
   $amountLine,
-  $fieldLabel,
-  $selector,
   $selectorText,
   $categoryIcon,
   $optional,
@@ -486,23 +485,6 @@ const {
   $amountContainer: { backgroundColor: 'transparent', borderWidth: 0 },
   $amountInput: { fontSize: 40, fontWeight: '700', textAlign: 'center' },
   $amountLine: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
-  $fieldLabel: {
-    fontSize: 14,
-    fontWeight: '500',
-    color: colors.textSecondary,
-    marginBottom: spacing.sm,
-    marginTop: spacing.sm,
-  },
-  $selector: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.glassBorder,
-    backgroundColor: colors.glass,
-  },
   $selectorText: { flex: 1, fontSize: 16 },
   $categoryIcon: { fontSize: 22 },
   $optional: { fontSize: 13, color: colors.textMuted },

@@ -23,6 +23,7 @@ import {
   type SplitType,
 } from '../splitRules'
 import { ChoiceRow, ChoiceSheet } from './ChoiceSheet'
+import { $fieldLabel, $selector } from './formStyles'
 
 const COMPLETE = '#10B981'
 
@@ -339,8 +340,6 @@ function EntryBlock({ split, onChange, amount, members, accent }: EntryBlockProp
 }
 
 const {
-  $fieldLabel,
-  $selector,
   $selectorTexts,
   $selectorLabel,
   $description,
@@ -363,23 +362,6 @@ const {
   $summaryLine,
   $summaryText,
 } = StyleSheet.create({
-  $fieldLabel: {
-    fontSize: 14,
-    fontWeight: '500',
-    color: colors.textSecondary,
-    marginBottom: spacing.sm,
-    marginTop: spacing.sm,
-  },
-  $selector: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.glassBorder,
-    backgroundColor: colors.glass,
-  },
   $selectorTexts: { flex: 1 },
   $selectorLabel: { flex: 1, fontSize: 15, fontWeight: '600' },
   $description: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
