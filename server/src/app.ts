@@ -11,6 +11,8 @@ import { type Config, publicUrlOf } from './config.js'
 import { type QueryLog } from './db/database.js'
 import { createMailer, type Mailer } from './mail/index.js'
 import authRoutes from './modules/auth/auth.routes.js'
+import balancesRoutes from './modules/balances/balances.routes.js'
+import { BalanceService } from './modules/balances/group-balances.service.js'
 import { type GoogleVerifier } from './modules/auth/google.js'
 import { AttachmentStore } from './modules/attachments/attachment.store.js'
 import attachmentsRoutes from './modules/attachments/attachments.routes.js'
@@ -22,6 +24,8 @@ import { GroupService } from './modules/groups/groups.service.js'
 import { MediaStore } from './modules/media/media.store.js'
 import mediaRoutes from './modules/media/media.routes.js'
 import profileRoutes from './modules/profile/profile.routes.js'
+import settlementsRoutes from './modules/settlements/settlements.routes.js'
+import { SettlementService } from './modules/settlements/settlements.service.js'
 import authPlugin from './plugins/auth.js'
 import dbPlugin from './plugins/db.js'
 import errorsPlugin from './plugins/errors.js'
@@ -153,6 +157,8 @@ async function registerAll(
     store: app.attachments,
     log: app.log,
   })
+  const settlements = new SettlementService({ db: app.db, clock, notifier: app.notifier })
+  const balances = new BalanceService(app.db)
 
   await app.register(
     async (api) => {
@@ -164,6 +170,8 @@ async function registerAll(
       await api.register(groupsRoutes, { groups })
       await api.register(expensesRoutes, { expenses })
       await api.register(attachmentsRoutes, { attachments })
+      await api.register(balancesRoutes, { balances })
+      await api.register(settlementsRoutes, { settlements })
     },
     { prefix: '/api/v1' },
   )

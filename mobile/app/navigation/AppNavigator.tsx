@@ -17,6 +17,9 @@ import { AddExpenseScreen } from '@/groups/AddExpenseScreen'
 import { GroupDetailScreen } from '@/groups/GroupDetailScreen'
 import { useAuthStore } from '@/session/authStore'
 import { inviteStoreHydrated, useInviteStore } from '@/session/inviteStore'
+import { PendingSettlementsScreen } from '@/settlements/PendingSettlementsScreen'
+import { SettlePaymentScreen } from '@/settlements/SettlePaymentScreen'
+import { SettleUpScreen } from '@/settlements/SettleUpScreen'
 
 import { parseDeepLink } from '../deepLink'
 import type { StartData } from '../startData'
@@ -89,9 +92,9 @@ export function AppNavigator({ hasSeenOnboarding, initialRoute, initialParams }:
             <Stack.Screen name="PrivacyPolicy" component={EmptyScreen} />
             <Stack.Screen name="TermsOfService" component={EmptyScreen} />
             <Stack.Screen name="Appearance" component={EmptyScreen} />
-            <Stack.Screen name="SettleUp" component={EmptyScreen} />
-            <Stack.Screen name="SettlePayment" component={EmptyScreen} />
-            <Stack.Screen name="PendingSettlements" component={EmptyScreen} />
+            <Stack.Screen name="SettleUp" component={SettleUpScreen} />
+            <Stack.Screen name="SettlePayment" component={SettlePaymentScreen} />
+            <Stack.Screen name="PendingSettlements" component={PendingSettlementsScreen} />
             <Stack.Screen name="Analytics" component={EmptyScreen} />
           </>
         ) : (

@@ -164,6 +164,20 @@ export interface MemberBalancesTable {
   net_paise: number | string
 }
 
+export type SettlementStatus = 'pending' | 'confirmed' | 'rejected'
+
+export interface SettlementsTable {
+  id: Generated<number>
+  group_id: number
+  payer_id: number
+  receiver_id: number
+  amount_paise: number
+  note: string
+  status: SettlementStatus
+  created_at: string
+  updated_at: string
+}
+
 export interface Database {
   users: UsersTable
   refresh_tokens: RefreshTokensTable
@@ -177,6 +191,7 @@ export interface Database {
   expense_splits: ExpenseSplitsTable
   attachments: AttachmentsTable
   member_balances: MemberBalancesTable
+  settlements: SettlementsTable
 }
 
 export type UserRow = Selectable<UsersTable>
@@ -189,3 +204,4 @@ export type ExpenseRow = Selectable<ExpensesTable>
 export type ExpenseSplitRow = Selectable<ExpenseSplitsTable>
 export type AttachmentRow = Selectable<AttachmentsTable>
 export type NewActivity = Insertable<ActivitiesTable>
+export type SettlementRow = Selectable<SettlementsTable>

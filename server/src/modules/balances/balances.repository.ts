@@ -40,3 +40,70 @@ export async function adjustNets(
 export function addMove(moves: Map<number, number>, userId: number, paise: number): void {
   moves.set(userId, (moves.get(userId) ?? 0) + paise)
 }
+
+/** Paise owed along one direction of a pair, before the two directions are netted. */
+export interface PairSum {
+  from: number
+  to: number
+  paise: number
+}
+
+/**
+ * What each member owes each payer over the group's shares, and what confirmed payments moved
+ * back the other way: two aggregate queries, whatever the number of expenses.
+ */
+export async function pairSums(db: Db, groupId: number): Promise<PairSum[]> {
+  const [shares, payments] = await Promise.all([
+    db
+      .selectFrom('expense_splits as s')
+      .innerJoin('expenses as e', 'e.id', 's.expense_id')
+      .select(['s.user_id as from', 'e.paid_by_id as to'])
+      .select((eb) => eb.fn.sum<number | string>('s.amount_paise').as('paise'))
+      .where('e.group_id', '=', groupId)
+      .whereRef('s.user_id', '<>', 'e.paid_by_id')
+      .groupBy(['s.user_id', 'e.paid_by_id'])
+      .execute(),
+    db
+      .selectFrom('settlements')
+      .select(['payer_id as from', 'receiver_id as to'])
+      .select((eb) => eb.fn.sum<number | string>('amount_paise').as('paise'))
+      .where('group_id', '=', groupId)
+      .where('status', '=', 'confirmed')
+      .groupBy(['payer_id', 'receiver_id'])
+      .execute(),
+  ])
+  // A confirmed payment from A to B lowers A's debt to B: it counts as B owing A.
+  return [
+    ...shares.map((row) => ({ from: row.from, to: row.to, paise: Number(row.paise) })),
+    ...payments.map((row) => ({ from: row.to, to: row.from, paise: Number(row.paise) })),
+  ]
+}
+
+/** The user's nets in each of their current groups, in paise. */
+export async function netsOfUser(db: Db, userId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('member_balances as b')
+    .innerJoin('group_members as m', (join) =>
+      join.onRef('m.group_id', '=', 'b.group_id').onRef('m.user_id', '=', 'b.user_id'),
+    )
+    .select('b.net_paise')
+    .where('b.user_id', '=', userId)
+    .where('m.left_at', 'is', null)
+    .execute()
+  return rows.map((row) => Number(row.net_paise))
+}
+
+/** The user's shares over every expense of their current groups, in paise. */
+export async function sharesOfUser(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('expense_splits as s')
+    .innerJoin('expenses as e', 'e.id', 's.expense_id')
+    .innerJoin('group_members as m', (join) =>
+      join.onRef('m.group_id', '=', 'e.group_id').on('m.user_id', '=', userId),
+    )
+    .select((eb) => eb.fn.sum<number | string | null>('s.amount_paise').as('paise'))
+    .where('s.user_id', '=', userId)
+    .where('m.left_at', 'is', null)
+    .executeTakeFirst()
+  return Number(row?.paise ?? 0)
+}

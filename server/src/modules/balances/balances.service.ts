@@ -1,5 +1,6 @@
 import { type Db } from '../../db/database.js'
 import { toRupees } from '../../util/money.js'
+import { pendingCountOf } from '../settlements/settlements.repository.js'
 import { memberNets } from './balances.repository.js'
 
 /** Each user's net in the group, in paise: > 0 means the others owe them. */
@@ -51,8 +52,9 @@ export async function leaveVerdictOf(
   userId: number,
   memberCount: number,
 ): Promise<LeaveVerdict> {
-  const nets = await groupNets(db, groupId)
-  // Payments between members are not recorded yet, so none can be pending.
-  const pendingCount = 0
+  const [nets, pendingCount] = await Promise.all([
+    groupNets(db, groupId),
+    pendingCountOf(db, groupId, userId),
+  ])
   return leaveVerdict({ pendingCount, netPaise: nets.get(userId) ?? 0, memberCount })
 }

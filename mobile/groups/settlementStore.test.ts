@@ -1,0 +1,162 @@
+import { apiClient } from '@/api/client'
+import { memoryStore } from '@/test/memoryStore'
+import { signedInAs } from '@/test/session'
+import { unreachableServer } from '@/test/unreachableServer'
+
+import { useExpenseStore } from './expenseStore'
+import { useGroupStore } from './groupStore'
+import { useSettlementStore } from './settlementStore'
+
+const store = () => useSettlementStore.getState()
+type Account = Awaited<ReturnType<typeof signedInAs>>
+
+function actAs(account: Account) {
+  memoryStore.values.set('access_token', account.access_token)
+  memoryStore.values.set('refresh_token', account.refresh_token)
+}
+
+/** Asha pays ₹900 for Asha, Ravi and Meera: the other two owe her ₹300 each. */
+async function villa() {
+  const meera = await signedInAs('Meera')
+  const ravi = await signedInAs('Ravi')
+  const asha = await signedInAs('Asha')
+  const created = await useGroupStore.getState().createGroup('Goa Trip', '')
+  if (!created.success || !created.data) throw new Error('no group')
+  const group = created.data
+  for (const member of [ravi, meera]) {
+    actAs(member)
+    await apiClient.post(`/groups/join/${group.invite_code}`)
+  }
+  actAs(asha)
+  await useExpenseStore.getState().createExpense({
+    title: 'Villa',
+    amount: 900,
+    group_id: group.id,
+    category_id: 8,
+    split_type: 'EQUAL',
+    split_mode: '',
+    paid_by_id: asha.user.id,
+    date: '2026-03-09T12:00:00.000Z',
+    app_name: '',
+    reference_id: '',
+  })
+  return { asha, ravi, meera, groupId: group.id }
+}
+
+beforeEach(() => {
+  memoryStore.reset()
+  store().reset()
+  useGroupStore.getState().reset()
+})
+
+describe('useSettlementStore against the server', () => {
+  it('records a payment, confirms it and sees the debt shrink', async () => {
+    const { asha, ravi, groupId } = await villa()
+    actAs(ravi)
+    const created = await store().createSettlement(groupId, asha.user.id, '200.5', 'UPI')
+    expect(created).toMatchObject({ success: true, data: { amount: 200.5, status: 'pending' } })
+    expect(store().settlements).toEqual([])
+
+    await store().fetchGroupSettlements(groupId)
+    expect(store()).toMatchObject({ settlementsGroupId: groupId, isLoading: false })
+    expect(store().settlements.map((s) => s.note)).toEqual(['UPI'])
+
+    actAs(asha)
+    await store().fetchPendingSettlements()
+    const [pending] = store().pendingSettlements
+    expect(pending).toMatchObject({ amount: 200.5, group: { name: 'Goa Trip' } })
+    const totalsBefore =
+      (await store().fetchUserTotalBalances()).success && store().userTotalBalances
+
+    expect(await store().confirmSettlement(pending.id)).toMatchObject({ success: true })
+    expect(store().pendingSettlements).toEqual([])
+    expect(store().userTotalBalances).toBe(totalsBefore)
+
+    await store().fetchGroupBalances(groupId)
+    expect(store().balancesGroupId).toBe(groupId)
+    const ravisDebt = store().balances?.debts.find((d) => d.from_user_id === ravi.user.id)
+    expect(ravisDebt?.amount).toBe(99.5)
+  })
+
+  it('rejects from the pending list and cancels from the group list only', async () => {
+    const { asha, meera, groupId } = await villa()
+    actAs(meera)
+    const first = await store().createSettlement(groupId, asha.user.id, 100)
+    const second = await store().createSettlement(groupId, asha.user.id, 50)
+    if (!first.success || !first.data || !second.success || !second.data) throw new Error('none')
+
+    await store().fetchGroupSettlements(groupId)
+    useSettlementStore.setState({ pendingSettlements: [first.data, second.data] })
+    expect(await store().cancelSettlement(second.data.id)).toEqual({ success: true })
+    expect(store().settlements.map((s) => s.id)).toEqual([first.data.id])
+    expect(store().pendingSettlements).toHaveLength(2)
+
+    actAs(asha)
+    await store().fetchPendingSettlements()
+    expect(await store().rejectSettlement(first.data.id)).toMatchObject({ success: true })
+    expect(store().pendingSettlements).toEqual([])
+  })
+
+  it.each([
+    ['confirm', () => store().confirmSettlement(999999), 'Settlement not found'],
+    ['reject', () => store().rejectSettlement(999999), 'Settlement not found'],
+    ['cancel', () => store().cancelSettlement(999999), 'Settlement not found'],
+    ['balances', () => store().fetchGroupBalances(999999), 'Group not found'],
+    ['settlements', () => store().fetchGroupSettlements(999999), 'Group not found'],
+  ])('shows the server’s text when %s fails', async (_action, run, text) => {
+    await signedInAs('Asha')
+    expect(await run()).toEqual({ success: false, error: text })
+    expect(store().isLoading).toBe(false)
+  })
+
+  it('refuses more than is owed with the server’s text', async () => {
+    const { asha, ravi, groupId } = await villa()
+    actAs(ravi)
+    expect(await store().createSettlement(groupId, asha.user.id, 301)).toEqual({
+      success: false,
+      error: 'Amount is more than you owe Asha',
+    })
+  })
+
+  it('clears the shared flag when the first of two actions finishes', async () => {
+    await signedInAs('Asha')
+    const slow = store().fetchGroupBalances(999999)
+    const other = store().fetchGroupSettlements(999999)
+    expect(store().isLoading).toBe(true)
+    await Promise.race([slow, other])
+    expect(store().isLoading).toBe(false)
+    await Promise.all([slow, other])
+  })
+})
+
+describe('useSettlementStore without a server', () => {
+  unreachableServer()
+
+  it.each([
+    ['confirm', () => store().confirmSettlement(1), 'Failed to confirm settlement'],
+    ['reject', () => store().rejectSettlement(1), 'Failed to reject settlement'],
+    ['cancel', () => store().cancelSettlement(1), 'Failed to cancel settlement'],
+    ['create', () => store().createSettlement(1, 2, 5), 'Failed to create settlement'],
+    ['balances', () => store().fetchGroupBalances(1), 'Failed to fetch balances'],
+    ['settlements', () => store().fetchGroupSettlements(1), 'Failed to fetch settlements'],
+  ])('%s falls back to its fixed text', async (_action, run, text) => {
+    expect(await run()).toEqual({ success: false, error: text })
+  })
+
+  it('keeps the held data on quiet failures and logs one line without the request', async () => {
+    const totals = { total_spent: 10, net_balance: -5 }
+    useSettlementStore.setState({ userTotalBalances: totals })
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined)
+    const pending = store().fetchPendingSettlements()
+    expect(store().isLoading).toBe(false)
+    expect((await pending).success).toBe(false)
+    expect((await store().fetchUserTotalBalances()).success).toBe(false)
+    expect(store().userTotalBalances).toBe(totals)
+    expect(log.mock.calls.map((call) => call[0])).toEqual([
+      'Failed to fetch pending settlements',
+      'Failed to fetch user total balances',
+    ])
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/Bearer|Authorization/)
+    log.mockRestore()
+  })
+})

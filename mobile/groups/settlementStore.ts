@@ -1,0 +1,154 @@
+import { create } from 'zustand'
+
+import { apiClient } from '@/api/client'
+import { errorText } from '@/api/problem'
+import { registerSignOutReset } from '@/session/signOutResets'
+import type { ActionResult } from '@/session/types'
+
+import type {
+  GroupBalances,
+  Settlement,
+  SettlementPayload,
+  UserTotalBalances,
+} from './settlementTypes'
+
+type SettlementState = {
+  userTotalBalances: UserTotalBalances | null
+  pendingSettlements: Settlement[]
+  balances: GroupBalances | null
+  /** The group `balances` belong to, so a screen never shows one group's debts as another's. */
+  balancesGroupId: number | null
+  settlements: Settlement[]
+  /** The group `settlements` belong to. */
+  settlementsGroupId: number | null
+  isLoading: boolean
+  fetchUserTotalBalances(): Promise<ActionResult<UserTotalBalances>>
+  fetchPendingSettlements(): Promise<ActionResult<Settlement[]>>
+  fetchGroupBalances(groupId: number): Promise<ActionResult<GroupBalances>>
+  fetchGroupSettlements(groupId: number): Promise<ActionResult<Settlement[]>>
+  createSettlement(
+    groupId: number,
+    receiverId: number,
+    amount: number | string,
+    note?: string,
+  ): Promise<ActionResult<Settlement>>
+  confirmSettlement(settlementId: number): Promise<ActionResult<Settlement>>
+  rejectSettlement(settlementId: number): Promise<ActionResult<Settlement>>
+  cancelSettlement(settlementId: number): Promise<ActionResult>
+  reset(): void
+}
+
+const INITIAL = {
+  userTotalBalances: null,
+  pendingSettlements: [] as Settlement[],
+  balances: null,
+  balancesGroupId: null,
+  settlements: [] as Settlement[],
+  settlementsGroupId: null,
+  isLoading: false,
+}
+
+/** A text amount is read as the decimal number it starts with, as the payment form types it. */
+function amountNumber(amount: number | string): number {
+  return typeof amount === 'number' ? amount : Number.parseFloat(amount)
+}
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+const without = (list: Settlement[], settlementId: number) =>
+  list.filter((settlement) => settlement.id !== settlementId)
+
+export const useSettlementStore = create<SettlementState>()((set) => {
+  /** Runs a flagged action; the first to finish clears the shared busy flag. */
+  async function flagged<T>(fallback: string, run: () => Promise<ActionResult<T>>) {
+    set({ isLoading: true })
+    try {
+      return await run()
+    } catch (error) {
+      return { success: false, error: errorText(error, fallback) } as const
+    } finally {
+      set({ isLoading: false })
+    }
+  }
+
+  /** The dashboard's fetches: no busy flag, no text for the caller, one log line. */
+  async function quiet<T>(logText: string, run: () => Promise<T>): Promise<ActionResult<T>> {
+    try {
+      return { success: true, data: await run() }
+    } catch (error) {
+      console.error(logText, failureMessage(error))
+      return { success: false, error: '' }
+    }
+  }
+
+  return {
+    ...INITIAL,
+
+    fetchUserTotalBalances: () =>
+      quiet('Failed to fetch user total balances', async () => {
+        const { data } = await apiClient.get<UserTotalBalances>('/settlements/balances')
+        set({ userTotalBalances: data })
+        return data
+      }),
+
+    fetchPendingSettlements: () =>
+      quiet('Failed to fetch pending settlements', async () => {
+        const { data } = await apiClient.get<Settlement[]>('/settlements/pending')
+        set({ pendingSettlements: data })
+        return data
+      }),
+
+    fetchGroupBalances: (groupId) =>
+      flagged('Failed to fetch balances', async () => {
+        const { data } = await apiClient.get<GroupBalances>(`/groups/${groupId}/balances`)
+        set({ balances: data, balancesGroupId: groupId })
+        return { success: true, data }
+      }),
+
+    fetchGroupSettlements: (groupId) =>
+      flagged('Failed to fetch settlements', async () => {
+        const { data } = await apiClient.get<Settlement[]>(`/settlements/group/${groupId}`)
+        set({ settlements: data, settlementsGroupId: groupId })
+        return { success: true, data }
+      }),
+
+    createSettlement: (groupId, receiverId, amount, note) =>
+      flagged('Failed to create settlement', async () => {
+        const payload: SettlementPayload = {
+          group_id: groupId,
+          receiver_id: receiverId,
+          amount: amountNumber(amount),
+          note: note ?? '',
+        }
+        const { data } = await apiClient.post<Settlement>('/settlements', payload)
+        return { success: true, data }
+      }),
+
+    confirmSettlement: (settlementId) =>
+      flagged('Failed to confirm settlement', async () => {
+        const { data } = await apiClient.put<Settlement>(`/settlements/${settlementId}/confirm`)
+        set((state) => ({ pendingSettlements: without(state.pendingSettlements, settlementId) }))
+        return { success: true, data }
+      }),
+
+    rejectSettlement: (settlementId) =>
+      flagged('Failed to reject settlement', async () => {
+        const { data } = await apiClient.put<Settlement>(`/settlements/${settlementId}/reject`)
+        set((state) => ({ pendingSettlements: without(state.pendingSettlements, settlementId) }))
+        return { success: true, data }
+      }),
+
+    cancelSettlement: (settlementId) =>
+      flagged<undefined>('Failed to cancel settlement', async () => {
+        await apiClient.delete(`/settlements/${settlementId}`)
+        set((state) => ({ settlements: without(state.settlements, settlementId) }))
+        return { success: true }
+      }),
+
+    reset: () => set(INITIAL),
+  }
+})
+
+registerSignOutReset(() => useSettlementStore.getState().reset())

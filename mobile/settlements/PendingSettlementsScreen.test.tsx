@@ -1,0 +1,91 @@
+import { render, screen, within } from '@testing-library/react-native'
+
+import type { RootScreenProps } from '@/app/navigation/types'
+import { useSettlementStore } from '@/groups/settlementStore'
+import { memoryStore } from '@/test/memoryStore'
+import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
+import { ASHA, MEERA, paymentOf, RAVI } from '@/test/settlementFixtures'
+import { loadIconFonts } from '@/ui/kitTestSupport'
+
+import { PendingSettlementsScreen } from './PendingSettlementsScreen'
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
+}))
+
+loadIconFonts()
+
+type Props = RootScreenProps<'PendingSettlements'>
+
+function renderPending() {
+  render(
+    <PendingSettlementsScreen
+      navigation={fakeNavigation() as unknown as Props['navigation']}
+      route={{ key: 'pending', name: 'PendingSettlements', params: undefined }}
+    />,
+  )
+}
+
+const fromRavi = { ...paymentOf(1, RAVI, ASHA, 200), note: 'UPI', group: { name: 'Goa' } }
+// A payment whose payer record did not come with it.
+const fromNobody = { ...paymentOf(2, MEERA, ASHA, 300), payer: null }
+
+beforeEach(() => {
+  memoryStore.reset()
+  useSettlementStore.getState().reset()
+  // The focus fetch would answer 401 here; the list under test is the one given to the store.
+  useSettlementStore.setState({ fetchPendingSettlements: async () => ({ success: true }) })
+})
+
+describe('PendingSettlementsScreen', () => {
+  it('confirms without a dialog, then fetches the totals again', async () => {
+    const fetchUserTotalBalances = jest.fn(async () => ({ success: true as const }))
+    const confirmSettlement = jest.fn(async (id: number) => {
+      useSettlementStore.setState((s) => ({
+        pendingSettlements: s.pendingSettlements.filter((p) => p.id !== id),
+      }))
+      return { success: true as const }
+    })
+    useSettlementStore.setState({
+      pendingSettlements: [fromRavi],
+      confirmSettlement,
+      fetchUserTotalBalances,
+    })
+    renderPending()
+    const card = within(await screen.findByTestId('pending-card-1'))
+    expect(card.getByText('in Goa')).toBeTruthy()
+    expect(card.getByText('"UPI"')).toBeTruthy()
+    expect(screen.getByTestId('pending-count').props.children).toBe('1')
+
+    await pressAndSettle('pending-card-1-confirm')
+    expect(await screen.findByText('Payment confirmed!')).toBeTruthy()
+    expect(fetchUserTotalBalances).toHaveBeenCalled()
+    expect(screen.getByTestId('pending-empty')).toBeTruthy()
+    expect(screen.queryByTestId('pending-count')).toBeNull()
+  })
+
+  it('rejects through the dialog, names the payer as "Unknown" when missing', async () => {
+    const rejectSettlement = jest.fn(async () => ({ success: false as const, error: 'Nope' }))
+    useSettlementStore.setState({ pendingSettlements: [fromNobody], rejectSettlement })
+    renderPending()
+    const card = within(await screen.findByTestId('pending-card-2'))
+    expect(card.getByText('Unknown')).toBeTruthy()
+    expect(card.getByText('in Group')).toBeTruthy()
+
+    await pressAndSettle('pending-card-2-reject')
+    expect(
+      screen.getByText(
+        'Are you sure you want to reject the payment of ₹300 from Unknown? They will be notified.',
+      ),
+    ).toBeTruthy()
+    await pressAndSettle('confirm-modal-cancel')
+    expect(rejectSettlement).not.toHaveBeenCalled()
+
+    await pressAndSettle('pending-card-2-reject')
+    await pressAndSettle('confirm-modal-confirm')
+    expect(rejectSettlement).toHaveBeenCalledWith(2)
+    expect(await screen.findByText('Nope')).toBeTruthy()
+    expect(screen.getByTestId('pending-card-2')).toBeTruthy()
+  })
+})

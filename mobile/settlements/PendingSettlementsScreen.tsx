@@ -1,0 +1,189 @@
+import { useFocusEffect } from '@react-navigation/native'
+import { useCallback, useState } from 'react'
+import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native'
+import { SafeAreaView } from 'react-native-safe-area-context'
+
+import type { RootScreenProps } from '@/app/navigation/types'
+import { useSettlementStore } from '@/groups/settlementStore'
+import type { Settlement } from '@/groups/settlementTypes'
+import { useAccentColor } from '@/session/useAccentColor'
+import { AppText } from '@/ui/AppText'
+import { colors } from '@/ui/colors'
+import { ConfirmModal } from '@/ui/ConfirmModal'
+import { IconButton } from '@/ui/IconButton'
+import { Loader } from '@/ui/Loader'
+import { ScreenBackground } from '@/ui/ScreenBackground'
+import { spacing } from '@/ui/spacing'
+import { Toast } from '@/ui/Toast'
+import { useLocalToast } from '@/ui/useLocalToast'
+
+import { AllClearState } from './components/AllClearState'
+import { SettlementCard } from './components/SettlementCard'
+import { formatSettlementCurrency, UNKNOWN_PERSON } from './settlementFormat'
+
+const FADE_IN_MS = 400
+const PILL_TEXT = '#FFFFFF'
+
+export function PendingSettlementsScreen({ navigation }: RootScreenProps<'PendingSettlements'>) {
+  const pendingSettlements = useSettlementStore((state) => state.pendingSettlements)
+  const isLoading = useSettlementStore((state) => state.isLoading)
+  const fetchPendingSettlements = useSettlementStore((state) => state.fetchPendingSettlements)
+  const confirmSettlement = useSettlementStore((state) => state.confirmSettlement)
+  const rejectSettlement = useSettlementStore((state) => state.rejectSettlement)
+  const fetchUserTotalBalances = useSettlementStore((state) => state.fetchUserTotalBalances)
+  const accent = useAccentColor()
+  const { toast, showToast, hideToast } = useLocalToast()
+
+  const [refreshing, setRefreshing] = useState(false)
+  const [rejecting, setRejecting] = useState<Settlement | null>(null)
+  const [processingId, setProcessingId] = useState<number | null>(null)
+  const [opacity] = useState(() => new Animated.Value(0))
+
+  const loadData = useCallback(() => fetchPendingSettlements(), [fetchPendingSettlements])
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadData()
+      Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: true }).start()
+    }, [loadData, opacity]),
+  )
+
+  const onRefresh = async () => {
+    setRefreshing(true)
+    await loadData()
+    setRefreshing(false)
+  }
+
+  const handleConfirm = async (settlement: Settlement) => {
+    setProcessingId(settlement.id)
+    const result = await confirmSettlement(settlement.id)
+    setProcessingId(null)
+    if (result.success) {
+      void fetchUserTotalBalances()
+      showToast('Payment confirmed!', 'success')
+    } else {
+      showToast(result.error || 'Failed to confirm', 'error')
+    }
+  }
+
+  const performReject = async () => {
+    if (!rejecting) return
+    const chosen = rejecting
+    setRejecting(null)
+    setProcessingId(chosen.id)
+    const result = await rejectSettlement(chosen.id)
+    setProcessingId(null)
+    if (result.success) {
+      showToast('Payment rejected', 'info')
+    } else {
+      showToast(result.error || 'Failed to reject', 'error')
+    }
+  }
+
+  if (isLoading && !refreshing && pendingSettlements.length === 0) {
+    return (
+      <ScreenBackground>
+        <Loader fullScreen testID="pending-loader" />
+      </ScreenBackground>
+    )
+  }
+
+  const count = pendingSettlements.length
+
+  return (
+    <ScreenBackground testID="pending-screen">
+      <SafeAreaView style={$fill} edges={['top']}>
+        <View style={$header}>
+          <IconButton
+            icon="arrow-back"
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Back"
+            testID="pending-back"
+          />
+          <AppText style={$title}>Pending Confirmations</AppText>
+          {count > 0 ? (
+            <View style={$pill}>
+              <AppText style={$pillText} testID="pending-count">
+                {String(count)}
+              </AppText>
+            </View>
+          ) : null}
+        </View>
+        <ScrollView
+          contentContainerStyle={$body}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={accent.primary}
+              colors={[accent.primary]}
+            />
+          }
+          testID="pending-body"
+        >
+          <Animated.View style={{ opacity }}>
+            {count === 0 ? (
+              <AllClearState
+                title="All Caught Up!"
+                text="No payments waiting for your confirmation."
+                testID="pending-empty"
+              />
+            ) : (
+              <>
+                <AppText style={$intro}>
+                  Review and confirm payments that others have recorded to you.
+                </AppText>
+                {pendingSettlements.map((settlement) => (
+                  <SettlementCard
+                    key={settlement.id}
+                    settlement={settlement}
+                    onConfirm={() => void handleConfirm(settlement)}
+                    onReject={() => setRejecting(settlement)}
+                    isProcessing={processingId === settlement.id}
+                  />
+                ))}
+              </>
+            )}
+          </Animated.View>
+        </ScrollView>
+      </SafeAreaView>
+      <ConfirmModal
+        visible={rejecting !== null}
+        type="danger"
+        title="Reject Payment?"
+        message={
+          rejecting
+            ? `Are you sure you want to reject the payment of ${formatSettlementCurrency(rejecting.amount)} from ${rejecting.payer?.name || UNKNOWN_PERSON}? They will be notified.`
+            : ''
+        }
+        confirmText="Reject"
+        onConfirm={() => void performReject()}
+        onCancel={() => setRejecting(null)}
+      />
+      <Toast visible={toast.visible} message={toast.message} type={toast.type} onHide={hideToast} />
+    </ScreenBackground>
+  )
+}
+
+const { $fill, $header, $title, $pill, $pillText, $body, $intro } = StyleSheet.create({
+  $fill: { flex: 1 },
+  $header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm + spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + spacing.xs,
+  },
+  $title: { fontSize: 22, fontWeight: '700', flexShrink: 1 },
+  $pill: {
+    minWidth: 24,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: 12,
+    alignItems: 'center',
+    backgroundColor: colors.error,
+  },
+  $pillText: { fontSize: 12, fontWeight: '700', color: PILL_TEXT },
+  $body: { padding: spacing.md, paddingBottom: spacing['3xl'] },
+  $intro: { fontSize: 14, color: colors.textSecondary, marginBottom: spacing.md },
+})

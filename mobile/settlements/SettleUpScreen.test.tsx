@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
+
+import { apiClient } from '@/api/client'
+import type { RootScreenProps } from '@/app/navigation/types'
+import { useSettlementStore } from '@/groups/settlementStore'
+import { useAuthStore } from '@/session/authStore'
+import { memoryStore } from '@/test/memoryStore'
+import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
+import { ASHA, balancesOf, debtOf, MEERA, paymentOf, RAVI } from '@/test/settlementFixtures'
+import { loadIconFonts } from '@/ui/kitTestSupport'
+
+import { SettleUpScreen } from './SettleUpScreen'
+
+// Outside a navigator the screen counts as focused once, when it mounts.
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
+}))
+
+loadIconFonts()
+
+type Props = RootScreenProps<'SettleUp'>
+const GROUP = 40
+
+function renderSettleUp(params: Props['route']['params'] = { groupId: GROUP, groupName: 'Goa' }) {
+  const navigation = fakeNavigation()
+  render(
+    <SettleUpScreen
+      navigation={navigation as unknown as Props['navigation']}
+      route={{ key: 'settle', name: 'SettleUp', params }}
+    />,
+  )
+  return navigation
+}
+
+// Nobody holds a token, so the screen's own fetches fail and the store keeps what it is given.
+function holds(groupId: number, fields: Partial<ReturnType<typeof useSettlementStore.getState>>) {
+  useSettlementStore.setState({ balancesGroupId: groupId, settlementsGroupId: groupId, ...fields })
+}
+
+beforeEach(() => {
+  memoryStore.reset()
+  useSettlementStore.getState().reset()
+  useAuthStore.setState({ user: RAVI, isAuthenticated: true })
+})
+
+describe('SettleUpScreen', () => {
+  it('sends exactly one pair of requests on opening', async () => {
+    const get = jest.spyOn(apiClient, 'get')
+    renderSettleUp()
+    await screen.findByTestId('settle-up-screen')
+    expect(get.mock.calls.map((call) => call[0]).sort()).toEqual([
+      `/groups/${GROUP}/balances`,
+      `/settlements/group/${GROUP}`,
+    ])
+    get.mockRestore()
+  })
+
+  it('shows the loader while another group’s figures are held, never them', async () => {
+    holds(7, { balances: balancesOf([debtOf(RAVI, ASHA, 300)], [[RAVI, -300]]) })
+    renderSettleUp()
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    })
+    expect(screen.getByTestId('settle-up-loader')).toBeTruthy()
+    expect(screen.queryByTestId(`debt-card-${RAVI.id}-${ASHA.id}`)).toBeNull()
+  })
+
+  it('pairs pending payments with debts, and settles from the card', async () => {
+    const owed = debtOf(RAVI, ASHA, 300, true)
+    holds(GROUP, {
+      balances: balancesOf(
+        [owed, debtOf(RAVI, MEERA, 50), debtOf(MEERA, RAVI, 20), debtOf(MEERA, ASHA, 10)],
+        [[RAVI, -330]],
+        2,
+      ),
+      settlements: [paymentOf(9, RAVI, MEERA, 30), paymentOf(8, MEERA, RAVI, 20)],
+    })
+    const navigation = renderSettleUp({ groupId: GROUP })
+    await screen.findByTestId('settle-up-screen')
+
+    expect(screen.getByTestId('settle-up-balance').props.children).toBe('-₹330')
+    expect(screen.getByText('You owe others')).toBeTruthy()
+    expect(screen.getByTestId('settle-up-saved').props.children).toBe(
+      'Simplified! Saved 2 payments',
+    )
+    const toMeera = within(screen.getByTestId(`debt-card-${RAVI.id}-${MEERA.id}`))
+    expect(toMeera.getByText('Payment of ₹30 recorded')).toBeTruthy()
+    expect(toMeera.queryByText('Settle')).toBeNull()
+    const fromMeera = within(screen.getByTestId(`debt-card-${MEERA.id}-${RAVI.id}`))
+    expect(fromMeera.getByText('Meera Iyer recorded ₹20')).toBeTruthy()
+    expect(screen.getByTestId('settle-up-other-count').props.children).toBe('1')
+    expect(screen.queryByTestId('settle-up-empty')).toBeNull()
+
+    await pressAndSettle(`debt-card-${RAVI.id}-${ASHA.id}-settle`)
+    expect(navigation.navigate).toHaveBeenCalledWith('SettlePayment', {
+      groupId: GROUP,
+      debt: owed,
+    })
+    fireEvent.press(screen.getByTestId(`debt-card-${MEERA.id}-${RAVI.id}-incoming`))
+    expect(navigation.navigate).toHaveBeenCalledWith('PendingSettlements')
+  })
+
+  it('cancels a pending payment without a dialog and brings "Settle" back', async () => {
+    const cancelSettlement = jest.fn(async (id: number) => {
+      useSettlementStore.setState((state) => ({
+        settlements: state.settlements.filter((s) => s.id !== id),
+      }))
+      return { success: true as const }
+    })
+    holds(GROUP, {
+      balances: balancesOf([debtOf(RAVI, ASHA, 300)], [[RAVI, -300]]),
+      settlements: [paymentOf(9, RAVI, ASHA, 100)],
+      cancelSettlement,
+    })
+    renderSettleUp()
+    await screen.findByTestId('settle-up-screen')
+    await pressAndSettle(`debt-card-${RAVI.id}-${ASHA.id}-cancel`)
+    expect(cancelSettlement).toHaveBeenCalledWith(9)
+    expect(await screen.findByText('Payment cancelled')).toBeTruthy()
+    expect(screen.getByTestId(`debt-card-${RAVI.id}-${ASHA.id}-settle`)).toBeTruthy()
+  })
+
+  it('shows the settled state beside other members’ debts, and the history with "Unknown"', async () => {
+    const unnamed = { ...paymentOf(5, MEERA, RAVI, 40), payer: null, status: 'confirmed' }
+    holds(GROUP, {
+      balances: balancesOf([debtOf(MEERA, ASHA, 10)], [[RAVI, 0.004]]),
+      settlements: [unnamed, { ...paymentOf(4, RAVI, ASHA, 25), status: 'rejected' }],
+    })
+    renderSettleUp()
+    await screen.findByTestId('settle-up-screen')
+    expect(screen.getByText('All Settled Up!')).toBeTruthy()
+    expect(screen.queryByTestId('settle-up-balance')).toBeNull()
+    expect(screen.getByTestId('settle-up-empty')).toBeTruthy()
+
+    await pressAndSettle('settle-up-view-toggle')
+    expect(screen.getByText('Unknown paid you')).toBeTruthy()
+    expect(screen.getByTestId('history-card-5-amount').props.children).toBe('+₹40')
+    expect(screen.getByText('You paid Asha Rao')).toBeTruthy()
+    expect(screen.getByTestId('history-card-4-status').props.children).toBe('Rejected')
+  })
+})

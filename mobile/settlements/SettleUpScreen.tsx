@@ -1,0 +1,299 @@
+import Ionicons from '@expo/vector-icons/Ionicons'
+import { useFocusEffect } from '@react-navigation/native'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native'
+import { SafeAreaView } from 'react-native-safe-area-context'
+
+import type { RootScreenProps } from '@/app/navigation/types'
+import { useSettlementStore } from '@/groups/settlementStore'
+import type { Debt, Settlement } from '@/groups/settlementTypes'
+import { useAuthStore } from '@/session/authStore'
+import { useAccentColor } from '@/session/useAccentColor'
+import { AppText } from '@/ui/AppText'
+import { colors } from '@/ui/colors'
+import { IconButton } from '@/ui/IconButton'
+import { Loader } from '@/ui/Loader'
+import { ScreenBackground } from '@/ui/ScreenBackground'
+import { spacing } from '@/ui/spacing'
+import { Toast } from '@/ui/Toast'
+import { useLocalToast } from '@/ui/useLocalToast'
+import { withAlpha } from '@/ui/withAlpha'
+
+import { AllClearState } from './components/AllClearState'
+import { DebtCard } from './components/DebtCard'
+import { SettlementHistoryCard } from './components/SettlementHistoryCard'
+import { SettleUpSummary } from './components/SettleUpSummary'
+import { settleUpRows } from './settleUpRows'
+
+type SettleUpView = 'balances' | 'history'
+
+const NO_SETTLEMENTS: Settlement[] = []
+
+export function SettleUpScreen({ navigation, route }: RootScreenProps<'SettleUp'>) {
+  const { groupId, groupName } = route.params
+  const heldBalances = useSettlementStore((state) => state.balances)
+  const balancesGroupId = useSettlementStore((state) => state.balancesGroupId)
+  const heldSettlements = useSettlementStore((state) => state.settlements)
+  const settlementsGroupId = useSettlementStore((state) => state.settlementsGroupId)
+  const isLoading = useSettlementStore((state) => state.isLoading)
+  const fetchGroupBalances = useSettlementStore((state) => state.fetchGroupBalances)
+  const fetchGroupSettlements = useSettlementStore((state) => state.fetchGroupSettlements)
+  const cancelSettlement = useSettlementStore((state) => state.cancelSettlement)
+  const userId = useAuthStore((state) => state.user?.id)
+  const accent = useAccentColor()
+  const { toast, showToast, hideToast } = useLocalToast()
+
+  const [refreshing, setRefreshing] = useState(false)
+  const [view, setView] = useState<SettleUpView>('balances')
+  const [cancellingId, setCancellingId] = useState<number | null>(null)
+  const [initialLoad, setInitialLoad] = useState(true)
+  // Read by the focus handler without making it a new handler, which would reload once more.
+  const initialLoadRef = useRef(true)
+
+  // The store holds one group at a time; another group's figures are never shown as this one's.
+  const balances = balancesGroupId === groupId ? heldBalances : null
+  const settlements = settlementsGroupId === groupId ? heldSettlements : NO_SETTLEMENTS
+  const holdsAnotherGroup = balancesGroupId !== null && balancesGroupId !== groupId
+
+  const load = useCallback(
+    () => Promise.all([fetchGroupBalances(groupId), fetchGroupSettlements(groupId)]),
+    [fetchGroupBalances, fetchGroupSettlements, groupId],
+  )
+  const loadRef = useRef(load)
+  useEffect(() => {
+    loadRef.current = load
+  }, [load])
+
+  useEffect(() => {
+    let current = true
+    void load().then(() => {
+      if (!current) return
+      initialLoadRef.current = false
+      setInitialLoad(false)
+    })
+    return () => {
+      current = false
+    }
+  }, [load])
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!initialLoadRef.current) void loadRef.current()
+    }, []),
+  )
+
+  const onRefresh = async () => {
+    setRefreshing(true)
+    await load()
+    setRefreshing(false)
+  }
+
+  const openPayment = (debt: Debt) =>
+    navigation.navigate(
+      'SettlePayment',
+      groupName === undefined ? { groupId, debt } : { groupId, groupName, debt },
+    )
+
+  const handleCancel = async (settlementId: number) => {
+    setCancellingId(settlementId)
+    const result = await cancelSettlement(settlementId)
+    setCancellingId(null)
+    if (result.success) {
+      showToast('Payment cancelled', 'info')
+      void load()
+    } else {
+      showToast(result.error || 'Failed to cancel', 'error')
+    }
+  }
+
+  if (initialLoad || holdsAnotherGroup || (isLoading && !refreshing && !balances)) {
+    return (
+      <ScreenBackground>
+        <Loader fullScreen testID="settle-up-loader" />
+      </ScreenBackground>
+    )
+  }
+
+  const rows = settleUpRows(balances, settlements, userId)
+  const history = view === 'history'
+
+  return (
+    <ScreenBackground testID="settle-up-screen">
+      <SafeAreaView style={$fill} edges={['top']}>
+        <View style={$header}>
+          <IconButton
+            icon="arrow-back"
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Back"
+            testID="settle-up-back"
+          />
+          <View style={$heading}>
+            <AppText style={$title}>Settle Up</AppText>
+            <AppText style={$subtitle} testID="settle-up-group-name">
+              {groupName ?? ''}
+            </AppText>
+          </View>
+          <IconButton
+            icon={history ? 'wallet-outline' : 'time-outline'}
+            onPress={() => setView(history ? 'balances' : 'history')}
+            style={history ? { backgroundColor: withAlpha(accent.primary, '30') } : undefined}
+            accessibilityLabel={history ? 'Show balances' : 'Show history'}
+            testID="settle-up-view-toggle"
+          />
+        </View>
+        <ScrollView
+          contentContainerStyle={$body}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={accent.primary}
+              colors={[accent.primary]}
+            />
+          }
+          testID="settle-up-body"
+        >
+          {history ? (
+            <>
+              <AppText style={$sectionTitle}>Settlement History</AppText>
+              {settlements.length === 0 ? (
+                <View style={$noHistory} testID="settle-up-no-history">
+                  <Ionicons name="receipt-outline" size={40} color={colors.textMuted} />
+                  <AppText style={$noHistoryText}>No settlements yet</AppText>
+                </View>
+              ) : (
+                settlements.map((settlement) => (
+                  <SettlementHistoryCard
+                    key={settlement.id}
+                    settlement={settlement}
+                    currentUserId={userId}
+                  />
+                ))
+              )}
+            </>
+          ) : (
+            <>
+              <SettleUpSummary
+                settled={rows.settled}
+                ownNet={rows.ownNet}
+                settlementsSaved={balances?.settlements_saved}
+              />
+              {rows.owe.length > 0 ? (
+                <View style={$section}>
+                  <AppText style={$sectionTitle}>You Owe</AppText>
+                  {rows.owe.map(({ debt, pending }) => (
+                    <DebtCard
+                      key={`${debt.from_user_id}-${debt.to_user_id}`}
+                      debt={debt}
+                      type="owe"
+                      onSettle={() => openPayment(debt)}
+                      pendingSettlement={pending}
+                      onCancelPending={pending ? () => void handleCancel(pending.id) : undefined}
+                      isCancelling={pending !== undefined && pending.id === cancellingId}
+                      isOptimized={debt.is_optimized}
+                      accent={accent}
+                    />
+                  ))}
+                </View>
+              ) : null}
+              {rows.get.length > 0 ? (
+                <View style={$section}>
+                  <AppText style={$sectionTitle}>Owed to You</AppText>
+                  {rows.get.map(({ debt, incoming }) => (
+                    <DebtCard
+                      key={`${debt.from_user_id}-${debt.to_user_id}`}
+                      debt={debt}
+                      type="get"
+                      incomingSettlement={incoming}
+                      onConfirmIncoming={() => navigation.navigate('PendingSettlements')}
+                      isOptimized={debt.is_optimized}
+                      accent={accent}
+                    />
+                  ))}
+                </View>
+              ) : null}
+              {rows.other.length > 0 ? (
+                <View style={$section}>
+                  <View style={$otherHeader}>
+                    <AppText style={$mutedTitle}>Other Settlements</AppText>
+                    <View style={$pill}>
+                      <AppText style={$pillText} testID="settle-up-other-count">
+                        {String(rows.other.length)}
+                      </AppText>
+                    </View>
+                  </View>
+                  {rows.other.map((debt) => (
+                    <DebtCard
+                      key={`${debt.from_user_id}-${debt.to_user_id}`}
+                      debt={debt}
+                      type="other"
+                      isOptimized={debt.is_optimized}
+                      compact
+                      accent={accent}
+                    />
+                  ))}
+                </View>
+              ) : null}
+              {rows.settled && rows.owe.length === 0 && rows.get.length === 0 ? (
+                <AllClearState
+                  title="All Settled!"
+                  text="Everyone in this group is squared up. No pending payments."
+                  testID="settle-up-empty"
+                />
+              ) : null}
+            </>
+          )}
+        </ScrollView>
+      </SafeAreaView>
+      <Toast visible={toast.visible} message={toast.message} type={toast.type} onHide={hideToast} />
+    </ScreenBackground>
+  )
+}
+
+const {
+  $fill,
+  $header,
+  $heading,
+  $title,
+  $subtitle,
+  $body,
+  $section,
+  $sectionTitle,
+  $otherHeader,
+  $mutedTitle,
+  $pill,
+  $pillText,
+  $noHistory,
+  $noHistoryText,
+} = StyleSheet.create({
+  $fill: { flex: 1 },
+  $header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm + spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + spacing.xs,
+  },
+  $heading: { flex: 1 },
+  $title: { fontSize: 22, fontWeight: '700' },
+  $subtitle: { fontSize: 13, color: colors.textMuted },
+  $body: { padding: spacing.md, paddingBottom: spacing['3xl'] },
+  $section: { marginBottom: spacing.md },
+  $sectionTitle: { fontSize: 18, fontWeight: '700', marginBottom: spacing.sm + spacing.xs },
+  $otherHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.sm + spacing.xs,
+  },
+  $mutedTitle: { fontSize: 16, fontWeight: '600', color: colors.textMuted },
+  $pill: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: colors.glass,
+  },
+  $pillText: { fontSize: 12, fontWeight: '600', color: colors.textSecondary },
+  $noHistory: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm + spacing.xs },
+  $noHistoryText: { fontSize: 15, color: colors.textMuted },
+})

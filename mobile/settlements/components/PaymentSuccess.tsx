@@ -1,0 +1,59 @@
+import Ionicons from '@expo/vector-icons/Ionicons'
+import { LinearGradient } from 'expo-linear-gradient'
+import { Animated, StyleSheet, View } from 'react-native'
+
+import { AppText } from '@/ui/AppText'
+import { CardGlass } from '@/ui/CardGlass'
+import { colors } from '@/ui/colors'
+import { ScreenBackground } from '@/ui/ScreenBackground'
+import { spacing } from '@/ui/spacing'
+
+const SUCCESS_GRADIENT = ['#10B981', '#059669'] as const
+const MARK_COLOR = '#FFFFFF'
+
+type PaymentSuccessProps = {
+  receiverName: string
+  amountText: string
+  scale: Animated.Value
+}
+
+/** What the record-payment screen shows once the payment is recorded, until it goes back. */
+export function PaymentSuccess({ receiverName, amountText, scale }: PaymentSuccessProps) {
+  return (
+    <ScreenBackground testID="settle-payment-success">
+      <View style={$center}>
+        <Animated.View style={[$content, { transform: [{ scale }] }]}>
+          <LinearGradient colors={SUCCESS_GRADIENT} style={$circle}>
+            <Ionicons name="checkmark" size={56} color={MARK_COLOR} />
+          </LinearGradient>
+          <AppText style={$title}>Payment Recorded!</AppText>
+          <AppText style={$line}>{`Waiting for ${receiverName} to confirm`}</AppText>
+          <CardGlass style={$box}>
+            <AppText style={$amount} testID="settle-payment-success-amount">
+              {amountText}
+            </AppText>
+            <AppText style={$to}>{`to ${receiverName}`}</AppText>
+          </CardGlass>
+        </Animated.View>
+      </View>
+    </ScreenBackground>
+  )
+}
+
+const { $center, $content, $circle, $title, $line, $box, $amount, $to } = StyleSheet.create({
+  $center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  $content: { alignItems: 'center', alignSelf: 'stretch' },
+  $circle: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.lg,
+  },
+  $title: { fontSize: 26, fontWeight: '800', marginBottom: spacing.sm },
+  $line: { fontSize: 15, color: colors.textSecondary, marginBottom: spacing.lg },
+  $box: { alignItems: 'center', alignSelf: 'stretch' },
+  $amount: { fontSize: 32, fontWeight: '800', color: colors.success },
+  $to: { fontSize: 14, color: colors.textMuted, marginTop: spacing.xs },
+})

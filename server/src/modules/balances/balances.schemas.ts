@@ -1,0 +1,34 @@
+import { Type } from 'typebox'
+
+import { errors, UserSchema } from '../../schemas/common.js'
+
+const tags = ['balances']
+const security = [{ bearer: [] }]
+
+export const MemberBalanceSchema = Type.Object({
+  user_id: Type.Integer(),
+  net_amount: Type.Number(),
+})
+
+export const DebtSchema = Type.Object({
+  from_user_id: Type.Integer(),
+  to_user_id: Type.Integer(),
+  from_user: UserSchema,
+  to_user: UserSchema,
+  amount: Type.Number(),
+  is_optimized: Type.Boolean(),
+})
+
+export const GroupBalancesSchema = Type.Object({
+  balances: Type.Array(MemberBalanceSchema),
+  debts: Type.Array(DebtSchema),
+  settlements_saved: Type.Integer(),
+})
+
+export const groupBalancesSchema = {
+  tags,
+  security,
+  summary: "Members' nets in the group and the fewest payments that settle them",
+  params: Type.Object({ id: Type.String() }),
+  response: { 200: GroupBalancesSchema, ...errors(401, 404) },
+}

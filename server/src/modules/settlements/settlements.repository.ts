@@ -1,0 +1,112 @@
+import { PostgresAdapter } from 'kysely'
+
+import { type Db } from '../../db/database.js'
+import { type SettlementRow, type SettlementStatus } from '../../db/schema.js'
+
+export type NewSettlement = Omit<SettlementRow, 'id'>
+
+export function insertSettlement(db: Db, values: NewSettlement): Promise<SettlementRow> {
+  return db.insertInto('settlements').values(values).returningAll().executeTakeFirstOrThrow()
+}
+
+/** The settlement if the user is a current member of its group; held until commit on PostgreSQL. */
+export async function findSettlementOfMember(
+  db: Db,
+  settlementId: number,
+  userId: number,
+  lock = false,
+): Promise<SettlementRow | undefined> {
+  let query = db
+    .selectFrom('settlements')
+    .selectAll('settlements')
+    .where('settlements.id', '=', settlementId)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('group_members')
+          .select('group_members.id')
+          .whereRef('group_members.group_id', '=', 'settlements.group_id')
+          .where('group_members.user_id', '=', userId)
+          .where('group_members.left_at', 'is', null),
+      ),
+    )
+  if (lock && db.getExecutor().adapter instanceof PostgresAdapter) query = query.forUpdate()
+  return query.executeTakeFirst()
+}
+
+/** Moves a pending settlement on; undefined when it was no longer pending. */
+export async function decideSettlement(
+  db: Db,
+  settlementId: number,
+  status: SettlementStatus,
+  now: string,
+): Promise<SettlementRow | undefined> {
+  return db
+    .updateTable('settlements')
+    .set({ status, updated_at: now })
+    .where('id', '=', settlementId)
+    .where('status', '=', 'pending')
+    .returningAll()
+    .executeTakeFirst()
+}
+
+/** Deletes the settlement while it is still pending; false when it was not. */
+export async function deletePendingSettlement(db: Db, settlementId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('settlements')
+    .where('id', '=', settlementId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst()
+  return Number(result.numDeletedRows) > 0
+}
+
+/** The group's settlements the user paid or received, newest first. */
+export function settlementsOfGroupFor(
+  db: Db,
+  groupId: number,
+  userId: number,
+): Promise<SettlementRow[]> {
+  return db
+    .selectFrom('settlements')
+    .selectAll()
+    .where('group_id', '=', groupId)
+    .where((eb) => eb.or([eb('payer_id', '=', userId), eb('receiver_id', '=', userId)]))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+}
+
+/** Payments recorded to the user that wait for them, in their current groups, newest first. */
+export function pendingForReceiver(
+  db: Db,
+  userId: number,
+): Promise<(SettlementRow & { group_name: string })[]> {
+  return db
+    .selectFrom('settlements')
+    .innerJoin('groups', 'groups.id', 'settlements.group_id')
+    .innerJoin('group_members', (join) =>
+      join
+        .onRef('group_members.group_id', '=', 'settlements.group_id')
+        .on('group_members.user_id', '=', userId)
+        .on('group_members.left_at', 'is', null),
+    )
+    .selectAll('settlements')
+    .select('groups.name as group_name')
+    .where('settlements.receiver_id', '=', userId)
+    .where('settlements.status', '=', 'pending')
+    .orderBy('settlements.created_at', 'desc')
+    .orderBy('settlements.id', 'desc')
+    .execute()
+}
+
+/** The group's pending settlements the user pays or receives. */
+export async function pendingCountOf(db: Db, groupId: number, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('settlements')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('group_id', '=', groupId)
+    .where('status', '=', 'pending')
+    .where((eb) => eb.or([eb('payer_id', '=', userId), eb('receiver_id', '=', userId)]))
+    .executeTakeFirst()
+  return Number(row?.count ?? 0)
+}

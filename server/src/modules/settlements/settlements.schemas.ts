@@ -1,0 +1,90 @@
+import { type Static, Type } from 'typebox'
+
+import { errors, text, UserSchema } from '../../schemas/common.js'
+
+const tags = ['settlements']
+const security = [{ bearer: [] }]
+
+export const SettlementSchema = Type.Object({
+  id: Type.Integer(),
+  group_id: Type.Integer(),
+  payer_id: Type.Integer(),
+  receiver_id: Type.Integer(),
+  payer: UserSchema,
+  receiver: UserSchema,
+  amount: Type.Number(),
+  note: Type.String(),
+  status: Type.String(),
+  created_at: Type.String(),
+  group: Type.Object({ id: Type.Integer(), name: Type.String() }),
+})
+export type Settlement = Static<typeof SettlementSchema>
+
+export const UserTotalBalancesSchema = Type.Object({
+  total_spent: Type.Number(),
+  net_balance: Type.Number(),
+})
+
+const SettlementBody = Type.Object({
+  group_id: Type.Integer({ 'x-error-message': 'Group ID is missing' }),
+  receiver_id: Type.Integer({ 'x-error-message': 'Choose who you paid' }),
+  amount: Type.Number({ 'x-error-message': 'Enter a valid amount' }),
+  note: Type.Optional(text('Note must be text')),
+})
+export type SettlementInput = Static<typeof SettlementBody>
+
+const idParams = Type.Object({ id: Type.String() })
+
+export const createSettlementSchema = {
+  tags,
+  security,
+  summary: 'Record a payment to another member; it waits for the receiver',
+  body: SettlementBody,
+  response: { 201: SettlementSchema, ...errors(400, 401, 404, 409) },
+}
+
+export const confirmSettlementSchema = {
+  tags,
+  security,
+  summary: 'The receiver confirms a pending payment; the balances move',
+  params: idParams,
+  response: { 200: SettlementSchema, ...errors(401, 403, 404, 409) },
+}
+
+export const rejectSettlementSchema = {
+  tags,
+  security,
+  summary: 'The receiver rejects a pending payment',
+  params: idParams,
+  response: { 200: SettlementSchema, ...errors(401, 403, 404, 409) },
+}
+
+export const cancelSettlementSchema = {
+  tags,
+  security,
+  summary: 'The payer withdraws a payment that is still pending',
+  params: idParams,
+  response: { 204: Type.Null(), ...errors(401, 403, 404, 409) },
+}
+
+export const groupSettlementsSchema = {
+  tags,
+  security,
+  summary: "The group's payments the caller made or received, newest first",
+  params: idParams,
+  response: { 200: Type.Array(SettlementSchema), ...errors(401, 404) },
+}
+
+export const pendingSettlementsSchema = {
+  tags,
+  security,
+  summary: 'Payments recorded to the caller that wait for their decision, all groups',
+  response: { 200: Type.Array(SettlementSchema), ...errors(401) },
+}
+
+export const userTotalsSchema = {
+  tags,
+  security,
+  summary: "The caller's spending and net over all their groups",
+  response: { 200: UserTotalBalancesSchema, ...errors(401) },
+}

@@ -1,0 +1,255 @@
+import { type Kysely } from 'kysely'
+
+import { type Db } from '../../db/database.js'
+import { type Database, type SettlementRow } from '../../db/schema.js'
+import { type Notifier } from '../../push/index.js'
+import { type Clock, iso } from '../../util/clock.js'
+import { AppError } from '../../util/errors.js'
+import { parseId } from '../../util/ids.js'
+import { formatRupees, toPaise, toRupees } from '../../util/money.js'
+import { recordActivity } from '../activity/activity.repository.js'
+import { addMove, adjustNets, netsOfUser, sharesOfUser } from '../balances/balances.repository.js'
+import { planOfGroup, userRecord } from '../balances/group-balances.service.js'
+import { settleIfEven } from '../balances/settled-rule.js'
+import { usersByIds } from '../expenses/expenses.repository.js'
+import { currentMemberIds, findGroupOfMember, lockGroup } from '../groups/groups.repository.js'
+import { GROUP_NOT_FOUND } from '../groups/groups.service.js'
+import {
+  decideSettlement,
+  deletePendingSettlement,
+  findSettlementOfMember,
+  insertSettlement,
+  pendingForReceiver,
+  settlementsOfGroupFor,
+} from './settlements.repository.js'
+import { type Settlement, type SettlementInput } from './settlements.schemas.js'
+
+export const SETTLEMENT_NOT_FOUND = 'Settlement not found'
+const NOTE_MAX = 500
+// A paisa of slack, so paying a debt shown with rounded rupees is never refused.
+const OVERPAY_SLACK_PAISE = 1
+
+export interface SettlementServiceOptions {
+  db: Kysely<Database>
+  clock: Clock
+  notifier: Notifier
+}
+
+type Decision = 'confirmed' | 'rejected'
+
+export class SettlementService {
+  constructor(private readonly options: SettlementServiceOptions) {}
+
+  private now(): string {
+    return iso(this.options.clock())
+  }
+
+  async create(userId: number, input: SettlementInput): Promise<Settlement> {
+    const { db } = this.options
+    const group = await findGroupOfMember(db, input.group_id, userId)
+    if (!group) throw new AppError(404, GROUP_NOT_FOUND)
+    if (!Number.isFinite(input.amount)) throw new AppError(400, 'Enter a valid amount')
+    const paise = toPaise(input.amount)
+    if (paise <= 0) throw new AppError(400, 'Amount must be greater than zero')
+    const note = input.note ?? ''
+    if (note.length > NOTE_MAX) throw new AppError(400, 'Note must be 500 characters or less')
+    if (input.receiver_id === userId) throw new AppError(400, "You can't pay yourself")
+    const now = this.now()
+
+    const row = await db.transaction().execute(async (trx) => {
+      const locked = await lockGroup(trx, group.id)
+      const members = await currentMemberIds(trx, group.id)
+      if (!locked || !members.includes(userId)) throw new AppError(404, GROUP_NOT_FOUND)
+      if (!members.includes(input.receiver_id)) {
+        throw new AppError(400, 'The receiver must be a group member')
+      }
+      const { plan } = await planOfGroup(trx, group.id)
+      const owed = plan.debts.find((d) => d.from === userId && d.to === input.receiver_id)
+      if (paise > (owed?.paise ?? 0) + OVERPAY_SLACK_PAISE) {
+        const [receiver] = await usersByIds(trx, [input.receiver_id])
+        throw new AppError(409, `Amount is more than you owe ${receiver?.name ?? 'them'}`)
+      }
+      const created = await insertSettlement(trx, {
+        group_id: group.id,
+        payer_id: userId,
+        receiver_id: input.receiver_id,
+        amount_paise: paise,
+        note,
+        status: 'pending',
+        created_at: now,
+        updated_at: now,
+      })
+      await this.record(trx, created, 'settlement_created', userId, now)
+      return created
+    })
+    const settlement = await this.assembleOne(row)
+    await this.tell(row, settlement, 'settlement_created')
+    return settlement
+  }
+
+  confirm(idText: string, userId: number): Promise<Settlement> {
+    return this.decide(idText, userId, 'confirmed')
+  }
+
+  reject(idText: string, userId: number): Promise<Settlement> {
+    return this.decide(idText, userId, 'rejected')
+  }
+
+  async cancel(idText: string, userId: number): Promise<void> {
+    const { db } = this.options
+    await db.transaction().execute(async (trx) => {
+      const row = await this.requireSettlement(trx, idText, userId)
+      if (row.payer_id !== userId) {
+        throw new AppError(403, 'Only the payer can cancel this payment')
+      }
+      if (!(await deletePendingSettlement(trx, row.id))) {
+        throw new AppError(409, 'Only pending payments can be cancelled')
+      }
+    })
+  }
+
+  async ofGroup(idText: string, userId: number): Promise<Settlement[]> {
+    const groupId = parseId(idText)
+    const group =
+      groupId === null ? undefined : await findGroupOfMember(this.options.db, groupId, userId)
+    if (!group) throw new AppError(404, GROUP_NOT_FOUND)
+    return this.assemble(await settlementsOfGroupFor(this.options.db, group.id, userId))
+  }
+
+  async pending(userId: number): Promise<Settlement[]> {
+    return this.assemble(await pendingForReceiver(this.options.db, userId))
+  }
+
+  async totals(userId: number): Promise<{ total_spent: number; net_balance: number }> {
+    const [spent, nets] = await Promise.all([
+      sharesOfUser(this.options.db, userId),
+      netsOfUser(this.options.db, userId),
+    ])
+    return { total_spent: toRupees(spent), net_balance: toRupees(nets.reduce((a, b) => a + b, 0)) }
+  }
+
+  private async decide(idText: string, userId: number, status: Decision): Promise<Settlement> {
+    const verb = status === 'confirmed' ? 'confirm' : 'reject'
+    const now = this.now()
+    const row = await this.options.db.transaction().execute(async (trx) => {
+      const found = await this.requireSettlement(trx, idText, userId)
+      if (found.receiver_id !== userId) {
+        throw new AppError(403, `Only the receiver can ${verb} this payment`)
+      }
+      const decided = await decideSettlement(trx, found.id, status, now)
+      if (!decided) throw new AppError(409, 'This payment is no longer pending')
+      if (status === 'confirmed') {
+        // The payer's net rises and the receiver's falls by what changed hands.
+        const moves = new Map<number, number>()
+        addMove(moves, decided.payer_id, decided.amount_paise)
+        addMove(moves, decided.receiver_id, -decided.amount_paise)
+        await adjustNets(trx, decided.group_id, moves)
+        await settleIfEven(trx, decided.group_id, userId, now)
+      }
+      await this.record(
+        trx,
+        decided,
+        status === 'confirmed' ? 'settlement_confirmed' : 'settlement_rejected',
+        userId,
+        now,
+      )
+      return decided
+    })
+    const settlement = await this.assembleOne(row)
+    await this.tell(
+      row,
+      settlement,
+      status === 'confirmed' ? 'settlement_confirmed' : 'settlement_rejected',
+    )
+    return settlement
+  }
+
+  /** The caller's settlement by its path id, locked for the write; anything else is a 404. */
+  private async requireSettlement(trx: Db, idText: string, userId: number) {
+    const id = parseId(idText)
+    const row = id === null ? undefined : await findSettlementOfMember(trx, id, userId, true)
+    if (!row) throw new AppError(404, SETTLEMENT_NOT_FOUND)
+    return row
+  }
+
+  private async record(
+    trx: Db,
+    row: SettlementRow,
+    type: 'settlement_created' | 'settlement_confirmed' | 'settlement_rejected',
+    actorId: number,
+    now: string,
+  ): Promise<void> {
+    const users = await usersByIds(trx, [row.payer_id, row.receiver_id])
+    const name = (id: number) => users.find((user) => user.id === id)?.name ?? 'Someone'
+    const amount = formatRupees(row.amount_paise)
+    const description =
+      type === 'settlement_created'
+        ? `${name(row.payer_id)} recorded a payment of ${amount} to ${name(row.receiver_id)}`
+        : `${name(row.receiver_id)} ${type === 'settlement_confirmed' ? 'confirmed' : 'rejected'} a payment of ${amount} from ${name(row.payer_id)}`
+    await recordActivity(trx, {
+      type,
+      groupId: row.group_id,
+      actorId,
+      amountPaise: row.amount_paise,
+      description,
+      now,
+    })
+  }
+
+  private async tell(
+    row: SettlementRow,
+    settlement: Settlement,
+    type: 'settlement_created' | 'settlement_confirmed' | 'settlement_rejected',
+  ): Promise<void> {
+    const amount = formatRupees(row.amount_paise)
+    const created = type === 'settlement_created'
+    await this.options.notifier.notify({
+      type,
+      groupId: row.group_id,
+      groupName: settlement.group.name,
+      body: created
+        ? `${settlement.payer.name} recorded a payment of ${amount} to you`
+        : `${settlement.receiver.name} ${type === 'settlement_confirmed' ? 'confirmed' : 'rejected'} your payment of ${amount}`,
+      recipients: [created ? row.receiver_id : row.payer_id],
+      preference: created
+        ? 'notify_settlement_created'
+        : type === 'settlement_confirmed'
+          ? 'notify_settlement_confirm'
+          : null,
+    })
+  }
+
+  private async assembleOne(row: SettlementRow): Promise<Settlement> {
+    const [settlement] = await this.assemble([row])
+    if (!settlement) throw new AppError(404, SETTLEMENT_NOT_FOUND)
+    return settlement
+  }
+
+  private async assemble(rows: readonly SettlementRow[]): Promise<Settlement[]> {
+    const { db } = this.options
+    if (rows.length === 0) return []
+    const groupIds = [...new Set(rows.map((row) => row.group_id))]
+    const [users, groups] = await Promise.all([
+      usersByIds(
+        db,
+        rows.flatMap((row) => [row.payer_id, row.receiver_id]),
+      ),
+      db.selectFrom('groups').select(['id', 'name']).where('id', 'in', groupIds).execute(),
+    ])
+    const userBy = new Map(users.map((user) => [user.id, user]))
+    const groupBy = new Map(groups.map((group) => [group.id, group]))
+    return rows.map((row) => ({
+      id: row.id,
+      group_id: row.group_id,
+      payer_id: row.payer_id,
+      receiver_id: row.receiver_id,
+      payer: userRecord(userBy.get(row.payer_id), row.payer_id),
+      receiver: userRecord(userBy.get(row.receiver_id), row.receiver_id),
+      amount: toRupees(row.amount_paise),
+      note: row.note,
+      status: row.status,
+      created_at: row.created_at,
+      group: groupBy.get(row.group_id) ?? { id: row.group_id, name: '' },
+    }))
+  }
+}
