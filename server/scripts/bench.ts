@@ -16,6 +16,8 @@ import { insertExpense, insertSplits } from '../src/modules/expenses/expenses.re
 import { addMember, insertGroup } from '../src/modules/groups/groups.repository.js'
 import { newInviteCode } from '../src/modules/groups/invite-code.js'
 import { randomToken } from '../src/util/crypto.js'
+import { addMove, adjustNets } from '../src/modules/balances/balances.repository.js'
+import { insertSettlement } from '../src/modules/settlements/settlements.repository.js'
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3)
 const CONNECTIONS = 10
@@ -128,6 +130,26 @@ const sample = await app.db.transaction().execute(async (trx) => {
   const bigMembers: number[] = [main.id]
   for (let m = 0; m < 49; m++) bigMembers.push((await addUser(trx)).id)
   const big = await addGroup(trx, main.id, bigMembers, 10_000)
+  // 500 confirmed payments between members of the big group, reflected in their nets.
+  for (let i = 0; i < 500; i++) {
+    const payer = bigMembers[(i * 7) % bigMembers.length] ?? main.id
+    const receiver = bigMembers[(i * 7 + 1) % bigMembers.length] ?? main.id
+    const paise = 1_000 + ((i * 389) % 20_000)
+    await insertSettlement(trx, {
+      group_id: big.id,
+      payer_id: payer,
+      receiver_id: receiver,
+      amount_paise: paise,
+      note: '',
+      status: 'confirmed',
+      created_at: stamp,
+      updated_at: stamp,
+    })
+    const moves = new Map<number, number>()
+    addMove(moves, payer, paise)
+    addMove(moves, receiver, -paise)
+    await adjustNets(trx, big.id, moves)
+  }
   return { main, groups, joiners, big }
 })
 console.log(`Populated in ${((Date.now() - started) / 1000).toFixed(1)} s`)
@@ -200,6 +222,10 @@ const rounds: [string, () => Promise<Figures>][] = [
         connections: 2,
         timeout: 60,
       }),
+  ],
+  [
+    'GET /groups/{id}/balances (50 members, 10,000 expenses, 500 settlements)',
+    () => measure({ url: `${address}/api/v1/groups/${sample.big.id}/balances`, headers: auth }),
   ],
   [
     'GET /groups/{id} (50 members, 10,000 expenses)',
