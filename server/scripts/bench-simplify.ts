@@ -2,8 +2,8 @@
 // Prints figures and asserts nothing.
 import { greedyTransfers, simplifyDebts } from '../src/modules/balances/simplify-debts.js'
 
-function random(seed: number): () => number {
-  let state = seed >>> 0
+function random(origin: number): () => number {
+  let state = origin >>> 0
   return () => {
     state = (state + 0x6d2b79f5) >>> 0
     let t = state
@@ -14,8 +14,8 @@ function random(seed: number): () => number {
 }
 
 /** Non-zero nets of `size` members, in whole rupees so that zero-sum subgroups occur. */
-function nets(seed: number, size: number): Map<number, number> {
-  const next = random(seed)
+function nets(origin: number, size: number): Map<number, number> {
+  const next = random(origin)
   const values = Array.from({ length: size - 1 }, () => {
     const rupees = 1 + Math.floor(next() * 50)
     return (next() < 0.5 ? -1 : 1) * rupees * 100
@@ -37,8 +37,8 @@ for (const size of [5, 10, 15, 20]) {
   let ours = 0
   let greedy = 0
   let fewer = 0
-  for (let seed = 1; seed <= runs; seed++) {
-    const group = nets(seed * 31 + size, size)
+  for (let origin = 1; origin <= runs; origin++) {
+    const group = nets(origin * 31 + size, size)
     const start = performance.now()
     const transfers = simplifyDebts(group)
     times.push(performance.now() - start)

@@ -4,8 +4,8 @@ import { describe, test } from 'node:test'
 import { greedyTransfers, simplifyDebts, type Transfer } from './simplify-debts.js'
 
 /** A small deterministic generator, so a failing case can be replayed from its number. */
-function random(seed: number): () => number {
-  let state = seed >>> 0
+function random(origin: number): () => number {
+  let state = origin >>> 0
   return () => {
     state = (state + 0x6d2b79f5) >>> 0
     let t = state
@@ -16,8 +16,8 @@ function random(seed: number): () => number {
 }
 
 /** Nets of a random group: each expense paid by one member, shared by a few, in whole paise. */
-function randomNets(seed: number, members: number): Map<number, number> {
-  const next = random(seed)
+function randomNets(origin: number, members: number): Map<number, number> {
+  const next = random(origin)
   const nets = new Map<number, number>()
   for (let id = 1; id <= members; id++) nets.set(id, 0)
   for (let e = 0; e < members * 2; e++) {
@@ -50,17 +50,17 @@ describe('simplifyDebts on random groups', () => {
   for (const size of [3, 5, 8, 12, 16]) {
     test(`${size} members: exact, settling, never worse than greedy`, () => {
       let fewer = 0
-      for (let seed = 1; seed <= 40; seed++) {
-        const nets = randomNets(seed * 1000 + size, size)
-        assert.equal(sum(nets), 0, `seed ${seed}: nets sum to zero`)
+      for (let origin = 1; origin <= 40; origin++) {
+        const nets = randomNets(origin * 1000 + size, size)
+        assert.equal(sum(nets), 0, `origin ${origin}: nets sum to zero`)
         const transfers = simplifyDebts(nets)
         const left = applied(nets, transfers)
         assert.ok(
           [...left.values()].every((net) => net === 0),
-          `seed ${seed}: every net is settled`,
+          `origin ${origin}: every net is settled`,
         )
         const greedy = greedyTransfers(members(nets)).length
-        assert.ok(transfers.length <= greedy, `seed ${seed}: ${transfers.length} > ${greedy}`)
+        assert.ok(transfers.length <= greedy, `origin ${origin}: ${transfers.length} > ${greedy}`)
         if (transfers.length < greedy) fewer += 1
       }
       if (size >= 8) assert.ok(fewer > 0, 'some groups settle in fewer transfers than greedy')
@@ -70,14 +70,14 @@ describe('simplifyDebts on random groups', () => {
   // Within a zero-sum group this always holds; where the nets allow several best partitions
   // (about 1 in 100 random round-number groups) another, equally short, list may be chosen.
   test('paying one suggestion in full leaves the other suggestions as they were', () => {
-    for (let seed = 1; seed <= 60; seed++) {
-      const nets = randomNets(seed, 6)
+    for (let origin = 1; origin <= 60; origin++) {
+      const nets = randomNets(origin, 6)
       const transfers = simplifyDebts(nets)
       for (const paid of transfers) {
         const after = applied(nets, [paid])
         const rest = transfers.filter((t) => t !== paid)
         const key = (list: Transfer[]) => list.map((t) => `${t.from}>${t.to}:${t.paise}`).sort()
-        assert.deepEqual(key(simplifyDebts(after)), key(rest), `seed ${seed}`)
+        assert.deepEqual(key(simplifyDebts(after)), key(rest), `origin ${origin}`)
       }
     }
   })
