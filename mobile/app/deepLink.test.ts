@@ -24,4 +24,11 @@ describe('parseDeepLink', () => {
   ])('%s', (url, expected) => {
     expect(parseDeepLink(url)).toEqual(expected)
   })
+
+  it.each(['pelmar://reset-password?token=%E0%A4%A', 'http://[::1', '%%%'])(
+    'gives nothing for the unreadable link %s',
+    (url) => {
+      expect(parseDeepLink(url)).toBeNull()
+    },
+  )
 })
