@@ -16,7 +16,7 @@ import { insertExpense, insertSplits } from '../src/modules/expenses/expenses.re
 import { addMember, insertGroup } from '../src/modules/groups/groups.repository.js'
 import { newInviteCode } from '../src/modules/groups/invite-code.js'
 import { randomToken } from '../src/util/crypto.js'
-import { addMove, adjustNets } from '../src/modules/balances/balances.repository.js'
+import { applyConfirmedPayment } from '../src/modules/balances/balances.repository.js'
 import { insertSettlement } from '../src/modules/settlements/settlements.repository.js'
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3)
@@ -135,7 +135,7 @@ const sample = await app.db.transaction().execute(async (trx) => {
     const payer = bigMembers[(i * 7) % bigMembers.length] ?? main.id
     const receiver = bigMembers[(i * 7 + 1) % bigMembers.length] ?? main.id
     const paise = 1_000 + ((i * 389) % 20_000)
-    await insertSettlement(trx, {
+    const payment = await insertSettlement(trx, {
       group_id: big.id,
       payer_id: payer,
       receiver_id: receiver,
@@ -145,10 +145,7 @@ const sample = await app.db.transaction().execute(async (trx) => {
       created_at: stamp,
       updated_at: stamp,
     })
-    const moves = new Map<number, number>()
-    addMove(moves, payer, paise)
-    addMove(moves, receiver, -paise)
-    await adjustNets(trx, big.id, moves)
+    await applyConfirmedPayment(trx, payment)
   }
   return { main, groups, joiners, big }
 })

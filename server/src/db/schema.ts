@@ -164,6 +164,19 @@ export interface MemberBalancesTable {
   net_paise: number | string
 }
 
+/**
+ * Paise the debtor owes the creditor in a group along this one direction, before it is netted
+ * against the other: the debtor's shares of the creditor's expenses plus the confirmed payments
+ * the creditor made to the debtor. Kept up to date by the expense and settlement writes.
+ */
+export interface PairBalancesTable {
+  group_id: number
+  debtor_id: number
+  creditor_id: number
+  /** PostgreSQL hands bigint over as text. */
+  paise: number | string
+}
+
 export type SettlementStatus = 'pending' | 'confirmed' | 'rejected'
 
 export interface SettlementsTable {
@@ -191,6 +204,7 @@ export interface Database {
   expense_splits: ExpenseSplitsTable
   attachments: AttachmentsTable
   member_balances: MemberBalancesTable
+  pair_balances: PairBalancesTable
   settlements: SettlementsTable
 }
 

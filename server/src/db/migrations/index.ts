@@ -5,6 +5,7 @@ import * as createGroups from './2026_12_29_1000_create_groups.js'
 import * as createExpenses from './2026_12_29_1400_create_expenses.js'
 import * as balancesAndReadIndexes from './2026_12_29_1600_balances_and_read_indexes.js'
 import * as createSettlements from './2026_12_30_0900_create_settlements.js'
+import * as pairBalances from './2026_12_30_1600_pair_balances.js'
 
 /**
  * Every migration, by name in run order. Listed by hand rather than read from the folder, so the
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_29_1400_create_expenses': createExpenses,
   '2026_12_29_1600_balances_and_read_indexes': balancesAndReadIndexes,
   '2026_12_30_0900_create_settlements': createSettlements,
+  '2026_12_30_1600_pair_balances': pairBalances,
 }

@@ -49,10 +49,84 @@ export interface PairSum {
 }
 
 /**
- * What each member owes each payer over the group's shares, and what confirmed payments moved
- * back the other way: two aggregate queries, whatever the number of expenses.
+ * The group's stored pair sums: one row per direction of a pair that ever had a debt. Rows
+ * that came back to zero are left out; netting would drop them anyway.
  */
 export async function pairSums(db: Db, groupId: number): Promise<PairSum[]> {
+  const rows = await db
+    .selectFrom('pair_balances')
+    .select(['debtor_id', 'creditor_id', 'paise'])
+    .where('group_id', '=', groupId)
+    .execute()
+  return rows
+    .map((row) => ({ from: row.debtor_id, to: row.creditor_id, paise: Number(row.paise) }))
+    .filter((row) => row.paise !== 0)
+}
+
+/**
+ * Moves the stored pair sums by the given paise (> 0: the `from` member owes `to` more). Every
+ * write that changes who owes whom goes through here inside its own transaction, beside
+ * adjustNets, so the stored pairs always equal pairSumsFromRows.
+ */
+export async function adjustPairs(
+  db: Db,
+  groupId: number,
+  moves: readonly PairSum[],
+): Promise<void> {
+  const totals = new Map<string, PairSum>()
+  for (const { from, to, paise } of moves) {
+    // What one owes oneself is no debt; the read side skipped such shares too.
+    if (from === to) continue
+    const key = `${from}>${to}`
+    const entry = totals.get(key)
+    if (entry) entry.paise += paise
+    else totals.set(key, { from, to, paise })
+  }
+  const rows = [...totals.values()]
+    .filter((move) => move.paise !== 0)
+    .map((move) => ({
+      group_id: groupId,
+      debtor_id: move.from,
+      creditor_id: move.to,
+      paise: move.paise,
+    }))
+  // Bound values per statement stay well under SQLite's limit.
+  for (let at = 0; at < rows.length; at += 200) {
+    await db
+      .insertInto('pair_balances')
+      .values(rows.slice(at, at + 200))
+      .onConflict((oc) =>
+        oc.columns(['group_id', 'debtor_id', 'creditor_id']).doUpdateSet((eb) => ({
+          paise: eb('pair_balances.paise', '+', eb.ref('excluded.paise')),
+        })),
+      )
+      .execute()
+  }
+}
+
+/**
+ * A confirmed payment from payer to receiver: the payer's net rises and the receiver's falls by
+ * what changed hands, and it lowers the payer's debt to the receiver, so it counts as the
+ * receiver owing the payer.
+ */
+export async function applyConfirmedPayment(
+  db: Db,
+  payment: { group_id: number; payer_id: number; receiver_id: number; amount_paise: number },
+): Promise<void> {
+  const moves = new Map<number, number>()
+  addMove(moves, payment.payer_id, payment.amount_paise)
+  addMove(moves, payment.receiver_id, -payment.amount_paise)
+  await adjustNets(db, payment.group_id, moves)
+  await adjustPairs(db, payment.group_id, [
+    { from: payment.receiver_id, to: payment.payer_id, paise: payment.amount_paise },
+  ])
+}
+
+/**
+ * The pair sums computed afresh from the group's share and settlement rows, reading every share
+ * of the group: what the stored pairs must always equal. Kept to check them against.
+ */
+export async function pairSumsFromRows(db: Db, groupId: number): Promise<PairSum[]> {
   const [shares, payments] = await Promise.all([
     db
       .selectFrom('expense_splits as s')

@@ -7,7 +7,7 @@ import {
   type ExpenseSplitRow,
   type ExpensesTable,
 } from '../../db/schema.js'
-import { addMove, adjustNets } from '../balances/balances.repository.js'
+import { addMove, adjustNets, adjustPairs, type PairSum } from '../balances/balances.repository.js'
 
 export type ExpenseValues = Omit<ExpensesTable, 'id' | 'is_settled'>
 
@@ -77,6 +77,14 @@ export async function updateExpense(
     addMove(moves, before.paid_by_id, -before.amount_paise)
     addMove(moves, row.paid_by_id, row.amount_paise)
     await adjustNets(db, row.group_id, moves)
+    if (before.paid_by_id !== row.paid_by_id) {
+      // The same shares are now owed to the new payer instead of the old one.
+      const shares = await storedShares(db, expenseId)
+      await adjustPairs(db, row.group_id, [
+        ...sharePairs(shares, before.paid_by_id, -1),
+        ...sharePairs(shares, row.paid_by_id, 1),
+      ])
+    }
   }
   return row
 }
@@ -85,10 +93,12 @@ export async function updateExpense(
 export async function deleteExpense(db: Db, expenseId: number): Promise<void> {
   const before = await payerCredit(db, expenseId)
   if (!before) return
-  const moves = await shareMoves(db, expenseId)
+  const shares = await storedShares(db, expenseId)
+  const moves = shareMoves(shares)
   addMove(moves, before.paid_by_id, -before.amount_paise)
   await db.deleteFrom('expenses').where('id', '=', expenseId).execute()
   await adjustNets(db, before.group_id, moves)
+  await adjustPairs(db, before.group_id, sharePairs(shares, before.paid_by_id, -1))
 }
 
 /** Replaces the expense's shares. */
@@ -98,7 +108,11 @@ export async function replaceSplits(
   splits: readonly Omit<ExpenseSplitRow, 'expense_id'>[],
 ): Promise<void> {
   const expense = await payerCredit(db, expenseId)
-  if (expense) await adjustNets(db, expense.group_id, await shareMoves(db, expenseId))
+  if (expense) {
+    const shares = await storedShares(db, expenseId)
+    await adjustNets(db, expense.group_id, shareMoves(shares))
+    await adjustPairs(db, expense.group_id, sharePairs(shares, expense.paid_by_id, -1))
+  }
   await db.deleteFrom('expense_splits').where('expense_id', '=', expenseId).execute()
   await insertSplits(
     db,
@@ -114,16 +128,30 @@ function payerCredit(db: Db, expenseId: number) {
     .executeTakeFirst()
 }
 
-/** What undoing the expense's stored shares gives back to each member. */
-async function shareMoves(db: Db, expenseId: number): Promise<Map<number, number>> {
-  const rows = await db
+type StoredShare = Pick<ExpenseSplitRow, 'user_id' | 'amount_paise'>
+
+function storedShares(db: Db, expenseId: number): Promise<StoredShare[]> {
+  return db
     .selectFrom('expense_splits')
     .select(['user_id', 'amount_paise'])
     .where('expense_id', '=', expenseId)
     .execute()
+}
+
+/** What undoing the shares gives back to each member. */
+function shareMoves(shares: readonly StoredShare[]): Map<number, number> {
   const moves = new Map<number, number>()
-  for (const row of rows) addMove(moves, row.user_id, row.amount_paise)
+  for (const share of shares) addMove(moves, share.user_id, share.amount_paise)
   return moves
+}
+
+/** Each share as owed to the payer (sign 1), or that debt taken back (sign -1). */
+function sharePairs(shares: readonly StoredShare[], payerId: number, sign: 1 | -1): PairSum[] {
+  return shares.map((share) => ({
+    from: share.user_id,
+    to: payerId,
+    paise: sign * share.amount_paise,
+  }))
 }
 
 /** Inserts shares in batches (bound values per statement stay well under SQLite's limit). */
@@ -137,19 +165,23 @@ export async function insertSplits(db: Db, rows: readonly ExpenseSplitRow[]): Pr
   }
   const groups = await db
     .selectFrom('expenses')
-    .select(['id', 'group_id'])
+    .select(['id', 'group_id', 'paid_by_id'])
     .where('id', 'in', [...new Set(rows.map((row) => row.expense_id))])
     .execute()
-  const groupOf = new Map(groups.map((row) => [row.id, row.group_id]))
-  const movesBy = new Map<number, Map<number, number>>()
+  const expenseBy = new Map(groups.map((row) => [row.id, row]))
+  const movesBy = new Map<number, { nets: Map<number, number>; pairs: PairSum[] }>()
   for (const row of rows) {
-    const groupId = groupOf.get(row.expense_id)
-    if (groupId === undefined) continue
-    let moves = movesBy.get(groupId)
-    if (!moves) movesBy.set(groupId, (moves = new Map<number, number>()))
-    addMove(moves, row.user_id, -row.amount_paise)
+    const expense = expenseBy.get(row.expense_id)
+    if (!expense) continue
+    let moves = movesBy.get(expense.group_id)
+    if (!moves) movesBy.set(expense.group_id, (moves = { nets: new Map(), pairs: [] }))
+    addMove(moves.nets, row.user_id, -row.amount_paise)
+    moves.pairs.push(...sharePairs([row], expense.paid_by_id, 1))
   }
-  for (const [groupId, moves] of movesBy) await adjustNets(db, groupId, moves)
+  for (const [groupId, moves] of movesBy) {
+    await adjustNets(db, groupId, moves.nets)
+    await adjustPairs(db, groupId, moves.pairs)
+  }
 }
 
 /** Expenses of one group, newest day first, then the latest created. */

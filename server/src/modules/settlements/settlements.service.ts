@@ -8,7 +8,7 @@ import { AppError } from '../../util/errors.js'
 import { parseId } from '../../util/ids.js'
 import { formatRupees, toPaise, toRupees } from '../../util/money.js'
 import { recordActivity } from '../activity/activity.repository.js'
-import { addMove, adjustNets, netsOfUser, sharesOfUser } from '../balances/balances.repository.js'
+import { applyConfirmedPayment, netsOfUser, sharesOfUser } from '../balances/balances.repository.js'
 import { planOfGroup, userRecord } from '../balances/group-balances.service.js'
 import { settleIfEven } from '../balances/settled-rule.js'
 import { usersByIds } from '../expenses/expenses.repository.js'
@@ -139,11 +139,7 @@ export class SettlementService {
       const decided = await decideSettlement(trx, found.id, status, now)
       if (!decided) throw new AppError(409, 'This payment is no longer pending')
       if (status === 'confirmed') {
-        // The payer's net rises and the receiver's falls by what changed hands.
-        const moves = new Map<number, number>()
-        addMove(moves, decided.payer_id, decided.amount_paise)
-        addMove(moves, decided.receiver_id, -decided.amount_paise)
-        await adjustNets(trx, decided.group_id, moves)
+        await applyConfirmedPayment(trx, decided)
         await settleIfEven(trx, decided.group_id, userId, now)
       }
       await this.record(

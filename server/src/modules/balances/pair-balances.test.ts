@@ -1,0 +1,284 @@
+import assert from 'node:assert/strict'
+import { describe, test } from 'node:test'
+
+import * as pairBalancesMigration from '../../db/migrations/2026_12_30_1600_pair_balances.js'
+import {
+  bearer,
+  buildTestApp,
+  createGroup,
+  type GroupRecord,
+  joinGroup,
+  meera,
+  ravi,
+  type SignedIn,
+  signUpVerified,
+  type TestApp,
+} from '../../../test/helper.js'
+import { updateExpense } from '../expenses/expenses.repository.js'
+import { type PairSum, pairSums, pairSumsFromRows } from './balances.repository.js'
+
+function send(
+  ctx: TestApp,
+  who: SignedIn,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: object,
+) {
+  return ctx.app.inject({
+    method,
+    url: `/api/v1${url}`,
+    headers: bearer(who.access_token),
+    ...(payload ? { payload } : {}),
+  })
+}
+
+function expenseBody(group: GroupRecord, payer: SignedIn, extra: object = {}) {
+  return {
+    title: 'Dinner',
+    amount: 100,
+    group_id: group.id,
+    category_id: 1,
+    split_type: 'EQUAL',
+    split_mode: '',
+    paid_by_id: payer.user.id,
+    date: '2026-03-01T18:30:00.000Z',
+    app_name: '',
+    reference_id: '',
+    ...extra,
+  }
+}
+
+/** Asha's group with Ravi and Meera in it. */
+async function trio(t: Parameters<typeof buildTestApp>[0]) {
+  const ctx = await buildTestApp(t)
+  const asha = await signUpVerified(ctx)
+  const r = await signUpVerified(ctx, ravi)
+  const m = await signUpVerified(ctx, meera)
+  const group = await createGroup(ctx, asha)
+  await joinGroup(ctx, r, group)
+  await joinGroup(ctx, m, group)
+  return { ctx, asha, r, m, group }
+}
+
+/** One total per direction, zeros dropped, in a fixed order: the form both sides compare in. */
+function byDirection(sums: readonly PairSum[]): [string, number][] {
+  const totals = new Map<string, number>()
+  for (const { from, to, paise } of sums) {
+    if (from === to) continue
+    const key = `${from}>${to}`
+    totals.set(key, (totals.get(key) ?? 0) + paise)
+  }
+  return [...totals].filter(([, paise]) => paise !== 0).sort(([a], [b]) => a.localeCompare(b))
+}
+
+async function assertPairsMatchRows(ctx: TestApp, groupId: number, label: string) {
+  assert.deepEqual(
+    byDirection(await pairSums(ctx.app.db, groupId)),
+    byDirection(await pairSumsFromRows(ctx.app.db, groupId)),
+    label,
+  )
+}
+
+type Reply = Awaited<ReturnType<typeof send>>
+
+function succeeded(res: Reply, label: string): void {
+  assert.ok(res.statusCode < 300, `${label}: ${res.statusCode} ${res.body}`)
+}
+
+function created<T>(res: Reply, label: string): T {
+  succeeded(res, label)
+  return res.json<T>()
+}
+
+describe('stored pair balances', () => {
+  test('every expense and settlement write keeps the stored pairs equal to the rows', async (t) => {
+    const { ctx, asha, r, m, group } = await trio(t)
+    const first = created<{ id: number; splits: { user_id: number; amount: number }[] }>(
+      await send(ctx, asha, 'POST', '/expenses', expenseBody(group, asha, { amount: 100 })),
+      'first',
+    )
+    await assertPairsMatchRows(ctx, group.id, 'an equal split of 100')
+    // Asha's own share is no debt; Ravi and Meera each owe her their listed share.
+    assert.deepEqual(
+      byDirection(await pairSums(ctx.app.db, group.id)),
+      byDirection(
+        first.splits.map((split) => ({
+          from: split.user_id,
+          to: asha.user.id,
+          paise: Math.round(split.amount * 100),
+        })),
+      ),
+    )
+    assert.equal(byDirection(await pairSums(ctx.app.db, group.id)).length, 2)
+
+    const second = created<{ id: number }>(
+      await send(ctx, asha, 'POST', '/expenses', expenseBody(group, r, { amount: 33.34 })),
+      'second',
+    )
+    const third = created<{ id: number }>(
+      await send(ctx, m, 'POST', '/expenses', expenseBody(group, m, { amount: 45 })),
+      'third',
+    )
+    await assertPairsMatchRows(ctx, group.id, 'three payers')
+
+    const writes: [string, () => Promise<Reply>][] = [
+      [
+        'a changed title only',
+        () =>
+          send(
+            ctx,
+            asha,
+            'PUT',
+            `/expenses/${first.id}`,
+            expenseBody(group, asha, { title: 'Late dinner' }),
+          ),
+      ],
+      [
+        'a changed amount',
+        () =>
+          send(
+            ctx,
+            asha,
+            'PUT',
+            `/expenses/${first.id}`,
+            expenseBody(group, asha, { amount: 250.5 }),
+          ),
+      ],
+      [
+        'custom amounts',
+        () =>
+          send(
+            ctx,
+            asha,
+            'PUT',
+            `/expenses/${first.id}`,
+            expenseBody(group, asha, {
+              amount: 90,
+              split_type: 'CUSTOM',
+              split_mode: 'AMOUNT',
+              splits: [
+                { user_id: r.user.id, amount: 60 },
+                { user_id: m.user.id, amount: 30 },
+              ],
+            }),
+          ),
+      ],
+      [
+        'percentages',
+        () =>
+          send(
+            ctx,
+            r,
+            'PUT',
+            `/expenses/${second.id}`,
+            expenseBody(group, r, {
+              split_type: 'CUSTOM',
+              split_mode: 'PERCENTAGE',
+              splits: [
+                { user_id: asha.user.id, percentage: 33.333 },
+                { user_id: m.user.id, percentage: 66.667 },
+              ],
+            }),
+          ),
+      ],
+      ['a delete', () => send(ctx, m, 'DELETE', `/expenses/${third.id}`)],
+    ]
+    for (const [label, write] of writes) {
+      succeeded(await write(), label)
+      await assertPairsMatchRows(ctx, group.id, label)
+    }
+
+    // Meera owes both: she pays Asha 25, confirmed, and Ravi 10, rejected.
+    const paid = created<{ id: number }>(
+      await send(ctx, m, 'POST', '/settlements', {
+        group_id: group.id,
+        receiver_id: asha.user.id,
+        amount: 25,
+        note: '',
+      }),
+      'Meera pays Asha',
+    )
+    await assertPairsMatchRows(ctx, group.id, 'a pending payment')
+    const beforeConfirm = byDirection(await pairSums(ctx.app.db, group.id))
+    succeeded(await send(ctx, asha, 'PUT', `/settlements/${paid.id}/confirm`), 'confirm')
+    await assertPairsMatchRows(ctx, group.id, 'a confirmed payment')
+    assert.notDeepEqual(
+      byDirection(await pairSums(ctx.app.db, group.id)),
+      beforeConfirm,
+      'a confirmed payment moves the pairs',
+    )
+
+    const refused = created<{ id: number }>(
+      await send(ctx, m, 'POST', '/settlements', {
+        group_id: group.id,
+        receiver_id: r.user.id,
+        amount: 10,
+        note: '',
+      }),
+      'Meera pays Ravi',
+    )
+    const beforeReject = byDirection(await pairSums(ctx.app.db, group.id))
+    succeeded(await send(ctx, r, 'PUT', `/settlements/${refused.id}/reject`), 'reject')
+    await assertPairsMatchRows(ctx, group.id, 'a rejected payment')
+    assert.deepEqual(
+      byDirection(await pairSums(ctx.app.db, group.id)),
+      beforeReject,
+      'a rejected payment moves nothing',
+    )
+
+    succeeded(await send(ctx, asha, 'DELETE', `/expenses/${first.id}`), 'delete first')
+    succeeded(await send(ctx, r, 'DELETE', `/expenses/${second.id}`), 'delete second')
+    await assertPairsMatchRows(ctx, group.id, 'every expense deleted')
+    // Only Meera's confirmed payment is left: it counts as Asha owing her 25.
+    assert.deepEqual(byDirection(await pairSums(ctx.app.db, group.id)), [
+      [`${asha.user.id}>${m.user.id}`, 2_500],
+    ])
+  })
+
+  test('a new payer is owed the same shares in place of the old one', async (t) => {
+    const { ctx, asha, r, group } = await trio(t)
+    const dinner = created<{ id: number }>(
+      await send(ctx, asha, 'POST', '/expenses', expenseBody(group, asha, { amount: 90 })),
+      'dinner',
+    )
+    await ctx.app.db
+      .transaction()
+      .execute((trx) => updateExpense(trx, dinner.id, { paid_by_id: r.user.id }))
+    await assertPairsMatchRows(ctx, group.id, 'after the payer changed')
+    const pairs = byDirection(await pairSums(ctx.app.db, group.id))
+    assert.ok(
+      pairs.every(([key]) => key.endsWith(`>${r.user.id}`)),
+      'every debt is now owed to Ravi',
+    )
+    assert.equal(pairs.length, 2)
+  })
+
+  test('the migration fills the pairs from the rows already stored', async (t) => {
+    const { ctx, asha, r, m, group } = await trio(t)
+    succeeded(
+      await send(ctx, asha, 'POST', '/expenses', expenseBody(group, asha, { amount: 120 })),
+      'villa',
+    )
+    succeeded(
+      await send(ctx, m, 'POST', '/expenses', expenseBody(group, m, { amount: 30.01 })),
+      'snacks',
+    )
+    const paid = created<{ id: number }>(
+      await send(ctx, r, 'POST', '/settlements', {
+        group_id: group.id,
+        receiver_id: asha.user.id,
+        amount: 15,
+        note: '',
+      }),
+      'Ravi pays',
+    )
+    succeeded(await send(ctx, asha, 'PUT', `/settlements/${paid.id}/confirm`), 'confirm')
+    const maintained = byDirection(await pairSums(ctx.app.db, group.id))
+    assert.notDeepEqual(maintained, [])
+
+    await pairBalancesMigration.down(ctx.app.db)
+    await pairBalancesMigration.up(ctx.app.db)
+    assert.deepEqual(byDirection(await pairSums(ctx.app.db, group.id)), maintained)
+    await assertPairsMatchRows(ctx, group.id, 'after the back-fill')
+  })
+})
