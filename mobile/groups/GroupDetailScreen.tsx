@@ -1,20 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { useFocusEffect } from '@react-navigation/native'
 import { type ReactNode, useCallback, useMemo, useState } from 'react'
-import {
-  FlatList,
-  LayoutAnimation,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native'
+import { FlatList, LayoutAnimation, type ListRenderItem, StyleSheet, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import type { RootScreenProps } from '@/app/navigation/types'
 import { useAuthStore } from '@/session/authStore'
 import type { User } from '@/session/types'
 import { useAccentColor } from '@/session/useAccentColor'
+import { AccentRefreshControl } from '@/ui/AccentRefreshControl'
 import { AppButton } from '@/ui/AppButton'
 import { colors } from '@/ui/colors'
 import { ConfirmModal } from '@/ui/ConfirmModal'
@@ -222,14 +216,7 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
           contentContainerStyle={$content}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={12}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={accent}
-              colors={[accent]}
-            />
-          }
+          refreshControl={<AccentRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           testID="group-detail-list"
         />
       </SafeAreaView>

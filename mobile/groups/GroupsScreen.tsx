@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { useNavigation } from '@react-navigation/native'
 import { useCallback, useEffect, useState } from 'react'
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native'
+import { ScrollView, StyleSheet, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { apiClient } from '@/api/client'
 import { messageText } from '@/api/problem'
 import { useAccentColor } from '@/session/useAccentColor'
+import { AccentRefreshControl } from '@/ui/AccentRefreshControl'
 import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
@@ -154,14 +155,7 @@ export function GroupsScreen() {
         )}
         <ScrollView
           contentContainerStyle={$list}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={accent.primary}
-              colors={[accent.primary]}
-            />
-          }
+          refreshControl={<AccentRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           testID="groups-list"
         >
           {shown.map((group) => (

@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native'
 import { useCallback, useState } from 'react'
-import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native'
+import { Animated, ScrollView, StyleSheet, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import type { RootScreenProps } from '@/app/navigation/types'
 import { useSettlementStore } from '@/groups/settlementStore'
 import type { Settlement } from '@/groups/settlementTypes'
-import { useAccentColor } from '@/session/useAccentColor'
+import { AccentRefreshControl } from '@/ui/AccentRefreshControl'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { ConfirmModal } from '@/ui/ConfirmModal'
@@ -31,7 +31,6 @@ export function PendingSettlementsScreen({ navigation }: RootScreenProps<'Pendin
   const confirmSettlement = useSettlementStore((state) => state.confirmSettlement)
   const rejectSettlement = useSettlementStore((state) => state.rejectSettlement)
   const fetchUserTotalBalances = useSettlementStore((state) => state.fetchUserTotalBalances)
-  const accent = useAccentColor()
   const { toast, showToast, hideToast } = useLocalToast()
 
   const [refreshing, setRefreshing] = useState(false)
@@ -111,14 +110,7 @@ export function PendingSettlementsScreen({ navigation }: RootScreenProps<'Pendin
         </View>
         <ScrollView
           contentContainerStyle={$body}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={accent.primary}
-              colors={[accent.primary]}
-            />
-          }
+          refreshControl={<AccentRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           testID="pending-body"
         >
           <Animated.View style={{ opacity }}>

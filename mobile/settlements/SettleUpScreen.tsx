@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { useFocusEffect } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native'
+import { ScrollView, StyleSheet, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import type { RootScreenProps } from '@/app/navigation/types'
@@ -9,6 +9,7 @@ import { useSettlementStore } from '@/groups/settlementStore'
 import type { Debt, Settlement } from '@/groups/settlementTypes'
 import { useAuthStore } from '@/session/authStore'
 import { useAccentColor } from '@/session/useAccentColor'
+import { AccentRefreshControl } from '@/ui/AccentRefreshControl'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { IconButton } from '@/ui/IconButton'
@@ -143,14 +144,7 @@ export function SettleUpScreen({ navigation, route }: RootScreenProps<'SettleUp'
         </View>
         <ScrollView
           contentContainerStyle={$body}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={accent.primary}
-              colors={[accent.primary]}
-            />
-          }
+          refreshControl={<AccentRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           testID="settle-up-body"
         >
           {history ? (
