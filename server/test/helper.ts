@@ -276,3 +276,48 @@ export async function addPushToken({ app }: TestApp, userId: number, token: stri
     .values({ user_id: userId, token, created_at: now, updated_at: now })
     .execute()
 }
+
+/** One API request by a signed-in user. */
+export function send(
+  ctx: TestApp,
+  who: SignedIn,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: object,
+) {
+  return ctx.app.inject({
+    method,
+    url: `/api/v1${url}`,
+    headers: bearer(who.access_token),
+    ...(payload ? { payload } : {}),
+  })
+}
+
+/** An equal ₹100 dinner paid by `payer`; `extra` overrides fields. */
+export function expensePayload(group: GroupRecord, payer: SignedIn, extra: object = {}) {
+  return {
+    title: 'Dinner',
+    amount: 100,
+    group_id: group.id,
+    category_id: 1,
+    split_type: 'EQUAL',
+    split_mode: '',
+    paid_by_id: payer.user.id,
+    date: '2026-03-01T18:30:00.000Z',
+    app_name: '',
+    reference_id: '',
+    ...extra,
+  }
+}
+
+/** Asha's group with Ravi and Meera in it. */
+export async function trio(t: TestContext) {
+  const ctx = await buildTestApp(t)
+  const a = await signUpVerified(ctx)
+  const r = await signUpVerified(ctx, ravi)
+  const m = await signUpVerified(ctx, meera)
+  const group = await createGroup(ctx, a)
+  await joinGroup(ctx, r, group)
+  await joinGroup(ctx, m, group)
+  return { ctx, asha: a, r, m, group }
+}

@@ -2,63 +2,9 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
 import * as pairBalancesMigration from '../../db/migrations/2026_12_30_1600_pair_balances.js'
-import {
-  bearer,
-  buildTestApp,
-  createGroup,
-  type GroupRecord,
-  joinGroup,
-  meera,
-  ravi,
-  type SignedIn,
-  signUpVerified,
-  type TestApp,
-} from '../../../test/helper.js'
+import { type TestApp, send, expensePayload, trio } from '../../../test/helper.js'
 import { updateExpense } from '../expenses/expenses.repository.js'
 import { type PairSum, pairSums, pairSumsFromRows } from './balances.repository.js'
-
-function send(
-  ctx: TestApp,
-  who: SignedIn,
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  url: string,
-  payload?: object,
-) {
-  return ctx.app.inject({
-    method,
-    url: `/api/v1${url}`,
-    headers: bearer(who.access_token),
-    ...(payload ? { payload } : {}),
-  })
-}
-
-function expenseBody(group: GroupRecord, payer: SignedIn, extra: object = {}) {
-  return {
-    title: 'Dinner',
-    amount: 100,
-    group_id: group.id,
-    category_id: 1,
-    split_type: 'EQUAL',
-    split_mode: '',
-    paid_by_id: payer.user.id,
-    date: '2026-03-01T18:30:00.000Z',
-    app_name: '',
-    reference_id: '',
-    ...extra,
-  }
-}
-
-/** Asha's group with Ravi and Meera in it. */
-async function trio(t: Parameters<typeof buildTestApp>[0]) {
-  const ctx = await buildTestApp(t)
-  const asha = await signUpVerified(ctx)
-  const r = await signUpVerified(ctx, ravi)
-  const m = await signUpVerified(ctx, meera)
-  const group = await createGroup(ctx, asha)
-  await joinGroup(ctx, r, group)
-  await joinGroup(ctx, m, group)
-  return { ctx, asha, r, m, group }
-}
 
 /** One total per direction, zeros dropped, in a fixed order: the form both sides compare in. */
 function byDirection(sums: readonly PairSum[]): [string, number][] {
@@ -94,7 +40,7 @@ describe('stored pair balances', () => {
   test('every expense and settlement write keeps the stored pairs equal to the rows', async (t) => {
     const { ctx, asha, r, m, group } = await trio(t)
     const first = created<{ id: number; splits: { user_id: number; amount: number }[] }>(
-      await send(ctx, asha, 'POST', '/expenses', expenseBody(group, asha, { amount: 100 })),
+      await send(ctx, asha, 'POST', '/expenses', expensePayload(group, asha, { amount: 100 })),
       'first',
     )
     await assertPairsMatchRows(ctx, group.id, 'an equal split of 100')
@@ -112,11 +58,11 @@ describe('stored pair balances', () => {
     assert.equal(byDirection(await pairSums(ctx.app.db, group.id)).length, 2)
 
     const second = created<{ id: number }>(
-      await send(ctx, asha, 'POST', '/expenses', expenseBody(group, r, { amount: 33.34 })),
+      await send(ctx, asha, 'POST', '/expenses', expensePayload(group, r, { amount: 33.34 })),
       'second',
     )
     const third = created<{ id: number }>(
-      await send(ctx, m, 'POST', '/expenses', expenseBody(group, m, { amount: 45 })),
+      await send(ctx, m, 'POST', '/expenses', expensePayload(group, m, { amount: 45 })),
       'third',
     )
     await assertPairsMatchRows(ctx, group.id, 'three payers')
@@ -130,7 +76,7 @@ describe('stored pair balances', () => {
             asha,
             'PUT',
             `/expenses/${first.id}`,
-            expenseBody(group, asha, { title: 'Late dinner' }),
+            expensePayload(group, asha, { title: 'Late dinner' }),
           ),
       ],
       [
@@ -141,7 +87,7 @@ describe('stored pair balances', () => {
             asha,
             'PUT',
             `/expenses/${first.id}`,
-            expenseBody(group, asha, { amount: 250.5 }),
+            expensePayload(group, asha, { amount: 250.5 }),
           ),
       ],
       [
@@ -152,7 +98,7 @@ describe('stored pair balances', () => {
             asha,
             'PUT',
             `/expenses/${first.id}`,
-            expenseBody(group, asha, {
+            expensePayload(group, asha, {
               amount: 90,
               split_type: 'CUSTOM',
               split_mode: 'AMOUNT',
@@ -171,7 +117,7 @@ describe('stored pair balances', () => {
             r,
             'PUT',
             `/expenses/${second.id}`,
-            expenseBody(group, r, {
+            expensePayload(group, r, {
               split_type: 'CUSTOM',
               split_mode: 'PERCENTAGE',
               splits: [
@@ -238,7 +184,7 @@ describe('stored pair balances', () => {
   test('a new payer is owed the same shares in place of the old one', async (t) => {
     const { ctx, asha, r, group } = await trio(t)
     const dinner = created<{ id: number }>(
-      await send(ctx, asha, 'POST', '/expenses', expenseBody(group, asha, { amount: 90 })),
+      await send(ctx, asha, 'POST', '/expenses', expensePayload(group, asha, { amount: 90 })),
       'dinner',
     )
     await ctx.app.db
@@ -256,11 +202,11 @@ describe('stored pair balances', () => {
   test('the migration fills the pairs from the rows already stored', async (t) => {
     const { ctx, asha, r, m, group } = await trio(t)
     succeeded(
-      await send(ctx, asha, 'POST', '/expenses', expenseBody(group, asha, { amount: 120 })),
+      await send(ctx, asha, 'POST', '/expenses', expensePayload(group, asha, { amount: 120 })),
       'villa',
     )
     succeeded(
-      await send(ctx, m, 'POST', '/expenses', expenseBody(group, m, { amount: 30.01 })),
+      await send(ctx, m, 'POST', '/expenses', expensePayload(group, m, { amount: 30.01 })),
       'snacks',
     )
     const paid = created<{ id: number }>(

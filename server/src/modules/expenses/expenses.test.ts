@@ -17,6 +17,9 @@ import {
   type SignedIn,
   signUpVerified,
   type TestApp,
+  send,
+  expensePayload,
+  trio,
 } from '../../../test/helper.js'
 
 interface ExpenseRecord {
@@ -34,49 +37,6 @@ interface ExpenseRecord {
   attachments: { id: number; file_name: string; file_type: string; size: number }[]
   date: string
   updated_at: string
-}
-
-function send(
-  ctx: TestApp,
-  session: SignedIn,
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  url: string,
-  payload?: object,
-) {
-  return ctx.app.inject({
-    method,
-    url: `/api/v1${url}`,
-    headers: bearer(session.access_token),
-    ...(payload ? { payload } : {}),
-  })
-}
-
-function payload(group: GroupRecord, payer: SignedIn, extra: object = {}) {
-  return {
-    title: 'Dinner',
-    amount: 100,
-    group_id: group.id,
-    category_id: 1,
-    split_type: 'EQUAL',
-    split_mode: '',
-    paid_by_id: payer.user.id,
-    date: '2026-03-01T18:30:00.000Z',
-    app_name: '',
-    reference_id: '',
-    ...extra,
-  }
-}
-
-/** Asha's group with Ravi and Meera in it. */
-async function trio(t: Parameters<typeof buildTestApp>[0]) {
-  const ctx = await buildTestApp(t)
-  const asha = await signUpVerified(ctx)
-  const r = await signUpVerified(ctx, ravi)
-  const m = await signUpVerified(ctx, meera)
-  const group = await createGroup(ctx, asha)
-  await joinGroup(ctx, r, group)
-  await joinGroup(ctx, m, group)
-  return { ctx, asha, r, m, group }
 }
 
 async function create(ctx: TestApp, session: SignedIn, body: object): Promise<ExpenseRecord> {
@@ -117,7 +77,7 @@ describe('expenses', () => {
     const expense = await create(
       ctx,
       asha,
-      payload(group, asha, { title: '  Dinner ', splits: [{ user_id: 1, amount: 5 }] }),
+      expensePayload(group, asha, { title: '  Dinner ', splits: [{ user_id: 1, amount: 5 }] }),
     )
     assert.equal(expense.title, 'Dinner')
     assert.equal(expense.amount, 100)
@@ -177,7 +137,7 @@ describe('expenses', () => {
     const amounts = await create(
       ctx,
       asha,
-      payload(group, asha, {
+      expensePayload(group, asha, {
         amount: 100,
         split_type: 'custom',
         split_mode: 'AMOUNT',
@@ -194,7 +154,7 @@ describe('expenses', () => {
     const shares = await create(
       ctx,
       asha,
-      payload(group, asha, {
+      expensePayload(group, asha, {
         amount: 10,
         split_type: 'CUSTOM',
         split_mode: 'PERCENTAGE',
@@ -214,7 +174,7 @@ describe('expenses', () => {
     const single = await create(
       ctx,
       asha,
-      payload(group, asha, {
+      expensePayload(group, asha, {
         split_type: 'CUSTOM',
         split_mode: 'single',
         splits: [{ user_id: m.user.id, amount: 100 }],
@@ -306,7 +266,7 @@ describe('expenses', () => {
       const stranger = await signUpVerified(ctx, meera)
       const group = await createGroup(ctx, asha)
       await joinGroup(ctx, r, group)
-      const body = payload(group, asha, extra({ r: r.user.id, stranger: stranger.user.id }))
+      const body = expensePayload(group, asha, extra({ r: r.user.id, stranger: stranger.user.id }))
       const res = await send(ctx, asha, 'POST', '/expenses', body)
       assert.equal(res.statusCode, 400, res.body)
       assert.deepEqual(res.json(), { message: text, error: text })
@@ -317,14 +277,14 @@ describe('expenses', () => {
 
   test('an edit records the change list; an edit changing nothing records nothing', async (t) => {
     const { ctx, asha, r, group } = await trio(t)
-    const expense = await create(ctx, asha, payload(group, asha, { title: 'Tea' }))
+    const expense = await create(ctx, asha, expensePayload(group, asha, { title: 'Tea' }))
     ctx.clock.advance(60)
     const unchanged = await send(
       ctx,
       r,
       'PUT',
       `/expenses/${expense.id}`,
-      payload(group, r, { title: ' Tea ' }),
+      expensePayload(group, r, { title: ' Tea ' }),
     )
     assert.equal(unchanged.statusCode, 200)
     assert.equal(unchanged.json<ExpenseRecord>().updated_at, expense.updated_at)
@@ -334,7 +294,7 @@ describe('expenses', () => {
       r,
       'PUT',
       `/expenses/${expense.id}`,
-      payload(group, r, { title: 'Snacks', amount: 150, category_id: 9 }),
+      expensePayload(group, r, { title: 'Snacks', amount: 150, category_id: 9 }),
     )
     assert.equal(edited.statusCode, 200)
     const after = edited.json<ExpenseRecord>()
@@ -348,7 +308,7 @@ describe('expenses', () => {
       r,
       'PUT',
       `/expenses/${expense.id}`,
-      payload(group, r, { title: 'Snacks: late', amount: 150, category_id: 9 }),
+      expensePayload(group, r, { title: 'Snacks: late', amount: 150, category_id: 9 }),
     )
     const log = await entries(ctx, group.id)
     assert.deepEqual(
@@ -369,7 +329,7 @@ describe('expenses', () => {
 
   test('delete removes the expense and records it', async (t) => {
     const { ctx, asha, r, group } = await trio(t)
-    const expense = await create(ctx, asha, payload(group, asha))
+    const expense = await create(ctx, asha, expensePayload(group, asha))
     const res = await send(ctx, r, 'DELETE', `/expenses/${expense.id}`)
     assert.equal(res.statusCode, 204)
     assert.equal((await send(ctx, asha, 'GET', `/expenses/${expense.id}`)).statusCode, 404)
@@ -391,7 +351,7 @@ describe('expenses', () => {
     const ctx = await buildTestApp(t)
     const asha = await signUpVerified(ctx)
     const group = await createGroup(ctx, asha)
-    const expense = await create(ctx, asha, payload(group, asha))
+    const expense = await create(ctx, asha, expensePayload(group, asha))
     assert.equal(expense.is_settled, true)
     assert.deepEqual(
       (await entries(ctx, group.id)).map((e) => e.type),
@@ -404,13 +364,13 @@ describe('expenses', () => {
     const asha = await signUpVerified(ctx)
     const stranger = await signUpVerified(ctx, ravi)
     const group = await createGroup(ctx, asha)
-    const expense = await create(ctx, asha, payload(group, asha))
+    const expense = await create(ctx, asha, expensePayload(group, asha))
     const attempts: [string, 'GET' | 'POST' | 'PUT' | 'DELETE', string, object?][] = [
       ['list', 'GET', `/expenses/group/${group.id}`],
       ['details', 'GET', `/expenses/${expense.id}`],
-      ['update', 'PUT', `/expenses/${expense.id}`, payload(group, stranger)],
+      ['update', 'PUT', `/expenses/${expense.id}`, expensePayload(group, stranger)],
       ['delete', 'DELETE', `/expenses/${expense.id}`],
-      ['create', 'POST', '/expenses', payload(group, stranger)],
+      ['create', 'POST', '/expenses', expensePayload(group, stranger)],
       ['malformed id', 'GET', '/expenses/x1'],
     ]
     for (const [label, method, url, body] of attempts) {
@@ -456,7 +416,7 @@ describe('attachments', () => {
     const ctx = await buildTestApp(t)
     const asha = await signUpVerified(ctx)
     const group = await createGroup(ctx, asha)
-    const expense = await create(ctx, asha, payload(group, asha))
+    const expense = await create(ctx, asha, expensePayload(group, asha))
 
     const res = await upload(
       ctx,
@@ -507,7 +467,7 @@ describe('attachments', () => {
     const ctx = await buildTestApp(t)
     const asha = await signUpVerified(ctx)
     const group = await createGroup(ctx, asha)
-    const expense = await create(ctx, asha, payload(group, asha))
+    const expense = await create(ctx, asha, expensePayload(group, asha))
     for (let i = 0; i < 10; i++) {
       assert.equal((await upload(ctx, asha, expense.id, PNG, `p${i}.png`)).statusCode, 201)
     }
@@ -528,7 +488,7 @@ describe('attachments', () => {
     const asha = await signUpVerified(ctx)
     const stranger = await signUpVerified(ctx, ravi)
     const group = await createGroup(ctx, asha)
-    const expense = await create(ctx, asha, payload(group, asha))
+    const expense = await create(ctx, asha, expensePayload(group, asha))
     const mine = (await upload(ctx, asha, expense.id, PNG, 'a.png')).json<{ id: number }>()
 
     assert.equal((await upload(ctx, stranger, expense.id, PNG, 'a.png')).statusCode, 404)
@@ -585,14 +545,20 @@ describe('stored nets', () => {
 
   test('every create, edit and delete keeps the stored nets equal to the rows', async (t) => {
     const { ctx, asha, r, m, group } = await trio(t)
-    const first = await create(ctx, asha, payload(group, asha, { amount: 100 }))
-    const second = await create(ctx, r, payload(group, r, { amount: 33.34 }))
+    const first = await create(ctx, asha, expensePayload(group, asha, { amount: 100 }))
+    const second = await create(ctx, r, expensePayload(group, r, { amount: 33.34 }))
     const writes: [string, () => Promise<unknown>][] = [
       ['an equal split of 100', () => Promise.resolve()],
       [
         'a changed amount',
         () =>
-          send(ctx, asha, 'PUT', `/expenses/${first.id}`, payload(group, asha, { amount: 250.5 })),
+          send(
+            ctx,
+            asha,
+            'PUT',
+            `/expenses/${first.id}`,
+            expensePayload(group, asha, { amount: 250.5 }),
+          ),
       ],
       [
         'custom amounts',
@@ -602,7 +568,7 @@ describe('stored nets', () => {
             asha,
             'PUT',
             `/expenses/${first.id}`,
-            payload(group, asha, {
+            expensePayload(group, asha, {
               amount: 90,
               split_type: 'CUSTOM',
               split_mode: 'AMOUNT',
@@ -621,7 +587,7 @@ describe('stored nets', () => {
             m,
             'PUT',
             `/expenses/${second.id}`,
-            payload(group, m, {
+            expensePayload(group, m, {
               split_type: 'CUSTOM',
               split_mode: 'PERCENTAGE',
               splits: [

@@ -3,7 +3,6 @@ import { describe, test, type TestContext } from 'node:test'
 
 import {
   addPushToken,
-  bearer,
   buildTestApp,
   createGroup,
   type GroupRecord,
@@ -14,6 +13,7 @@ import {
   type SignedIn,
   signUpVerified,
   type TestApp,
+  send,
 } from '../../../test/helper.js'
 
 interface SettlementRecord {
@@ -29,21 +29,6 @@ interface Balances {
   balances: { user_id: number; net_amount: number }[]
   debts: { from_user_id: number; to_user_id: number; amount: number; is_optimized: boolean }[]
   settlements_saved: number
-}
-
-function send(
-  ctx: TestApp,
-  who: SignedIn,
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  url: string,
-  payload?: object,
-) {
-  return ctx.app.inject({
-    method,
-    url: `/api/v1${url}`,
-    headers: bearer(who.access_token),
-    ...(payload ? { payload } : {}),
-  })
 }
 
 async function expense(ctx: TestApp, payer: SignedIn, group: GroupRecord, amount: number) {
