@@ -2,7 +2,14 @@ import fs from 'node:fs'
 import path from 'node:path'
 
 import SQLite from 'better-sqlite3'
-import { Kysely, type LogEvent, PostgresDialect, SqliteDialect, type Transaction } from 'kysely'
+import {
+  Kysely,
+  type LogEvent,
+  PostgresDialect,
+  type SqliteDatabase,
+  SqliteDialect,
+  type Transaction,
+} from 'kysely'
 import pg from 'pg'
 
 import { type DatabaseConfig } from '../config.js'
@@ -33,7 +40,36 @@ export function createDatabase(config: DatabaseConfig, log?: QueryLog): Kysely<D
   // Safe with WAL: a crash can lose the last commits but never corrupts the file, and commits
   // no longer wait for a disk flush each.
   sqlite.pragma('synchronous = NORMAL')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), ...logging })
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    ...logging,
+  })
+}
+
+const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * Kysely asks better-sqlite3 to prepare every query anew, which costs more than running most of
+ * them; the same SQL text reuses its statement (values stay bound per call).
+ */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>()
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(sql) {
+      let statement = cache.get(sql)
+      if (!statement) {
+        statement = sqlite.prepare(sql)
+        // Queries with lists of values vary in text; keep the cache bounded.
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear()
+        cache.set(sql, statement)
+      }
+      return statement
+    },
+  }
 }
 
 export function quoteIdent(name: string): string {

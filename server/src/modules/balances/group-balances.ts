@@ -15,19 +15,24 @@ export interface DebtPlan {
 
 /** Nets the two directions of every pair; what is left over is one raw debt per pair. */
 export function rawDebts(sums: readonly PairSum[]): Transfer[] {
-  const owed = new Map<string, number>()
+  // owed[low][high] > 0: the lower id owes the higher one.
+  const owed = new Map<number, Map<number, number>>()
   for (const { from, to, paise } of sums) {
     if (from === to) continue
-    const [low, high] = from < to ? [from, to] : [to, from]
-    const key = `${low}:${high}`
-    // Positive: the lower id owes the higher one.
-    owed.set(key, (owed.get(key) ?? 0) + (from === low ? paise : -paise))
+    const low = Math.min(from, to)
+    const high = Math.max(from, to)
+    let row = owed.get(low)
+    if (!row) owed.set(low, (row = new Map<number, number>()))
+    row.set(high, (row.get(high) ?? 0) + (from === low ? paise : -paise))
   }
   const debts: Transfer[] = []
-  for (const [key, paise] of owed) {
-    if (paise === 0) continue
-    const [low, high] = key.split(':').map(Number) as [number, number]
-    debts.push(paise > 0 ? { from: low, to: high, paise } : { from: high, to: low, paise: -paise })
+  for (const [low, row] of owed) {
+    for (const [high, paise] of row) {
+      if (paise === 0) continue
+      debts.push(
+        paise > 0 ? { from: low, to: high, paise } : { from: high, to: low, paise: -paise },
+      )
+    }
   }
   return debts
 }
