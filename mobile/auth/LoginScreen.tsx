@@ -15,7 +15,7 @@ import { useLocalToast } from '@/ui/useLocalToast'
 import { AuthHeader } from './AuthHeader'
 import { googleClient } from './googleClient'
 import { googleFailureToast } from './googleFailure'
-import { PasswordEye } from './PasswordEye'
+import { PasswordInput } from './PasswordInput'
 import { SignedOutFrame } from './SignedOutFrame'
 
 export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
@@ -84,16 +84,13 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           autoCapitalize="none"
           testID="login-email"
         />
-        <AppInput
+        <PasswordInput
           label="Password"
           placeholder="••••••••"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!passwordShown}
-          autoCapitalize="none"
-          autoCorrect={false}
-          rightIcon={<PasswordEye shown={passwordShown} />}
-          onRightIconPress={() => setPasswordShown((shown) => !shown)}
+          shown={passwordShown}
+          onToggleShown={() => setPasswordShown((shown) => !shown)}
           testID="login-password"
         />
         <Pressable

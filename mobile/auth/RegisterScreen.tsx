@@ -13,7 +13,7 @@ import { spacing } from '@/ui/spacing'
 import { useLocalToast } from '@/ui/useLocalToast'
 
 import { AuthHeader } from './AuthHeader'
-import { PasswordEye } from './PasswordEye'
+import { PasswordInput } from './PasswordInput'
 import { validateForm } from './registerForm'
 import { SignedOutFrame } from './SignedOutFrame'
 
@@ -68,26 +68,21 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
           autoCapitalize="none"
           testID="register-email"
         />
-        <AppInput
+        <PasswordInput
           label="Password"
           placeholder="••••••••"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!passwordShown}
-          autoCapitalize="none"
-          autoCorrect={false}
-          rightIcon={<PasswordEye shown={passwordShown} />}
-          onRightIconPress={() => setPasswordShown((shown) => !shown)}
+          shown={passwordShown}
+          onToggleShown={() => setPasswordShown((shown) => !shown)}
           testID="register-password"
         />
-        <AppInput
+        <PasswordInput
           label="Confirm Password"
           placeholder="••••••••"
           value={confirmation}
           onChangeText={setConfirmation}
-          secureTextEntry={!passwordShown}
-          autoCapitalize="none"
-          autoCorrect={false}
+          shown={passwordShown}
           testID="register-confirm-password"
         />
         <AppButton

@@ -6,7 +6,6 @@ import type { RootScreenProps } from '@/app/navigation/types'
 import { useAuthStore } from '@/session/authStore'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppButton } from '@/ui/AppButton'
-import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
@@ -16,7 +15,7 @@ import { useLocalToast } from '@/ui/useLocalToast'
 
 import { BackButton } from './BackButton'
 import { GradientBadge } from './GradientBadge'
-import { PasswordEye } from './PasswordEye'
+import { PasswordInput } from './PasswordInput'
 import { PasswordRequirement } from './PasswordRequirement'
 import {
   PASSWORD_REQUIREMENTS,
@@ -162,7 +161,7 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
           </AppText>
         </View>
         <CardGlass style={$card}>
-          <AppInput
+          <PasswordInput
             label="New Password"
             placeholder="Enter new password"
             value={password}
@@ -170,17 +169,14 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
               setPassword(text)
               if (errors.password) setErrors((shown) => ({ ...shown, password: undefined }))
             }}
-            secureTextEntry={!passwordShown}
-            autoCapitalize="none"
-            autoCorrect={false}
+            shown={passwordShown}
+            onToggleShown={() => setPasswordShown((shown) => !shown)}
             leftIcon={lockIcon}
-            rightIcon={<PasswordEye shown={passwordShown} />}
-            onRightIconPress={() => setPasswordShown((shown) => !shown)}
             error={errors.password}
             testID="reset-password-new"
           />
           {password !== '' && <StrengthMeter strength={strength} />}
-          <AppInput
+          <PasswordInput
             label="Confirm Password"
             placeholder="Confirm new password"
             value={confirmation}
@@ -190,12 +186,9 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
                 setErrors((shown) => ({ ...shown, confirmPassword: undefined }))
               }
             }}
-            secureTextEntry={!confirmationShown}
-            autoCapitalize="none"
-            autoCorrect={false}
+            shown={confirmationShown}
+            onToggleShown={() => setConfirmationShown((shown) => !shown)}
             leftIcon={lockIcon}
-            rightIcon={<PasswordEye shown={confirmationShown} />}
-            onRightIconPress={() => setConfirmationShown((shown) => !shown)}
             error={errors.confirmPassword}
             testID="reset-password-confirm"
           />

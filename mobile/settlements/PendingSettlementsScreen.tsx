@@ -18,6 +18,7 @@ import { Toast } from '@/ui/Toast'
 import { useLocalToast } from '@/ui/useLocalToast'
 
 import { AllClearState } from './components/AllClearState'
+import { $fill, $header } from './components/screenFrameStyles'
 import { SettlementCard } from './components/SettlementCard'
 import { formatSettlementCurrency, UNKNOWN_PERSON } from './settlementFormat'
 
@@ -157,15 +158,7 @@ export function PendingSettlementsScreen({ navigation }: RootScreenProps<'Pendin
   )
 }
 
-const { $fill, $header, $title, $pill, $pillText, $body, $intro } = StyleSheet.create({
-  $fill: { flex: 1 },
-  $header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm + spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + spacing.xs,
-  },
+const { $title, $pill, $pillText, $body, $intro } = StyleSheet.create({
   $title: { fontSize: 22, fontWeight: '700', flexShrink: 1 },
   $pill: {
     minWidth: 24,

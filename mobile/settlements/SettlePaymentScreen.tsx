@@ -20,6 +20,7 @@ import { useLocalToast } from '@/ui/useLocalToast'
 import { AmountShortcut } from './components/AmountShortcut'
 import { PaymentSuccess } from './components/PaymentSuccess'
 import { PersonAvatar } from './components/PersonAvatar'
+import { $fill, $header } from './components/screenFrameStyles'
 import {
   amountChoice,
   amountProblem,
@@ -233,8 +234,6 @@ export function SettlePaymentScreen({ navigation, route }: RootScreenProps<'Sett
 }
 
 const {
-  $fill,
-  $header,
   $headerTitle,
   $body,
   $card,
@@ -260,14 +259,6 @@ const {
   $infoText,
   $bottomBar,
 } = StyleSheet.create({
-  $fill: { flex: 1 },
-  $header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm + spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + spacing.xs,
-  },
   $headerTitle: { fontSize: 20, fontWeight: '700' },
   $body: { padding: spacing.md, paddingBottom: spacing.xl },
   $card: { marginBottom: spacing.md },

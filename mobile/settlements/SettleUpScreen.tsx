@@ -22,6 +22,7 @@ import { withAlpha } from '@/ui/withAlpha'
 
 import { AllClearState } from './components/AllClearState'
 import { DebtCard } from './components/DebtCard'
+import { $fill, $header } from './components/screenFrameStyles'
 import { SettlementHistoryCard } from './components/SettlementHistoryCard'
 import { SettleUpSummary } from './components/SettleUpSummary'
 import { settleUpRows } from './settleUpRows'
@@ -245,8 +246,6 @@ export function SettleUpScreen({ navigation, route }: RootScreenProps<'SettleUp'
 }
 
 const {
-  $fill,
-  $header,
   $heading,
   $title,
   $subtitle,
@@ -260,14 +259,6 @@ const {
   $noHistory,
   $noHistoryText,
 } = StyleSheet.create({
-  $fill: { flex: 1 },
-  $header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm + spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + spacing.xs,
-  },
   $heading: { flex: 1 },
   $title: { fontSize: 22, fontWeight: '700' },
   $subtitle: { fontSize: 13, color: colors.textMuted },
