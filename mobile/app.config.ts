@@ -27,6 +27,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     apiUrl: process.env.PELMAR_API_URL ?? '',
     requestTimeoutMs: process.env.PELMAR_REQUEST_TIMEOUT_MS ?? '',
+    uploadTimeoutMs: process.env.PELMAR_UPLOAD_TIMEOUT_MS ?? '',
     googleWebClientId: process.env.PELMAR_GOOGLE_WEB_CLIENT_ID ?? '',
     // Merchant logos in the expense form; without them the form shows each merchant's initial.
     logoServiceUrl: process.env.PELMAR_LOGO_SERVICE_URL ?? '',

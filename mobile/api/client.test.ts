@@ -55,6 +55,7 @@ describe('apiClient against the server', () => {
     const client = createApiClient({
       baseURL: testApiUrl(),
       timeout: 5000,
+      uploadTimeout: 5000,
       storage: {
         ...secureStorage,
         setItem: (key, value) =>
@@ -101,6 +102,7 @@ describe('apiClient time-out', () => {
     const client = createApiClient({
       baseURL: `http://127.0.0.1:${port}/api/v1`,
       timeout: 200,
+      uploadTimeout: 200,
       storage: secureStorage,
     })
 
@@ -108,5 +110,43 @@ describe('apiClient time-out', () => {
 
     expect(failure.response).toBeUndefined()
     expect(failure.code).toBe('ECONNABORTED')
+  })
+})
+
+describe('apiClient upload time-out', () => {
+  let slow: Server
+
+  beforeAll(async () => {
+    // Takes its time over every request, as a file on a slow uplink does.
+    slow = createServer((request, response) => {
+      request.resume()
+      request.on('end', () => setTimeout(() => response.end('{}'), 600))
+    })
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve))
+  })
+  afterAll(async () => {
+    slow.closeAllConnections()
+    await new Promise((resolve) => slow.close(resolve))
+  })
+
+  it('waits longer for a multipart upload than for an ordinary request', async () => {
+    const { port } = slow.address() as AddressInfo
+    const client = createApiClient({
+      baseURL: `http://127.0.0.1:${port}/api/v1`,
+      timeout: 100,
+      uploadTimeout: 20_000,
+      storage: secureStorage,
+    })
+    const form = new FormData()
+    form.append('expense_id', '1')
+
+    const ordinary = await client.post('/attachments', { expense_id: 1 }).catch((e: unknown) => e)
+    const upload = await client.post('/attachments', form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    })
+
+    expect((ordinary as AxiosError).code).toBe('ECONNABORTED')
+    expect(upload.status).toBe(200)
+    expect(upload.config.timeout).toBe(20_000)
   })
 })

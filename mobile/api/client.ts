@@ -2,22 +2,43 @@ import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestCo
 
 import { secureStorage } from './secureStorage'
 import type { SecureStorageApi } from './secureStorage.types'
-import { API_URL, REQUEST_TIMEOUT_MS } from './settings'
+import { isRefusedRefresh, markRefreshUnavailable } from './sessionEnd'
+import { API_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './settings'
 import type { TokenPair } from './types'
 
 type ClientOptions = {
   baseURL: string
+  /** The wait of ordinary requests, and of the token refresh. */
   timeout: number
+  /** The wait of multipart uploads, which carry files. */
+  uploadTimeout: number
   storage: SecureStorageApi
 }
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean }
 
+const isMultipart = (data: unknown) => typeof FormData !== 'undefined' && data instanceof FormData
+
+const isTokenPair = (data: unknown): data is TokenPair => {
+  const pair = data as Partial<TokenPair> | null
+  return (
+    typeof pair?.access_token === 'string' &&
+    pair.access_token !== '' &&
+    typeof pair.refresh_token === 'string' &&
+    pair.refresh_token !== ''
+  )
+}
+
 /**
  * The bearer is read from storage before every request (no token lives in memory), and a 401 is
  * answered by one refresh and one replay of the request.
  */
-export function createApiClient({ baseURL, timeout, storage }: ClientOptions): AxiosInstance {
+export function createApiClient({
+  baseURL,
+  timeout,
+  uploadTimeout,
+  storage,
+}: ClientOptions): AxiosInstance {
   const client = axios.create({
     baseURL,
     timeout,
@@ -31,6 +52,7 @@ export function createApiClient({ baseURL, timeout, storage }: ClientOptions): A
     } else {
       config.headers.delete('Authorization')
     }
+    if (isMultipart(config.data)) config.timeout = uploadTimeout
     return config
   })
 
@@ -46,16 +68,23 @@ export function createApiClient({ baseURL, timeout, storage }: ClientOptions): A
       throw error
     }
 
-    let pair: TokenPair
+    let pair: unknown
     try {
       // Sent outside the client: no bearer, and its own 401 must not trigger another refresh.
-      const answer = await axios.post<TokenPair>(
-        `${baseURL}/auth/refresh`,
+      const answer = await axios.post<unknown>(
+        `${config.baseURL ?? baseURL}/auth/refresh`,
         { refresh_token: refreshToken },
-        { timeout, headers: { 'Content-Type': 'application/json' } },
+        { timeout: client.defaults.timeout, headers: { 'Content-Type': 'application/json' } },
       )
       pair = answer.data
-    } catch {
+    } catch (refreshFailure) {
+      // Only the server's refusal of the token ends the session; a fault on the way does not.
+      if (!isRefusedRefresh(refreshFailure)) markRefreshUnavailable(error)
+      throw error
+    }
+    if (!isTokenPair(pair)) {
+      // Something other than our server answered (a captive portal, a proxy page).
+      markRefreshUnavailable(error)
       throw error
     }
 
@@ -70,5 +99,6 @@ export function createApiClient({ baseURL, timeout, storage }: ClientOptions): A
 export const apiClient = createApiClient({
   baseURL: API_URL,
   timeout: REQUEST_TIMEOUT_MS,
+  uploadTimeout: UPLOAD_TIMEOUT_MS,
   storage: secureStorage,
 })

@@ -18,13 +18,23 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
-/** Body `message`, else body `error`, else the fixed text. */
+/*
+ * Each store family shows one field of the body, or both in a fixed order; a failure without an
+ * answer always gives the fixed text.
+ */
+
+/** Body `message`, else the fixed text. */
 export function messageText(error: unknown, fallback: string): string {
-  const body = errorBody(error)
-  return text(body?.message) ?? text(body?.error) ?? fallback
+  return text(errorBody(error)?.message) ?? fallback
 }
 
-/** Body `error` only, else the fixed text. */
+/** Body `error`, else the fixed text. */
 export function errorText(error: unknown, fallback: string): string {
   return text(errorBody(error)?.error) ?? fallback
+}
+
+/** Body `message`, else body `error`, else the fixed text. */
+export function messageOrErrorText(error: unknown, fallback: string): string {
+  const body = errorBody(error)
+  return text(body?.message) ?? text(body?.error) ?? fallback
 }

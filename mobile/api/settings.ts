@@ -2,7 +2,7 @@ import Constants from 'expo-constants'
 
 import { DEFAULT_API_ORIGIN } from './defaultOrigin'
 
-type BuildExtra = { apiUrl?: unknown; requestTimeoutMs?: unknown }
+type BuildExtra = { apiUrl?: unknown; requestTimeoutMs?: unknown; uploadTimeoutMs?: unknown }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as BuildExtra
 
@@ -20,11 +20,16 @@ export const BASE_URL: string = stripTrailingSlash(
 export const API_URL = `${BASE_URL}/api/v1`
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
+// Ten megabytes over a slow uplink (a few hundred kbit/s) take minutes, not seconds.
+const DEFAULT_UPLOAD_TIMEOUT_MS = 300_000
 
-function parseTimeout(value: unknown): number {
+function parseTimeout(value: unknown, fallback: number): number {
   const parsed = typeof value === 'string' || typeof value === 'number' ? Number(value) : NaN
-  return Number.isFinite(parsed) && parsed > 0 ? parsed : DEFAULT_REQUEST_TIMEOUT_MS
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback
 }
 
 /** Without a time-out a server that never answers would keep the app waiting forever. */
-export const REQUEST_TIMEOUT_MS = parseTimeout(extra.requestTimeoutMs)
+export const REQUEST_TIMEOUT_MS = parseTimeout(extra.requestTimeoutMs, DEFAULT_REQUEST_TIMEOUT_MS)
+
+/** Multipart uploads (attachments, photos) carry files and get their own, longer wait. */
+export const UPLOAD_TIMEOUT_MS = parseTimeout(extra.uploadTimeoutMs, DEFAULT_UPLOAD_TIMEOUT_MS)

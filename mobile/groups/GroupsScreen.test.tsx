@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import { memoryStore } from '@/test/memoryStore'
 import { signedInAs } from '@/test/session'
+import { standInServer } from '@/test/standInServer'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 import { ToastProvider } from '@/ui/ToastProvider'
 
@@ -117,5 +118,35 @@ describe('GroupsScreen with the server', () => {
 
     expect(await screen.findByText('Joined group successfully')).toBeTruthy()
     await waitFor(() => expect(screen.getByText('Goa Trip')).toBeTruthy())
+  })
+})
+
+describe('GroupsScreen join refusals', () => {
+  const standIn = standInServer()
+
+  it.each([
+    [
+      'the message of a body with both fields',
+      { message: 'Code expired', error: 'E' },
+      'Code expired',
+    ],
+    [
+      'the fixed text for a body without a message',
+      { error: 'Code expired' },
+      'Invalid invite code',
+    ],
+  ])('shows %s', async (_, body, text) => {
+    standIn.answer((request) =>
+      request.method === 'GET' ? { status: 200, body: [] } : { status: 404, body },
+    )
+    renderGroups()
+    await screen.findByText('No groups yet')
+
+    fireEvent.press(screen.getByTestId('groups-join'))
+    fireEvent.changeText(await screen.findByTestId('join-group-code'), 'NOPE1234')
+    fireEvent.press(screen.getByTestId('join-group-submit'))
+
+    expect(await screen.findByText(text)).toBeOnTheScreen()
+    expect(standIn.received).toContain('POST /groups/join/NOPE1234')
   })
 })

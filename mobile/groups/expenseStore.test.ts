@@ -2,6 +2,7 @@ import { apiClient } from '@/api/client'
 import { memoryStore } from '@/test/memoryStore'
 import { pngFile } from '@/test/nodeMultipart'
 import { signedInAs } from '@/test/session'
+import { shownTexts, standInServer, textsShown } from '@/test/standInServer'
 import { unreachableServer } from '@/test/unreachableServer'
 
 import { useExpenseStore } from './expenseStore'
@@ -207,5 +208,31 @@ describe('useExpenseStore without a server', () => {
     expect(result.success).toBe(false)
     if (!result.success) expect(result.error).toMatch(text)
     expect(store().isLoading).toBe(false)
+  })
+})
+
+describe('useExpenseStore failure texts', () => {
+  const standIn = standInServer()
+  const { message } = shownTexts
+
+  it.each([
+    [
+      'createExpense, with the client text after the message',
+      () => store().createExpense(payload()),
+      ['From message', 'Request failed with status code 400', 'From message'],
+    ],
+    [
+      'updateExpense',
+      () => store().updateExpense(1, payload()),
+      message('Failed to update expense'),
+    ],
+    ['deleteExpense', () => store().deleteExpense(1), message('Failed to delete expense')],
+    [
+      'fetchGroupExpenses',
+      () => store().fetchGroupExpenses(1),
+      message('Failed to fetch expenses'),
+    ],
+  ])('%s', async (_, run, texts) => {
+    expect(await textsShown(standIn, run)).toEqual(texts)
   })
 })

@@ -1,5 +1,6 @@
 import { memoryStore } from '@/test/memoryStore'
 import { signedInAs } from '@/test/session'
+import { shownTexts, standInServer, textsShown } from '@/test/standInServer'
 import { unreachableServer } from '@/test/unreachableServer'
 
 import { useGroupStore } from './groupStore'
@@ -136,5 +137,36 @@ describe('useGroupStore without a server', () => {
   ])('%s gives its fixed text', async (_, run, text) => {
     expect(await run()).toEqual({ success: false, error: text })
     expect(store().isLoading).toBe(false)
+  })
+})
+
+describe('useGroupStore failure texts', () => {
+  const standIn = standInServer()
+  const { message, error } = shownTexts
+
+  it.each([
+    ['fetchGroups', () => store().fetchGroups(), message('Failed to fetch groups')],
+    ['createGroup', () => store().createGroup('A', ''), message('Failed to create group')],
+    [
+      'fetchGroupDetails',
+      () => store().fetchGroupDetails(1),
+      message('Failed to fetch group details'),
+    ],
+    ['updateGroup', () => store().updateGroup(1, 'A', ''), message('Failed to update group')],
+    ['leaveGroup', () => store().leaveGroup(1), message('Failed to leave group')],
+    ['deleteGroup', () => store().deleteGroup(1), message('Failed to delete group')],
+    [
+      'updateGroupIcon',
+      () => store().updateGroupIcon(1, 'home'),
+      error('Failed to update group icon'),
+    ],
+    [
+      'uploadGroupIcon',
+      () => store().uploadGroupIcon(1, 'file:///a.png'),
+      error('Failed to upload group icon'),
+    ],
+    ['removeGroupIcon', () => store().removeGroupIcon(1), error('Failed to remove group icon')],
+  ])('%s', async (_, run, texts) => {
+    expect(await textsShown(standIn, run)).toEqual(texts)
   })
 })

@@ -1,6 +1,7 @@
 import { apiClient } from '@/api/client'
 import { memoryStore } from '@/test/memoryStore'
 import { signedInAs } from '@/test/session'
+import { shownTexts, standInServer, textsShown } from '@/test/standInServer'
 import { unreachableServer } from '@/test/unreachableServer'
 
 import { useExpenseStore } from './expenseStore'
@@ -158,5 +159,21 @@ describe('useSettlementStore without a server', () => {
     ])
     expect(JSON.stringify(log.mock.calls)).not.toMatch(/Bearer|Authorization/)
     log.mockRestore()
+  })
+})
+
+describe('useSettlementStore failure texts', () => {
+  const standIn = standInServer()
+  const { error } = shownTexts
+
+  it.each([
+    ['confirm', () => store().confirmSettlement(1), error('Failed to confirm settlement')],
+    ['reject', () => store().rejectSettlement(1), error('Failed to reject settlement')],
+    ['cancel', () => store().cancelSettlement(1), error('Failed to cancel settlement')],
+    ['create', () => store().createSettlement(1, 2, 5), error('Failed to create settlement')],
+    ['balances', () => store().fetchGroupBalances(1), error('Failed to fetch balances')],
+    ['settlements', () => store().fetchGroupSettlements(1), error('Failed to fetch settlements')],
+  ])('%s', async (_, run, texts) => {
+    expect(await textsShown(standIn, run)).toEqual(texts)
   })
 })

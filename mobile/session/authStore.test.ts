@@ -1,10 +1,14 @@
 import { apiClient } from '@/api/client'
+import { useGroupStore } from '@/groups/groupStore'
+import type { Group } from '@/groups/types'
 import { createVerifiedAccount, linkToken, uniqueEmail } from '@/test/accounts'
 import { memoryStore } from '@/test/memoryStore'
+import { shownTexts, type StandInReply, standInServer, textsShown } from '@/test/standInServer'
 import { unreachableServer } from '@/test/unreachableServer'
 
 import { useAuthStore } from './authStore'
 import { avatarPart } from './avatarPart'
+import { useInviteStore } from './inviteStore'
 import { registerSignOutReset } from './signOutResets'
 
 const signedOut = { user: null, isAuthenticated: false, isLoading: false }
@@ -103,13 +107,59 @@ describe('sign-up, verification and sign-in against the server', () => {
     unregister()
     expect(reset).toHaveBeenCalledTimes(1)
     expect(requests).not.toHaveBeenCalled()
-    expect([...memoryStore.values.keys()]).toEqual(['onboarding_complete'])
-    expect(memoryStore.operations.slice(-3)).toEqual([
+    // The invite envelope stays, holding no token.
+    expect([...memoryStore.values.keys()].sort()).toEqual(['invite-storage', 'onboarding_complete'])
+    expect(memoryStore.operations.filter((operation) => operation.startsWith('remove:'))).toEqual([
       'remove:access_token',
       'remove:refresh_token',
       'remove:user',
     ])
     expect(useAuthStore.getState()).toMatchObject(signedOut)
+  })
+})
+
+describe('a sign-in while an account is signed in', () => {
+  const heldGroup = { id: 1, name: 'Goa Trip' } as Group
+
+  /** Asha signed in, with a group in the store and an invite waiting to be joined. */
+  async function ashaSignedIn() {
+    const asha = await createVerifiedAccount('Asha')
+    await useAuthStore.getState().login(asha.email, asha.password)
+    useGroupStore.setState({ groups: [heldGroup], currentGroup: heldGroup })
+    useInviteStore.getState().setPendingInviteToken('asha-invite')
+    return asha
+  }
+
+  it('forgets the first account when a verification link signs in another', async () => {
+    await ashaSignedIn()
+    const email = uniqueEmail('ravi')
+    await useAuthStore.getState().register('Ravi', email, 'secret-pass-1')
+
+    expect(await useAuthStore.getState().verifyEmail(linkToken(email, 'verify-email'))).toEqual({
+      success: true,
+    })
+
+    expect(useAuthStore.getState().user?.email).toBe(email)
+    expect(useGroupStore.getState()).toMatchObject({ groups: [], currentGroup: null })
+    expect(useInviteStore.getState().pendingInviteToken).toBeNull()
+  })
+
+  it('keeps what the same account holds when it signs in again', async () => {
+    const asha = await ashaSignedIn()
+
+    await useAuthStore.getState().login(asha.email, asha.password)
+
+    expect(useGroupStore.getState().groups).toEqual([heldGroup])
+    expect(useInviteStore.getState().pendingInviteToken).toBe('asha-invite')
+  })
+
+  it('keeps an invite opened while signed out for the account that signs in', async () => {
+    const ravi = await createVerifiedAccount('Ravi')
+    useInviteStore.getState().setPendingInviteToken('link-before-sign-in')
+
+    await useAuthStore.getState().login(ravi.email, ravi.password)
+
+    expect(useInviteStore.getState().pendingInviteToken).toBe('link-before-sign-in')
   })
 })
 
@@ -147,6 +197,43 @@ describe('fixed texts when the server cannot be reached', () => {
   ])('%s', async (_, run, text) => {
     expect(await run()).toEqual({ success: false, error: text })
     expect(store.getState().isLoading).toBe(false)
+  })
+})
+
+describe('failure texts', () => {
+  const store = useAuthStore
+  const standIn = standInServer()
+  const { error, messageOrError } = shownTexts
+
+  it.each([
+    ['login', () => store.getState().login('a@example.com', 'pw'), messageOrError()],
+    ['register', () => store.getState().register('A', 'a@example.com', 'pw'), messageOrError()],
+    ['googleLogin', () => store.getState().googleLogin('id'), error('Google login failed')],
+    ['verifyEmail', () => store.getState().verifyEmail('t'), error('Email verification failed')],
+    [
+      'forgotPassword',
+      () => store.getState().forgotPassword('a@b.co'),
+      error('Failed to send reset link'),
+    ],
+    [
+      'resetPassword',
+      () => store.getState().resetPassword('t', 'pw'),
+      error('Failed to reset password'),
+    ],
+    [
+      'resendVerification',
+      () => store.getState().resendVerification('a@b.co'),
+      error('Failed to resend verification'),
+    ],
+    ['updateProfile', () => store.getState().updateProfile('A'), error('Failed to update profile')],
+    [
+      'uploadAvatar',
+      () => store.getState().uploadAvatar('file:///a.png'),
+      error('Failed to upload avatar'),
+    ],
+    ['removeAvatar', () => store.getState().removeAvatar(), error('Failed to remove avatar')],
+  ])('%s', async (_, run, texts) => {
+    expect(await textsShown(standIn, run)).toEqual(texts)
   })
 })
 
@@ -224,6 +311,65 @@ describe('restoreSession', () => {
       expect(memoryStore.values.size).toBe(0)
       expect(store.getState().isAuthenticated).toBe(false)
     })
+  })
+})
+
+describe('restoreSession with an expired access token', () => {
+  const standIn = standInServer()
+  const cachedUser = { id: 7, name: 'Ravi', email: 'ravi@example.com', avatar_url: null }
+  const expired = { message: 'Your session has expired. Please sign in again.' }
+  let ordinaryTimeout: number | undefined
+
+  beforeAll(() => {
+    // Short enough that the time-out case does not hold the suite up.
+    ordinaryTimeout = apiClient.defaults.timeout
+    apiClient.defaults.timeout = 500
+  })
+  afterAll(() => {
+    apiClient.defaults.timeout = ordinaryTimeout
+  })
+
+  it.each<[string, StandInReply, boolean]>([
+    ['refused by the server ends the session', { status: 401, body: expired }, false],
+    [
+      'met by a server fault keeps the cached user',
+      { status: 503, body: { message: 'down for maintenance' } },
+      true,
+    ],
+    ['cut off without an answer keeps the cached user', 'dropped', true],
+    ['that times out keeps the cached user', 'no-answer', true],
+    [
+      'answered without tokens keeps the cached user',
+      { status: 200, body: { portal: 'sign in to the wifi' } },
+      true,
+    ],
+    [
+      'whose replay is refused again ends the session',
+      { status: 200, body: { access_token: 'new-a', refresh_token: 'new-r' } },
+      false,
+    ],
+  ])('a refresh %s', async (_, refresh, staysSignedIn) => {
+    standIn.answer((request) =>
+      request.url?.endsWith('/auth/refresh') ? refresh : { status: 401, body: expired },
+    )
+    memoryStore.values.set('access_token', 'a')
+    memoryStore.values.set('refresh_token', 'r')
+    memoryStore.values.set('user', JSON.stringify(cachedUser))
+
+    await useAuthStore.getState().restoreSession()
+
+    expect(standIn.received.filter((line) => line === 'POST /auth/refresh')).toHaveLength(1)
+    if (staysSignedIn) {
+      expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, user: cachedUser })
+      expect(Object.fromEntries(memoryStore.values)).toEqual({
+        access_token: 'a',
+        refresh_token: 'r',
+        user: JSON.stringify(cachedUser),
+      })
+    } else {
+      expect(useAuthStore.getState()).toMatchObject(signedOut)
+      expect(memoryStore.values.size).toBe(0)
+    }
   })
 })
 

@@ -2,8 +2,9 @@ import { create } from 'zustand'
 
 import { apiClient } from '@/api/client'
 import { appendFilePart, MULTIPART_HEADERS } from '@/api/multipart'
-import { errorBody, errorStatus, errorText, messageText } from '@/api/problem'
+import { errorBody, errorText, messageOrErrorText } from '@/api/problem'
 import { secureStorage } from '@/api/secureStorage'
+import { sessionEnded } from '@/api/sessionEnd'
 
 import { avatarPart } from './avatarPart'
 import { runSignOutResets } from './signOutResets'
@@ -43,10 +44,20 @@ function parseCachedUser(text: string): User | undefined {
 }
 
 export const useAuthStore = create<AuthState>()((set, get) => {
+  /**
+   * Another account taking the place of the signed-in one (a verification link opened meanwhile)
+   * must not see the first one's groups, balances or pending invite: the sign-out resets run first.
+   */
+  async function forgetOtherAccount(next: User): Promise<void> {
+    const { user, isAuthenticated } = get()
+    if (isAuthenticated && user && Number(user.id) !== Number(next.id)) await runSignOutResets()
+  }
+
   async function signIn(answer: SignInResponse): Promise<AccountResult> {
     await secureStorage.setItem('access_token', answer.access_token)
     await secureStorage.setItem('refresh_token', answer.refresh_token)
     await secureStorage.setItem('user', JSON.stringify(answer.user))
+    await forgetOtherAccount(answer.user)
     set({ user: answer.user, isAuthenticated: true, isLoading: false })
     return { success: true }
   }
@@ -73,7 +84,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     }
   }
 
-  const failWith = (pick: typeof messageText, fallback: string) => (error: unknown) =>
+  const failWith = (pick: typeof errorText, fallback: string) => (error: unknown) =>
     ({ success: false, error: pick(error, fallback) }) as const
 
   return {
@@ -94,7 +105,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
           ) {
             return { success: false, needsVerification: true, email: body.email }
           }
-          return { success: false, error: messageText(error, 'Login failed') }
+          return { success: false, error: messageOrErrorText(error, 'Login failed') }
         },
       ),
 
@@ -108,7 +119,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
           })
           return { success: true, needsVerification: true, email: answer.data.email }
         },
-        failWith(messageText, 'Registration failed'),
+        failWith(messageOrErrorText, 'Registration failed'),
       ),
 
     googleLogin: (token) =>
@@ -199,11 +210,12 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       try {
         const { data } = await apiClient.get<User>('/me')
         await secureStorage.setItem('user', JSON.stringify(data))
+        await forgetOtherAccount(data)
         set({ user: data, isAuthenticated: true })
       } catch (error) {
-        // Offline or a server fault: keep the cached account. A 401 that survived the client's
-        // refresh means the stored session is dead, cached user or not.
-        if (hasCachedUser && errorStatus(error) !== 401) return
+        // Offline, a server fault, or a refresh that met one: the refresh token may still be
+        // good, so the cached account stays. Only a 401 the client could not renew ends it.
+        if (hasCachedUser && !sessionEnded(error)) return
         await clearAccountKeys()
         set({ user: null, isAuthenticated: false })
       }
