@@ -8,6 +8,7 @@ import { unreachableServer } from '@/test/unreachableServer'
 import { useExpenseStore } from './expenseStore'
 import type { ExpensePayload } from './expenseTypes'
 import { useGroupStore } from './groupStore'
+import { buildSplitFields } from './splitRules'
 
 jest.mock('@/api/multipart', () => jest.requireActual('@/test/nodeMultipart'))
 
@@ -234,5 +235,63 @@ describe('useExpenseStore failure texts', () => {
     ],
   ])('%s', async (_, run, texts) => {
     expect(await textsShown(standIn, run)).toEqual(texts)
+  })
+})
+
+describe('amount splits: the form and the server agree', () => {
+  it('the server stores every split the form accepts and refuses every one it refuses', async () => {
+    memoryStore.reset()
+    const [ravi, meera] = [await signedInAs('Ravi'), await signedInAs('Meera')]
+    const asha = await signedInAs('Asha')
+    const created = await useGroupStore.getState().createGroup('Flat', '')
+    if (!created.success || !created.data) throw new Error('no group')
+    const group = created.data
+    for (const member of [ravi, meera]) {
+      memoryStore.values.set('access_token', member.access_token)
+      await apiClient.post(`/groups/join/${group.invite_code}`)
+    }
+    memoryStore.values.set('access_token', asha.access_token)
+    const members = [asha.user, ravi.user, meera.user]
+    const cases: [string[], number][] = [
+      [['33.335', '33.335', '33.335'], 100],
+      [['33.336', '33.336', '33.336'], 100],
+      [['33.334', '33.334', '33.334'], 100],
+      [['33.33', '33.33', '33.33'], 100],
+      [['0.005', '0.005', '0.005'], 0.02],
+      [['1.005', '1', '0.005'], 2.02],
+      [['40', '30', '30.02'], 100],
+    ]
+
+    const verdicts = []
+    for (const [texts, amount] of cases) {
+      const customSplits = Object.fromEntries(members.map((m, i) => [String(m.id), texts[i]]))
+      const built = buildSplitFields(
+        { splitType: 'CUSTOM', splitMode: 'AMOUNT', customSplits, singleMemberId: null },
+        amount,
+        members,
+      )
+      const splits = members.map((m, i) => ({ user_id: m.id, amount: Number(texts[i]) }))
+      const sent = await apiClient
+        .post('/expenses', {
+          ...payload({ amount, group_id: group.id, paid_by_id: asha.user.id }),
+          split_type: 'CUSTOM',
+          split_mode: 'AMOUNT',
+          splits,
+        })
+        .then(() => true)
+        .catch(() => false)
+      verdicts.push({ texts, amount, form: built.ok, server: sent })
+    }
+
+    expect(verdicts.filter((verdict) => verdict.form !== verdict.server)).toEqual([])
+    expect(verdicts.map((verdict) => verdict.form)).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+      false,
+    ])
   })
 })

@@ -1,4 +1,5 @@
 import type { Expense } from './expenseTypes'
+import { toPaise } from './money'
 
 /** The signed-in user's position in a group, in rupees. */
 export type GroupBalance = {
@@ -11,12 +12,6 @@ export type GroupBalance = {
 }
 
 type BalanceExpense = Pick<Expense, 'amount' | 'is_settled' | 'paid_by_id' | 'splits'>
-
-/** Rupees as whole paise: the server keeps paise, so this undoes decimal float noise. */
-export function toPaise(rupees: number | null | undefined): number {
-  const value = Number(rupees ?? 0)
-  return Number.isFinite(value) ? Math.round(value * 100) : 0
-}
 
 const toRupees = (paise: number) => paise / 100
 

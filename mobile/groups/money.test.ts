@@ -1,4 +1,4 @@
-import { formatCurrency } from './money'
+import { formatCurrency, toPaise } from './money'
 
 describe('formatCurrency', () => {
   it.each([
@@ -40,5 +40,20 @@ describe('formatCurrency', () => {
     [1234.5, { decimals: 0 }, '₹1,235'],
   ])('%p with %j gives %s', (value, options, expected) => {
     expect(formatCurrency(value, options)).toBe(expected)
+  })
+})
+
+describe('toPaise, rounded as the server rounds', () => {
+  it.each([
+    [1.005, 101],
+    [33.335, 3334],
+    [33.334, 3333],
+    [0.1 + 0.2, 30],
+    [-0.005, -1],
+    [-0.004, 0],
+    [null, 0],
+    [Number.NaN, 0],
+  ])('%p rupees are %p paise', (rupees, paise) => {
+    expect(toPaise(rupees)).toBe(paise)
   })
 })

@@ -113,3 +113,16 @@ export function formatCurrency(value: unknown, options: FormatOptions = {}): str
   if (showSign && !decimal.negative && !isZero(decimal)) return `+${body}`
   return body
 }
+
+/**
+ * Rupees as whole paise, rounded as the server rounds them: x*100 is first cleared of float
+ * noise (1.005*100 is 100.49999...), then rounded half away from zero. Anything that is no
+ * finite number counts as 0.
+ */
+export function toPaise(rupees: number | null | undefined): number {
+  const value = Number(rupees ?? 0)
+  if (!Number.isFinite(value)) return 0
+  const scaled = Number((value * 100).toFixed(6))
+  const rounded = Math.sign(scaled) * Math.round(Math.abs(scaled))
+  return rounded === 0 ? 0 : rounded
+}

@@ -1,7 +1,7 @@
 import { colors } from '@/ui/colors'
 
 import type { Expense } from './expenseTypes'
-import { toPaise } from './groupBalance'
+import { toPaise } from './money'
 
 /** What one payer paid over the whole list, settled expenses included. */
 export type PayerEntry = { payerId: number | null; name: string; amount: number }

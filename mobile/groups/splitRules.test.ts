@@ -55,12 +55,6 @@ describe('formatSplitValue and readDecimal', () => {
 describe('buildSplitFields', () => {
   it.each<[string, SplitState, number, string]>([
     [
-      '3 × 33.33 against 100',
-      custom('AMOUNT', entries('33.33', '33.33', '33.33')),
-      100,
-      'Split total (₹99.99) must equal expense amount (₹100.00)',
-    ],
-    [
       '6 × 16.67 against 100',
       custom('AMOUNT', { ...entries('16.67', '16.67', '16.67', '16.67', '16.67', '16.67') }),
       100,
@@ -176,6 +170,40 @@ describe('buildSplitFields', () => {
     ],
   ])('builds %s', (_case, split, amount, fields) => {
     expect(buildSplitFields(split, amount, trio)).toEqual({ ok: true, fields })
+  })
+})
+
+describe('the amount total, each entry rounded to the paisa as the server rounds it', () => {
+  // entries, amount, saved, summary total, complete
+  it.each<[string[], number, boolean, number, boolean]>([
+    [['33.335', '33.335', '33.335'], 100, false, 100.02, false],
+    [['33.336', '33.336', '33.336'], 100, false, 100.02, false],
+    [['33.334', '33.334', '33.334'], 100, true, 99.99, false],
+    [['33.33', '33.33', '33.33'], 100, true, 99.99, false],
+    [['33.33', '33.33', '33.34'], 100, true, 100, true],
+    [['16.67', '16.67', '16.67', '16.67', '16.67', '16.67'], 100, false, 100.02, false],
+    [['50.004', '50.004'], 100.004, true, 100, true],
+    [['0.005', '0.005'], 0.01, true, 0.02, false],
+    [['1.005', '1'], 2.01, true, 2.01, true],
+  ])('%j against %p: saved %p, total %p, complete %p', (texts, amount, saved, total, complete) => {
+    const splits = entries(...texts)
+    const members = texts.map((_, index) => person(index + 1, `Member ${index + 1}`))
+    expect(buildSplitFields(custom('AMOUNT', splits), amount, members).ok).toBe(saved)
+    expect(splitSummary('AMOUNT', amount, members, splits)).toMatchObject({ total, complete })
+  })
+
+  it('names the rounded total in its refusal and fills the exact paise that are left', () => {
+    const splits = entries('33.335', '33.335')
+    expect(
+      buildSplitFields(custom('AMOUNT', entries('33.335', '33.335', '33.335')), 100, trio),
+    ).toEqual({
+      ok: false,
+      error: 'Split total (₹100.02) must equal expense amount (₹100.00)',
+    })
+    expect(remainingValue('AMOUNT', 100, trio, splits)).toBe(33.32)
+    expect(
+      buildSplitFields(custom('AMOUNT', { ...splits, '3': formatSplitValue(33.32) }), 100, trio).ok,
+    ).toBe(true)
   })
 })
 

@@ -2,6 +2,7 @@ import type { User } from '@/session/types'
 import type { IconName } from '@/ui/iconName'
 
 import type { ExpensePayload, ExpenseSplit } from './expenseTypes'
+import { toPaise } from './money'
 
 export type SplitType = 'EQUAL' | 'CUSTOM'
 export type SplitMode = 'AMOUNT' | 'PERCENTAGE' | 'SINGLE'
@@ -96,6 +97,17 @@ export function entriesTotal(customSplits: CustomSplits): number {
   return Object.values(customSplits).reduce((sum, text) => sum + entryValue(text), 0)
 }
 
+/**
+ * Amount entries added up as the server adds them: each rounded to the paisa first, so that
+ * 3 × 33.335 makes 100.02, not 100.005.
+ */
+function paiseTotal(texts: readonly (string | undefined)[]): number {
+  return texts.reduce((sum, text) => sum + toPaise(entryValue(text)), 0)
+}
+
+// The server gives a gap of one paisa to the largest share and refuses a larger one.
+const ALLOWED_GAP_PAISE = 1
+
 /** What is left to hand out among the current members, or null when nothing can be computed. */
 export function remainingValue(
   mode: SplitMode,
@@ -104,18 +116,16 @@ export function remainingValue(
   customSplits: CustomSplits,
 ): number | null {
   if (!(amount > 0) || mode === 'SINGLE') return null
-  const assigned = members.reduce(
-    (sum, member) => sum + entryValue(customSplits[String(member.id)]),
-    0,
-  )
-  return targetOf(mode, amount) - assigned
+  const texts = members.map((member) => customSplits[String(member.id)])
+  if (mode === 'AMOUNT') return (toPaise(amount) - paiseTotal(texts)) / 100
+  return 100 - texts.reduce((sum, text) => sum + entryValue(text), 0)
 }
 
 export type SplitSummary = {
   total: number
   target: number
   remaining: number | null
-  /** Within a hundredth of the target. */
+  /** Amounts: the entries, each rounded to the paisa, meet the amount; percentages: within 0.01. */
   complete: boolean
 }
 
@@ -125,13 +135,18 @@ export function splitSummary(
   members: readonly User[],
   customSplits: CustomSplits,
 ): SplitSummary {
-  const total = entriesTotal(customSplits)
-  const target = mode === 'PERCENTAGE' ? 100 : Number.isNaN(amount) ? 0 : amount
+  const remaining = remainingValue(mode, amount, members, customSplits)
+  if (mode === 'PERCENTAGE') {
+    const total = entriesTotal(customSplits)
+    return { total, target: 100, remaining, complete: Math.abs(total - 100) < 0.01 }
+  }
+  const target = Number.isNaN(amount) ? 0 : amount
+  const totalPaise = paiseTotal(Object.values(customSplits))
   return {
-    total,
+    total: totalPaise / 100,
     target,
-    remaining: remainingValue(mode, amount, members, customSplits),
-    complete: Math.abs(total - target) < 0.01,
+    remaining,
+    complete: totalPaise === toPaise(target),
   }
 }
 
@@ -185,11 +200,13 @@ export function buildSplitFields(
   const entries = positiveEntries(split.customSplits)
   if (split.splitMode === 'AMOUNT') {
     if (entries.length === 0) return { ok: false, error: 'Please enter split amounts' }
-    const total = sumOf(entries.map((entry) => entry.value))
-    if (Math.abs(total - amount) > 0.01) {
+    const totalPaise = entries.reduce((sum, entry) => sum + toPaise(entry.value), 0)
+    const amountPaise = toPaise(amount)
+    if (Math.abs(totalPaise - amountPaise) > ALLOWED_GAP_PAISE) {
+      const rupees = (paise: number) => (paise / 100).toFixed(2)
       return {
         ok: false,
-        error: `Split total (₹${total.toFixed(2)}) must equal expense amount (₹${amount.toFixed(2)})`,
+        error: `Split total (₹${rupees(totalPaise)}) must equal expense amount (₹${rupees(amountPaise)})`,
       }
     }
     return fields(entries.map((entry) => ({ user_id: entry.userId, amount: entry.value })))
