@@ -55,9 +55,24 @@ describe('SettlePaymentScreen', () => {
 
     // Phones that offer only "," as the decimal key.
     type('12,50')
-    expect(amountText()).toBe('12.50')
+    expect(amountText()).toBe('12,50')
+    expect(submitTitle()).toBe('Record Payment of ₹12.5')
     type('12.505')
-    expect(amountText()).toBe('12.50')
+    expect(amountText()).toBe('12,50')
+  })
+
+  it('records a thousand typed key by key with a grouping comma', async () => {
+    const createSettlement = jest.fn(async () => ({ success: false as const, error: 'stop' }))
+    useSettlementStore.setState({ createSettlement })
+    renderPayment(5000)
+    type('')
+    for (const key of '1,000') type(amountText() + key)
+    expect(amountText()).toBe('1,000')
+    expect(submitTitle()).toBe('Record Payment of ₹1,000')
+
+    await pressAndSettle('settle-payment-submit')
+
+    expect(createSettlement).toHaveBeenCalledWith(40, ASHA.id, 1000, '')
   })
 
   it.each([
