@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 
 import { apiClient } from '@/api/client'
 import type { RootScreenProps } from '@/app/navigation/types'
@@ -68,6 +68,60 @@ describe('AddExpenseScreen with the server', () => {
     expect(useExpenseStore.getState().expenses).toMatchObject([
       { title: 'Dinner', amount: 1200, split_type: 'EQUAL', paid_by_id: asha.user.id },
     ])
+  })
+
+  it('saves once: after the success the save controls stay off until the screen returns', async () => {
+    const asha = await signedInAs('Asha')
+    useAuthStore.setState({ user: asha.user, isAuthenticated: true })
+    const created = await useGroupStore.getState().createGroup('Goa Trip', '')
+    if (!created.success || !created.data) throw new Error('no group')
+    const groupId = created.data.id
+    await useGroupStore.getState().fetchGroups()
+    const navigation = renderForm({ groupId })
+    fireEvent.changeText(await screen.findByTestId('expense-title'), 'Dinner')
+    fireEvent.changeText(screen.getByTestId('expense-amount'), '1200')
+
+    await pressAndSettle('expense-submit')
+    expect(await screen.findByText('Expense created successfully')).toBeOnTheScreen()
+    await pressAndSettle('expense-submit')
+    await pressAndSettle('expense-save')
+
+    expect(screen.getByTestId('expense-submit')).toBeDisabled()
+    expect(screen.getByTestId('expense-save')).toBeDisabled()
+    const { data } = await apiClient.get<Expense[]>(`/expenses/group/${groupId}`)
+    expect(data.map((expense) => expense.title)).toEqual(['Dinner'])
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1))
+  })
+
+  it('updates once, however often the controls are pressed after the success', async () => {
+    const asha = await signedInAs('Asha')
+    useAuthStore.setState({ user: asha.user, isAuthenticated: true })
+    const created = await useGroupStore.getState().createGroup('Flat 4B', '')
+    if (!created.success || !created.data) throw new Error('no group')
+    const added = await useExpenseStore.getState().createExpense({
+      title: 'Rent',
+      amount: 900,
+      group_id: created.data.id,
+      category_id: 8,
+      split_type: 'EQUAL',
+      split_mode: '',
+      paid_by_id: asha.user.id,
+      date: '2026-03-01T06:30:00.000Z',
+      app_name: '',
+      reference_id: '',
+    })
+    if (!added.success || !added.data) throw new Error('no expense')
+    const put = jest.spyOn(apiClient, 'put')
+    renderForm({ groupId: created.data.id, expense: added.data as Expense })
+    fireEvent.changeText(screen.getByTestId('expense-amount'), '950')
+
+    await pressAndSettle('expense-save')
+    expect(await screen.findByText('Expense updated successfully')).toBeOnTheScreen()
+    await pressAndSettle('expense-save')
+    await pressAndSettle('expense-submit')
+
+    expect(put).toHaveBeenCalledTimes(1)
+    expect(screen.getByTestId('expense-save')).toBeDisabled()
   })
 
   it('keeps the payer when another member edits the expense', async () => {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { LayoutAnimation, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
@@ -143,6 +143,10 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
   const [sheet, setSheet] = useState<Sheet>(null)
   const [dateOpen, setDateOpen] = useState(false)
   const [confirmingDelete, setConfirmingDelete] = useState(false)
+  // Once a save or delete has gone through, nothing is sent again before the screen returns;
+  // the ref also stops a second tap that lands before the busy state is drawn.
+  const [finished, setFinished] = useState(false)
+  const sending = useRef(false)
 
   // The files of an expense come with their own section; until then none are added or removed.
   const existingAttachments = record?.attachments ?? []
@@ -160,7 +164,7 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
   }
 
   const handleSubmit = async () => {
-    if (isEdit && !record) return
+    if (sending.current || (isEdit && !record)) return
     const built = buildExpensePayload(values, {
       groupId,
       // The payer stays the stored one; the form has no payer to choose.
@@ -172,13 +176,16 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
       return
     }
     const { updateExpense, createExpense } = useExpenseStore.getState()
+    sending.current = true
     const result = record
       ? await updateExpense(record.id, built.payload, [])
       : await createExpense(built.payload, [])
     if (!result.success) {
+      sending.current = false
       toast.showToast(result.error, 'error')
       return
     }
+    setFinished(true)
     toast.showToast(
       record ? 'Expense updated successfully' : 'Expense created successfully',
       'success',
@@ -188,17 +195,20 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
 
   const performDelete = async () => {
     setConfirmingDelete(false)
-    if (!record) return
+    if (!record || sending.current) return
+    sending.current = true
     const result = await useExpenseStore.getState().deleteExpense(record.id)
     if (!result.success) {
+      sending.current = false
       toast.showToast(result.error, 'error')
       return
     }
+    setFinished(true)
     toast.showToast('Expense deleted', 'success')
     backLater(1000)
   }
 
-  const saveDisabled = isLoading || !submittable
+  const saveDisabled = isLoading || !submittable || finished
 
   return (
     <ScreenBackground testID="add-expense-screen">
@@ -211,6 +221,7 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
               iconColor={colors.error}
               variant="glass"
               onPress={() => record && setConfirmingDelete(true)}
+              disabled={finished}
               testID="expense-delete"
             />
           ) : null}
@@ -228,7 +239,7 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
             }
             disabled={saveDisabled}
             onPress={handleSubmit}
-            style={{ backgroundColor: submittable ? accent : colors.textMuted }}
+            style={{ backgroundColor: submittable && !finished ? accent : colors.textMuted }}
             testID="expense-save"
           />
         </View>
@@ -349,7 +360,7 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
           <AppButton
             title={isEdit ? 'Update Expense' : 'Create Expense'}
             loading={isLoading}
-            disabled={!submittable}
+            disabled={!submittable || finished}
             onPress={handleSubmit}
             size="large"
             testID="expense-submit"
