@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native'
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
 
 import { apiClient } from '@/api/client'
 import type { RootScreenProps } from '@/app/navigation/types'
@@ -12,6 +12,7 @@ import { useExpenseStore } from './expenseStore'
 import type { Expense } from './expenseTypes'
 import { GroupDetailScreen } from './GroupDetailScreen'
 import { useGroupStore } from './groupStore'
+import { useSettlementStore } from './settlementStore'
 import type { Group } from './types'
 
 // Outside a navigator the screen counts as focused once, when it mounts.
@@ -41,23 +42,30 @@ beforeEach(() => {
   memoryStore.reset()
   useGroupStore.getState().reset()
   useExpenseStore.getState().reset()
+  useSettlementStore.getState().reset()
   useAuthStore.setState({ user: null, isAuthenticated: false })
 })
 
-/** Asha and Ravi in one group; Asha paid ₹1,000 for dinner, shared equally. */
-async function dinnerForTwo() {
+type Account = Awaited<ReturnType<typeof signedInAs>>
+
+function actAs(account: Account) {
+  memoryStore.values.set('access_token', account.access_token)
+  memoryStore.values.set('refresh_token', account.refresh_token)
+  useAuthStore.setState({ user: account.user, isAuthenticated: true })
+}
+
+/** Asha and Ravi in one group; Asha paid for dinner (₹1,000 unless told), shared equally. */
+async function dinnerForTwo(amount = 1000) {
   const asha = await signedInAs('Asha')
   const created = await useGroupStore.getState().createGroup('Goa Trip', '')
   if (!created.success || !created.data) throw new Error('no group')
   const group = created.data
-  await signedInAs('Ravi')
+  const ravi = await signedInAs('Ravi')
   await apiClient.post(`/groups/join/${group.invite_code}`)
-  memoryStore.values.set('access_token', asha.access_token)
-  memoryStore.values.set('refresh_token', asha.refresh_token)
-  useAuthStore.setState({ user: asha.user, isAuthenticated: true })
+  actAs(asha)
   const dinner = await useExpenseStore.getState().createExpense({
     title: 'Dinner',
-    amount: 1000,
+    amount,
     group_id: group.id,
     category_id: 1,
     split_type: 'EQUAL',
@@ -68,7 +76,7 @@ async function dinnerForTwo() {
     reference_id: '',
   })
   if (!dinner.success || !dinner.data) throw new Error('no expense')
-  return { group, dinner: dinner.data }
+  return { group, dinner: dinner.data, asha, ravi }
 }
 
 describe('GroupDetailScreen with the server', () => {
@@ -95,6 +103,30 @@ describe('GroupDetailScreen with the server', () => {
     expect(navigation.navigate).toHaveBeenLastCalledWith('AddExpense', { groupId: group.id })
   })
 
+  it('counts a confirmed payment in what is owed, as the settle-up screen does', async () => {
+    // Ravi owes ₹130 of a ₹260 dinner, pays ₹100, and Asha confirms it.
+    const { group, dinner, asha, ravi } = await dinnerForTwo(260)
+    actAs(ravi)
+    const paid = await useSettlementStore.getState().createSettlement(group.id, asha.user.id, 100)
+    if (!paid.success || !paid.data) throw new Error('no payment')
+    actAs(asha)
+    await useSettlementStore.getState().confirmSettlement(paid.data.id)
+    actAs(ravi)
+    useSettlementStore.getState().reset()
+
+    renderDetail(group.id)
+
+    expect(await screen.findByTestId(`expense-row-${dinner.id}`)).toBeOnTheScreen()
+    await waitFor(() => expect(value('summary-position')).toBe('₹30.00'))
+    expect(within(screen.getByTestId('summary-position')).getByText('You Owe')).toBeOnTheScreen()
+    expect(value('summary-paid')).toBe('₹0.00')
+    expect(screen.getByTestId('settle-up-button')).toBeOnTheScreen()
+    const ravisLine = useSettlementStore
+      .getState()
+      .balances?.balances.find((line) => line.user_id === ravi.user.id)
+    expect(ravisLine?.net_amount).toBe(-30)
+  })
+
   it('deletes an expense after its confirmation and reports it', async () => {
     const { group, dinner } = await dinnerForTwo()
     renderDetail(group.id)
@@ -110,7 +142,8 @@ describe('GroupDetailScreen with the server', () => {
     expect(screen.queryByTestId(`expense-row-${dinner.id}`)).toBeNull()
     expect(screen.getByText('No expenses yet')).toBeTruthy()
     expect(value('summary-total')).toBe('₹0.00')
-    expect(screen.queryByTestId('settle-up-button')).toBeNull()
+    await waitFor(() => expect(screen.queryByTestId('settle-up-button')).toBeNull())
+    expect(value('summary-position')).toBe('₹0.00')
   })
 
   it('filters by search and offers a way out when nothing matches', async () => {

@@ -38,10 +38,11 @@ import {
 } from './expenseFilter'
 import { useExpenseStore } from './expenseStore'
 import type { Expense } from './expenseTypes'
-import { calculateBalance } from './groupBalance'
+import { calculateBalance, userNet } from './groupBalance'
 import { heldExpenses, heldGroup } from './groupDetailScope'
 import { useGroupStore } from './groupStore'
 import { calculateMemberPayments, paymentSlices } from './paymentDistribution'
+import { useSettlementStore } from './settlementStore'
 
 type Section = 'members' | 'chart'
 
@@ -54,6 +55,9 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
   const expensesBusy = useExpenseStore((state) => state.isLoading)
   const fetchGroupExpenses = useExpenseStore((state) => state.fetchGroupExpenses)
   const deleteExpense = useExpenseStore((state) => state.deleteExpense)
+  const balances = useSettlementStore((state) => state.balances)
+  const balancesGroupId = useSettlementStore((state) => state.balancesGroupId)
+  const fetchGroupBalances = useSettlementStore((state) => state.fetchGroupBalances)
   const user = useAuthStore((state) => state.user)
   const accent = useAccentColor().primary
   const { toast, showToast, hideToast } = useLocalToast()
@@ -74,9 +78,12 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
   const expenses = heldExpenses(storeExpenses, groupId)
 
   const loadData = useCallback(async () => {
+    // The user's net comes from the server's balances, which count confirmed payments.
+    const nets = fetchGroupBalances(groupId)
     await fetchGroupDetails(groupId)
     await fetchGroupExpenses(groupId)
-  }, [fetchGroupDetails, fetchGroupExpenses, groupId])
+    await nets
+  }, [fetchGroupBalances, fetchGroupDetails, fetchGroupExpenses, groupId])
 
   useFocusEffect(
     useCallback(() => {
@@ -106,8 +113,13 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
     // A card drawn from another group's list never reaches the server from this screen.
     if (expense.group_id !== groupId) return
     const result = await deleteExpense(expense.id)
-    if (result.success) showToast('Expense deleted', 'success')
-    else showToast(result.error || 'Failed to delete expense', 'error')
+    if (!result.success) {
+      showToast(result.error || 'Failed to delete expense', 'error')
+      return
+    }
+    showToast('Expense deleted', 'success')
+    // The list drops the expense at once; the server's nets change with it.
+    void fetchGroupBalances(groupId)
   }
 
   const confirmDelete = () => {
@@ -174,6 +186,7 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
         members={members}
         userId={user?.id}
         userName={user?.name}
+        net={userNet(balances, balancesGroupId, groupId, user?.id)}
         accent={accent}
         openSections={openSections}
         onToggle={toggleSection}
@@ -255,6 +268,8 @@ type GroupOverviewProps = {
   members: User[]
   userId: number | undefined
   userName: string | undefined
+  /** The user's net in the group as the server keeps it, when known. */
+  net: number | null
   accent: string
   openSections: Record<Section, boolean>
   onToggle: (section: Section) => void
@@ -271,6 +286,7 @@ function GroupOverview({
   members,
   userId,
   userName,
+  net,
   accent,
   openSections,
   onToggle,
@@ -278,7 +294,7 @@ function GroupOverview({
   onSettleUp,
   children,
 }: GroupOverviewProps) {
-  const balance = calculateBalance(expenses, userId)
+  const balance = calculateBalance(expenses, userId, net)
   const payers = calculateMemberPayments(expenses, members)
   const showsSettleUp = balance.amountINeedToPay > 0 || balance.amountIOweToGet > 0
   return (

@@ -1,4 +1,4 @@
-import { calculateBalance } from './groupBalance'
+import { calculateBalance, userNet } from './groupBalance'
 
 const ME = 7
 const OTHER = 9
@@ -90,5 +90,56 @@ describe('calculateBalance', () => {
       amountINeedToPay: 0,
       amountIOweToGet: 0,
     })
+  })
+})
+
+describe('calculateBalance with the server net', () => {
+  // Another paid 260 for two, still unsettled: the open expense alone says I owe 130.
+  const lunch = [expense({ amount: 260, paid_by_id: OTHER, mine: 130 })]
+
+  it.each<[string, number, [number, number]]>([
+    ['a confirmed payment of 100 leaves 30 to pay', -30, [30, 0]],
+    ['paid up in full: neither figure', 0, [0, 0]],
+    ['paid more than owed: I get the rest', 20, [0, 20]],
+    ['a net left with float noise rounds to the paisa', -30.000000000004, [30, 0]],
+  ])('%s', (_name, net, [amountINeedToPay, amountIOweToGet]) => {
+    expect(calculateBalance(lunch, ME, net)).toEqual({
+      totalExpense: 260,
+      amountIPaid: 0,
+      amountINeedToPay,
+      amountIOweToGet,
+    })
+  })
+
+  it('keeps what I paid for expenses whatever the net', () => {
+    const paidByMe = [expense({ amount: 300, paid_by_id: ME, mine: 100 })]
+    expect(calculateBalance(paidByMe, ME, 0)).toMatchObject({
+      amountIPaid: 300,
+      amountIOweToGet: 0,
+    })
+  })
+})
+
+describe('userNet', () => {
+  const balances = {
+    balances: [
+      { user_id: ME, net_amount: -30 },
+      { user_id: OTHER, net_amount: 30 },
+    ],
+    debts: [],
+    settlements_saved: 0,
+  }
+
+  it.each<[string, number | null, number | null, number | null]>([
+    ['this group’s balances', 4, ME, -30],
+    ['another group’s balances', 5, ME, null],
+    ['a member without a line', 4, 12, 0],
+    ['nobody signed in', 4, null, null],
+  ])('%s', (_name, heldFor, userId, net) => {
+    expect(userNet(balances, heldFor, 4, userId)).toBe(net)
+  })
+
+  it('knows nothing before any balances arrived', () => {
+    expect(userNet(null, null, 4, ME)).toBeNull()
   })
 })

@@ -1,5 +1,6 @@
 import type { Expense } from './expenseTypes'
 import { toPaise } from './money'
+import type { GroupBalances } from './settlementTypes'
 
 /** The signed-in user's position in a group, in rupees. */
 export type GroupBalance = {
@@ -13,15 +14,35 @@ export type GroupBalance = {
 
 type BalanceExpense = Pick<Expense, 'amount' | 'is_settled' | 'paid_by_id' | 'splits'>
 
+/**
+ * The user's net in a group as the server keeps it (> 0: the others owe the user), or null while
+ * the held balances belong to no group or another one. A member without a line is even.
+ */
+export function userNet(
+  balances: GroupBalances | null,
+  balancesGroupId: number | null,
+  groupId: number,
+  userId: number | null | undefined,
+): number | null {
+  if (balances === null || balancesGroupId !== groupId || userId == null) return null
+  const line = balances.balances.find((entry) => Number(entry.user_id) === Number(userId))
+  return line?.net_amount ?? 0
+}
+
 const toRupees = (paise: number) => paise / 100
 
 /**
  * Sums in whole paise, so that shares such as 333.33 + 333.33 + 333.34 against 1000 net to
  * exactly zero and never leave a "Settle Up" for a remainder no one can pay.
+ *
+ * What the user owes or gets is the server's net when it is known (`serverNet`): an expense stays
+ * unsettled until every net in the group is 0, so the open expenses alone miss every confirmed
+ * payment made meanwhile. Without it the open expenses give an estimate.
  */
 export function calculateBalance(
   expenses: readonly BalanceExpense[],
   userId: number | null | undefined,
+  serverNet: number | null = null,
 ): GroupBalance {
   let total = 0
   let paid = 0
@@ -37,7 +58,8 @@ export function calculateBalance(
     const share = expense.splits?.find((split) => Number(split.user_id) === Number(userId))
     if (userId != null && share) openShare += toPaise(share.amount)
   }
-  const net = openShare - openPaid
+  // Owed to the group is positive here; the server counts what the group owes the user.
+  const net = serverNet === null || userId == null ? openShare - openPaid : -toPaise(serverNet)
   return {
     totalExpense: toRupees(total),
     amountIPaid: toRupees(paid),
