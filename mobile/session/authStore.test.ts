@@ -144,6 +144,20 @@ describe('a sign-in while an account is signed in', () => {
     expect(useInviteStore.getState().pendingInviteToken).toBeNull()
   })
 
+  it('forgets a stored account not yet restored when a launch link signs in another', async () => {
+    const asha = await createVerifiedAccount('Asha')
+    memoryStore.values.set('access_token', asha.access_token)
+    memoryStore.values.set('user', JSON.stringify(asha.user))
+    useInviteStore.getState().setPendingInviteToken('asha-invite')
+    const email = uniqueEmail('ravi')
+    await useAuthStore.getState().register('Ravi', email, 'secret-pass-1')
+
+    await useAuthStore.getState().verifyEmail(linkToken(email, 'verify-email'))
+
+    expect(useAuthStore.getState().user?.email).toBe(email)
+    expect(useInviteStore.getState().pendingInviteToken).toBeNull()
+  })
+
   it('keeps what the same account holds when it signs in again', async () => {
     const asha = await ashaSignedIn()
 

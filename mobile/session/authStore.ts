@@ -44,20 +44,29 @@ function parseCachedUser(text: string): User | undefined {
 }
 
 export const useAuthStore = create<AuthState>()((set, get) => {
+  /** The signed-in account: the store's, or at start-up the stored one not yet restored. */
+  async function currentAccount(): Promise<User | null> {
+    const { user, isAuthenticated } = get()
+    if (isAuthenticated) return user
+    if (!(await secureStorage.getItem('access_token'))) return null
+    const cached = await secureStorage.getItem('user')
+    return (cached !== null && parseCachedUser(cached)) || null
+  }
+
   /**
    * Another account taking the place of the signed-in one (a verification link opened meanwhile)
    * must not see the first one's groups, balances or pending invite: the sign-out resets run first.
    */
-  async function forgetOtherAccount(next: User): Promise<void> {
-    const { user, isAuthenticated } = get()
-    if (isAuthenticated && user && Number(user.id) !== Number(next.id)) await runSignOutResets()
+  async function forgetOtherAccount(previous: User | null, next: User): Promise<void> {
+    if (previous && Number(previous.id) !== Number(next.id)) await runSignOutResets()
   }
 
   async function signIn(answer: SignInResponse): Promise<AccountResult> {
+    const previous = await currentAccount()
     await secureStorage.setItem('access_token', answer.access_token)
     await secureStorage.setItem('refresh_token', answer.refresh_token)
     await secureStorage.setItem('user', JSON.stringify(answer.user))
-    await forgetOtherAccount(answer.user)
+    await forgetOtherAccount(previous, answer.user)
     set({ user: answer.user, isAuthenticated: true, isLoading: false })
     return { success: true }
   }
@@ -210,7 +219,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       try {
         const { data } = await apiClient.get<User>('/me')
         await secureStorage.setItem('user', JSON.stringify(data))
-        await forgetOtherAccount(data)
+        await forgetOtherAccount(get().user, data)
         set({ user: data, isAuthenticated: true })
       } catch (error) {
         // Offline, a server fault, or a refresh that met one: the refresh token may still be

@@ -2,6 +2,7 @@ import { memoryStore } from '@/test/memoryStore'
 
 import { useAuthStore } from './authStore'
 import type * as InviteStoreModule from './inviteStore'
+import type * as SignOutResetsModule from './signOutResets'
 
 type InviteModule = typeof InviteStoreModule
 
@@ -62,5 +63,21 @@ describe('the pending invite', () => {
     expect(memoryStore.values.get('invite-storage')).toBe(
       '{"state":{"pendingInviteToken":null},"version":0}',
     )
+  })
+
+  it('stays cleared when the resets run before the stored token has been read', async () => {
+    memoryStore.values.set('invite-storage', '{"state":{"pendingInviteToken":"K9"},"version":0}')
+    let invite: InviteModule | undefined
+    let resets: typeof SignOutResetsModule | undefined
+    jest.isolateModules(() => {
+      invite = require('./inviteStore') as InviteModule
+      resets = require('./signOutResets') as typeof SignOutResetsModule
+    })
+    if (!invite || !resets) throw new Error('modules not loaded')
+
+    await resets.runSignOutResets()
+    await invite.inviteStoreHydrated
+
+    expect(invite.useInviteStore.getState().pendingInviteToken).toBeNull()
   })
 })

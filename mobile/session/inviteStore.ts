@@ -52,4 +52,8 @@ export const inviteStoreHydrated: Promise<void> = secureStorage
     if (stored) useInviteStore.setState(stored)
   })
 
-registerSignOutReset(() => useInviteStore.getState().clearPendingInviteToken())
+// After the stored token has been read, or the read would bring the cleared token back.
+registerSignOutReset(async () => {
+  await inviteStoreHydrated
+  useInviteStore.getState().clearPendingInviteToken()
+})
