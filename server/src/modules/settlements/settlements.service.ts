@@ -160,10 +160,18 @@ export class SettlementService {
     return settlement
   }
 
-  /** The caller's settlement by its path id, locked for the write; anything else is a 404. */
+  /**
+   * The caller's settlement by its path id, locked for the write; anything else is a 404. Its
+   * group is locked first, the order every money write of a group takes, so a payment decision
+   * never deadlocks with the expense writes of the same group.
+   */
   private async requireSettlement(trx: Db, idText: string, userId: number) {
     const id = parseId(idText)
-    const row = id === null ? undefined : await findSettlementOfMember(trx, id, userId, true)
+    const found = id === null ? undefined : await findSettlementOfMember(trx, id, userId)
+    if (!found || !(await lockGroup(trx, found.group_id))) {
+      throw new AppError(404, SETTLEMENT_NOT_FOUND)
+    }
+    const row = await findSettlementOfMember(trx, found.id, userId, true)
     if (!row) throw new AppError(404, SETTLEMENT_NOT_FOUND)
     return row
   }
