@@ -77,10 +77,12 @@ export class BalanceService {
     const groupId = parseId(idText)
     const group = groupId === null ? undefined : await findGroupOfMember(this.db, groupId, userId)
     if (!group) throw new AppError(404, GROUP_NOT_FOUND)
-    const [{ nets, plan }, members] = await Promise.all([
-      planOfGroup(this.db, group.id),
-      currentMemberIds(this.db, group.id),
-    ])
+    // One snapshot: a kept plan read beside the nets of a payment committed in between would
+    // not settle them and would give way to a fresh plan.
+    const [{ nets, plan }, members] = await this.db
+      .transaction()
+      .setIsolationLevel('repeatable read')
+      .execute((trx) => Promise.all([planOfGroup(trx, group.id), currentMemberIds(trx, group.id)]))
     // Every current member, zeros included, and former members who still owe or are owed.
     const current = new Set(members)
     const listed = [...new Set([...members, ...nets.keys()])]
