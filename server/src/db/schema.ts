@@ -177,6 +177,18 @@ export interface PairBalancesTable {
   paise: number | string
 }
 
+/**
+ * One line of the debt plan a group is shown: the debtor pays the creditor these paise. Lowered
+ * by the confirmed payments of that line, cleared by every expense write.
+ */
+export interface PlannedTransfersTable {
+  group_id: number
+  debtor_id: number
+  creditor_id: number
+  /** PostgreSQL hands bigint over as text. */
+  paise: number | string
+}
+
 export type SettlementStatus = 'pending' | 'confirmed' | 'rejected'
 
 export interface SettlementsTable {
@@ -205,6 +217,7 @@ export interface Database {
   attachments: AttachmentsTable
   member_balances: MemberBalancesTable
   pair_balances: PairBalancesTable
+  planned_transfers: PlannedTransfersTable
   settlements: SettlementsTable
 }
 

@@ -1,4 +1,5 @@
 import { type Db } from '../../db/database.js'
+import { dropPlannedTransfers } from './planned-transfers.repository.js'
 
 /** Each member's stored net in the group, in paise; members who never took part have no row. */
 export async function memberNets(db: Db, groupId: number): Promise<Map<number, number>> {
@@ -102,6 +103,25 @@ export async function adjustPairs(
       )
       .execute()
   }
+}
+
+/**
+ * What an expense write moves: the nets and pairs follow it, and the group's kept debt plan is
+ * dropped, since it settled the nets as they were; the next read plans afresh.
+ */
+export async function applyExpenseMoves(
+  db: Db,
+  groupId: number,
+  nets: ReadonlyMap<number, number>,
+  pairs: readonly PairSum[] = [],
+): Promise<void> {
+  const moved =
+    [...nets.values()].some((paise) => paise !== 0) ||
+    pairs.some((pair) => pair.paise !== 0 && pair.from !== pair.to)
+  if (!moved) return
+  await adjustNets(db, groupId, nets)
+  await adjustPairs(db, groupId, pairs)
+  await dropPlannedTransfers(db, groupId)
 }
 
 /**

@@ -9,8 +9,10 @@ import { type PayerRow, usersByIds } from '../expenses/expenses.repository.js'
 import { currentMemberIds, findGroupOfMember } from '../groups/groups.repository.js'
 import { GROUP_NOT_FOUND } from '../groups/groups.service.js'
 import { avatarUrl } from '../profile/profile.service.js'
-import { memberNets, pairSums } from './balances.repository.js'
-import { type DebtPlan, debtPlan } from './group-balances.js'
+import { applyConfirmedPayment, memberNets, pairSums } from './balances.repository.js'
+import { type DebtPlan, debtPlan, lowered } from './group-balances.js'
+import { keepPlannedTransfers, plannedTransfers } from './planned-transfers.repository.js'
+import { type Transfer } from './simplify-debts.js'
 
 export interface GroupBalances {
   balances: { user_id: number; net_amount: number }[]
@@ -31,13 +33,41 @@ export function userRecord(user: PayerRow | undefined, id: number) {
     : { id, name: '', email: '', avatar_url: null }
 }
 
-/** The group's nets and its debt plan in paise, read inside the caller's transaction if any. */
+/**
+ * The group's nets and the debt plan it is shown, in paise, read inside the caller's transaction
+ * if any: the kept plan (the stored one unless `kept` is given) while it still holds.
+ */
 export async function planOfGroup(
   db: Db,
   groupId: number,
+  kept?: readonly Transfer[],
 ): Promise<{ nets: Map<number, number>; plan: DebtPlan }> {
-  const [nets, sums] = await Promise.all([memberNets(db, groupId), pairSums(db, groupId)])
-  return { nets, plan: debtPlan(nets, sums) }
+  const [nets, sums, stored] = await Promise.all([
+    memberNets(db, groupId),
+    pairSums(db, groupId),
+    kept ?? plannedTransfers(db, groupId),
+  ])
+  return { nets, plan: debtPlan(nets, sums, stored) }
+}
+
+/**
+ * A confirmed payment, inside the caller's transaction with the group locked: moves the nets
+ * and pairs, and keeps the plan the group was shown with only the paid line lowered. Should that
+ * plan no longer settle the nets in the fewest transfers, the fresh one is kept instead.
+ */
+export async function confirmPayment(
+  db: Db,
+  payment: { group_id: number; payer_id: number; receiver_id: number; amount_paise: number },
+): Promise<void> {
+  const { plan: before } = await planOfGroup(db, payment.group_id)
+  await applyConfirmedPayment(db, payment)
+  const paid = { from: payment.payer_id, to: payment.receiver_id, paise: payment.amount_paise }
+  const { plan: after } = await planOfGroup(db, payment.group_id, lowered(before.debts, paid))
+  await keepPlannedTransfers(
+    db,
+    payment.group_id,
+    after.debts.map(({ from, to, paise }) => ({ from, to, paise })),
+  )
 }
 
 export class BalanceService {
@@ -47,10 +77,12 @@ export class BalanceService {
     const groupId = parseId(idText)
     const group = groupId === null ? undefined : await findGroupOfMember(this.db, groupId, userId)
     if (!group) throw new AppError(404, GROUP_NOT_FOUND)
-    const [{ nets, plan }, members] = await Promise.all([
-      planOfGroup(this.db, group.id),
-      currentMemberIds(this.db, group.id),
-    ])
+    // One snapshot: a kept plan read beside the nets of a payment committed in between would
+    // not settle them and would give way to a fresh plan.
+    const [{ nets, plan }, members] = await this.db
+      .transaction()
+      .setIsolationLevel('repeatable read')
+      .execute((trx) => Promise.all([planOfGroup(trx, group.id), currentMemberIds(trx, group.id)]))
     // Every current member, zeros included, and former members who still owe or are owed.
     const current = new Set(members)
     const listed = [...new Set([...members, ...nets.keys()])]

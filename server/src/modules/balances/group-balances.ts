@@ -40,27 +40,60 @@ export function rawDebts(sums: readonly PairSum[]): Transfer[] {
 const byAmountThenIds = (a: DebtLine, b: DebtLine) =>
   b.paise - a.paise || a.from - b.from || a.to - b.to
 
+/** Whether paying every transfer brings every net to exactly 0. */
+export function settles(
+  transfers: readonly Transfer[],
+  nets: ReadonlyMap<number, number>,
+): boolean {
+  const left = new Map(nets)
+  for (const { from, to, paise } of transfers) {
+    if (!(paise > 0) || from === to) return false
+    left.set(from, (left.get(from) ?? 0) + paise)
+    left.set(to, (left.get(to) ?? 0) - paise)
+  }
+  return [...left.values()].every((net) => net === 0)
+}
+
 /**
- * The debts the group is shown: the simplified list when it is shorter than the raw one, each
- * line marked optimised unless the same raw debt exists; else the raw list.
+ * The plan after a confirmed payment: its own line lowered by what was paid (gone when paid in
+ * full), every other line as it was. A payment beyond its line leaves a negative line, and one
+ * that matches no line leaves the plan short: neither settles the nets, so the group plans afresh.
  */
-export function debtPlan(nets: ReadonlyMap<number, number>, sums: readonly PairSum[]): DebtPlan {
+export function lowered(plan: readonly Transfer[], payment: Transfer): Transfer[] {
+  return plan.flatMap((line) => {
+    if (line.from !== payment.from || line.to !== payment.to) return [line]
+    const left = line.paise - payment.paise
+    return left === 0 ? [] : [{ ...line, paise: left }]
+  })
+}
+
+/**
+ * The debts the group is shown. A kept plan stays as it is while it still settles every net in
+ * no more transfers than a fresh plan takes, so paying one suggested debt leaves the others
+ * alone. A fresh plan is the simplified list when it is shorter than the raw one, else the raw
+ * list. Lines are marked optimised unless the same raw debt exists; what is saved counts against
+ * the raw list. With every net 0 nothing is owed and nothing was saved.
+ */
+export function debtPlan(
+  nets: ReadonlyMap<number, number>,
+  sums: readonly PairSum[],
+  kept: readonly Transfer[] = [],
+): DebtPlan {
+  if ([...nets.values()].every((net) => net === 0)) return { debts: [], saved: 0 }
   const raw = rawDebts(sums)
   const simplified = simplifyDebts(nets)
-  if (simplified.length >= raw.length) {
-    return {
-      debts: raw.map((debt) => ({ ...debt, optimized: false })).sort(byAmountThenIds),
-      saved: 0,
-    }
-  }
+  const fresh = simplified.length < raw.length ? simplified : raw
+  const plan = kept.length > 0 && kept.length <= fresh.length && settles(kept, nets) ? kept : fresh
   const rawKeys = new Set(raw.map((debt) => `${debt.from}>${debt.to}:${debt.paise}`))
   return {
-    debts: simplified
+    debts: plan
       .map((debt) => ({
-        ...debt,
+        from: debt.from,
+        to: debt.to,
+        paise: debt.paise,
         optimized: !rawKeys.has(`${debt.from}>${debt.to}:${debt.paise}`),
       }))
       .sort(byAmountThenIds),
-    saved: raw.length - simplified.length,
+    saved: Math.max(0, raw.length - plan.length),
   }
 }

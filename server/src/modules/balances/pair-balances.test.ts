@@ -222,8 +222,12 @@ describe('stored pair balances', () => {
     const maintained = byDirection(await pairSums(ctx.app.db, group.id))
     assert.notDeepEqual(maintained, [])
 
-    await pairBalancesMigration.down(ctx.app.db)
-    await pairBalancesMigration.up(ctx.app.db)
+    // In one transaction: other tests' migrators read the catalog of every schema, and on
+    // PostgreSQL must never meet the table half dropped.
+    await ctx.app.db.transaction().execute(async (trx) => {
+      await pairBalancesMigration.down(trx)
+      await pairBalancesMigration.up(trx)
+    })
     assert.deepEqual(byDirection(await pairSums(ctx.app.db, group.id)), maintained)
     await assertPairsMatchRows(ctx, group.id, 'after the back-fill')
   })

@@ -1,19 +1,8 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
+import { random } from '../../../test/random.js'
 import { greedyTransfers, simplifyDebts, type Transfer } from './simplify-debts.js'
-
-/** A small deterministic generator, so a failing case can be replayed from its number. */
-function random(origin: number): () => number {
-  let state = origin >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 /** Nets of a random group: each expense paid by one member, shared by a few, in whole paise. */
 function randomNets(origin: number, members: number): Map<number, number> {
@@ -68,7 +57,8 @@ describe('simplifyDebts on random groups', () => {
   }
 
   // Within a zero-sum group this always holds; where the nets allow several best partitions
-  // (about 1 in 100 random round-number groups) another, equally short, list may be chosen.
+  // (about 1 in 100 random round-number groups) another, equally short, list may be chosen,
+  // which is why a group keeps the plan it was shown (group-balances.ts).
   test('paying one suggestion in full leaves the other suggestions as they were', () => {
     for (let origin = 1; origin <= 60; origin++) {
       const nets = randomNets(origin, 6)

@@ -106,16 +106,17 @@ export interface ComputedShare extends Share {
 }
 
 /**
- * The stored shares: EQUAL among the current members, CUSTOM from what was sent, each user a
+ * The stored shares: EQUAL among `equalAmong` (the current members at creation, the expense's
+ * own participants on an edit that keeps it equal), CUSTOM from what was sent, each user a
  * current or former member (edits re-send the shares of members who have left).
  */
 export function computeShares(
   expense: CleanExpense,
-  currentMembers: readonly number[],
+  equalAmong: readonly number[],
   everMembers: readonly number[],
 ): ComputedShare[] {
   if (expense.splitType === 'EQUAL') {
-    return equalShares(expense.amountPaise, currentMembers).map((s) => ({ ...s, percentage: null }))
+    return equalShares(expense.amountPaise, equalAmong).map((s) => ({ ...s, percentage: null }))
   }
   if (expense.custom.some((split) => !everMembers.includes(split.userId))) {
     throw bad('Splits must name members of the group')

@@ -7,7 +7,7 @@ import {
   type ExpenseSplitRow,
   type ExpensesTable,
 } from '../../db/schema.js'
-import { addMove, adjustNets, adjustPairs, type PairSum } from '../balances/balances.repository.js'
+import { addMove, applyExpenseMoves, type PairSum } from '../balances/balances.repository.js'
 
 export type ExpenseValues = Omit<ExpensesTable, 'id' | 'is_settled'>
 
@@ -55,7 +55,7 @@ export async function insertExpense(db: Db, values: ExpenseValues): Promise<Expe
     .values({ ...values, is_settled: 0 })
     .returningAll()
     .executeTakeFirstOrThrow()
-  await adjustNets(db, row.group_id, new Map([[row.paid_by_id, row.amount_paise]]))
+  await applyExpenseMoves(db, row.group_id, new Map([[row.paid_by_id, row.amount_paise]]))
   return row
 }
 
@@ -76,15 +76,12 @@ export async function updateExpense(
     const moves = new Map<number, number>()
     addMove(moves, before.paid_by_id, -before.amount_paise)
     addMove(moves, row.paid_by_id, row.amount_paise)
-    await adjustNets(db, row.group_id, moves)
-    if (before.paid_by_id !== row.paid_by_id) {
-      // The same shares are now owed to the new payer instead of the old one.
-      const shares = await storedShares(db, expenseId)
-      await adjustPairs(db, row.group_id, [
-        ...sharePairs(shares, before.paid_by_id, -1),
-        ...sharePairs(shares, row.paid_by_id, 1),
-      ])
-    }
+    // With a new payer, the same shares are owed to them instead of the old one.
+    const shares = before.paid_by_id === row.paid_by_id ? [] : await storedShares(db, expenseId)
+    await applyExpenseMoves(db, row.group_id, moves, [
+      ...sharePairs(shares, before.paid_by_id, -1),
+      ...sharePairs(shares, row.paid_by_id, 1),
+    ])
   }
   return row
 }
@@ -97,8 +94,7 @@ export async function deleteExpense(db: Db, expenseId: number): Promise<void> {
   const moves = shareMoves(shares)
   addMove(moves, before.paid_by_id, -before.amount_paise)
   await db.deleteFrom('expenses').where('id', '=', expenseId).execute()
-  await adjustNets(db, before.group_id, moves)
-  await adjustPairs(db, before.group_id, sharePairs(shares, before.paid_by_id, -1))
+  await applyExpenseMoves(db, before.group_id, moves, sharePairs(shares, before.paid_by_id, -1))
 }
 
 /** Replaces the expense's shares. */
@@ -110,8 +106,12 @@ export async function replaceSplits(
   const expense = await payerCredit(db, expenseId)
   if (expense) {
     const shares = await storedShares(db, expenseId)
-    await adjustNets(db, expense.group_id, shareMoves(shares))
-    await adjustPairs(db, expense.group_id, sharePairs(shares, expense.paid_by_id, -1))
+    await applyExpenseMoves(
+      db,
+      expense.group_id,
+      shareMoves(shares),
+      sharePairs(shares, expense.paid_by_id, -1),
+    )
   }
   await db.deleteFrom('expense_splits').where('expense_id', '=', expenseId).execute()
   await insertSplits(
@@ -179,8 +179,7 @@ export async function insertSplits(db: Db, rows: readonly ExpenseSplitRow[]): Pr
     moves.pairs.push(...sharePairs([row], expense.paid_by_id, 1))
   }
   for (const [groupId, moves] of movesBy) {
-    await adjustNets(db, groupId, moves.nets)
-    await adjustPairs(db, groupId, moves.pairs)
+    await applyExpenseMoves(db, groupId, moves.nets, moves.pairs)
   }
 }
 

@@ -156,8 +156,8 @@ export class ExpenseService {
       const before = await lockExpense(trx, stored.id)
       if (!before) throw new AppError(404, EXPENSE_NOT_FOUND)
       const members = await currentMemberIds(trx, group.id)
-      const shares = computeShares(expense, members, await everMemberIds(trx, group.id))
       const oldShares = await splitsOf(trx, { expenseId: before.id })
+      const shares = await editedShares(trx, before, oldShares, expense, members)
       const sharesChanged = !sameShares(oldShares, shares)
       const changes = changeList(before, expense)
       const fieldsChanged =
@@ -284,6 +284,28 @@ export class ExpenseService {
       preference: type === 'expense_added' ? 'notify_expense_added' : 'notify_expense_edited',
     })
   }
+}
+
+/**
+ * The shares after an edit. The app re-sends EQUAL on every edit, so an equal split that stays
+ * equal keeps its own participants, whoever joined or left the group since: at the same amount
+ * its shares stay as stored, at a new one they are split again among the same users. A switch
+ * to EQUAL splits among today's members, as at creation.
+ */
+async function editedShares(
+  trx: Db,
+  before: ExpenseRow,
+  oldShares: readonly ExpenseSplitRow[],
+  expense: CleanExpense,
+  members: readonly number[],
+): Promise<ComputedShare[]> {
+  const keepsEqual =
+    before.split_type === 'EQUAL' && expense.splitType === 'EQUAL' && oldShares.length > 0
+  if (keepsEqual && before.amount_paise === expense.amountPaise) {
+    return oldShares.map((s) => ({ userId: s.user_id, paise: s.amount_paise, percentage: null }))
+  }
+  const equalAmong = keepsEqual ? oldShares.map((s) => s.user_id) : members
+  return computeShares(expense, equalAmong, await everMemberIds(trx, before.group_id))
 }
 
 function splitRow(expenseId: number, share: ComputedShare): ExpenseSplitRow {

@@ -615,3 +615,208 @@ describe('stored nets', () => {
     assert.deepEqual(await storedNets(ctx, group.id), [])
   })
 })
+
+describe('editing an equal split', () => {
+  const kabir = { name: 'Kabir Shah', email: 'kabir@example.com', password: 'vada-pav-99' }
+
+  interface Scene {
+    ctx: TestApp
+    group: GroupRecord
+    asha: SignedIn
+    r: SignedIn
+    m: SignedIn
+    k: SignedIn
+    dinnerId: number
+  }
+
+  async function payAndConfirm(scene: Scene, payer: SignedIn, amount: number) {
+    const { ctx, group, asha } = scene
+    const paid = await send(ctx, payer, 'POST', '/settlements', {
+      group_id: group.id,
+      receiver_id: asha.user.id,
+      amount,
+      note: '',
+    })
+    assert.equal(paid.statusCode, 201, paid.body)
+    const id = paid.json<{ id: number }>().id
+    assert.equal((await send(ctx, asha, 'PUT', `/settlements/${id}/confirm`)).statusCode, 200)
+  }
+
+  async function leave(scene: Scene, who: SignedIn) {
+    const res = await send(scene.ctx, who, 'POST', `/groups/${scene.group.id}/leave`)
+    assert.equal(res.statusCode, 200, res.body)
+  }
+
+  // Asha paid ₹300 for herself, Ravi and Meera; Kabir (K) is not yet in the group.
+  const cases: {
+    name: string
+    before: (scene: Scene) => Promise<void>
+    edit: object
+    shares: (scene: Scene) => [SignedIn, number][]
+    nets: (scene: Scene) => [SignedIn, number][]
+    settled: boolean
+  }[] = [
+    {
+      name: 'a member who joined later is not charged for a new title',
+      before: async (s) => void (await joinGroup(s.ctx, s.k, s.group)),
+      edit: { title: 'Dinner at the shack' },
+      shares: (s) => [
+        [s.asha, 100],
+        [s.r, 100],
+        [s.m, 100],
+      ],
+      nets: (s) => [
+        [s.asha, 200],
+        [s.r, -100],
+        [s.m, -100],
+        [s.k, 0],
+      ],
+      settled: false,
+    },
+    {
+      name: 'a member who joined later is not charged for a new amount',
+      before: async (s) => void (await joinGroup(s.ctx, s.k, s.group)),
+      edit: { amount: 600.01 },
+      shares: (s) => [
+        [s.asha, 200.01],
+        [s.r, 200],
+        [s.m, 200],
+      ],
+      nets: (s) => [
+        [s.asha, 400],
+        [s.r, -200],
+        [s.m, -200],
+        [s.k, 0],
+      ],
+      settled: false,
+    },
+    {
+      name: 'a member who settled and left keeps their share through a new title',
+      before: async (s) => {
+        await payAndConfirm(s, s.m, 100)
+        await leave(s, s.m)
+      },
+      edit: { title: 'Dinner at the shack' },
+      shares: (s) => [
+        [s.asha, 100],
+        [s.r, 100],
+        [s.m, 100],
+      ],
+      nets: (s) => [
+        [s.asha, 100],
+        [s.r, -100],
+      ],
+      settled: false,
+    },
+    {
+      name: 'a member who settled and left keeps their share of a new amount',
+      before: async (s) => {
+        await payAndConfirm(s, s.m, 100)
+        await leave(s, s.m)
+      },
+      edit: { amount: 600 },
+      shares: (s) => [
+        [s.asha, 200],
+        [s.r, 200],
+        [s.m, 200],
+      ],
+      nets: (s) => [
+        [s.asha, 300],
+        [s.r, -200],
+        [s.m, -100],
+      ],
+      settled: false,
+    },
+    {
+      name: 'a title-only edit of a settled expense changes no share and keeps it settled',
+      before: async (s) => {
+        await payAndConfirm(s, s.r, 100)
+        await payAndConfirm(s, s.m, 100)
+        await joinGroup(s.ctx, s.k, s.group)
+      },
+      edit: { title: 'Dinner at the shack' },
+      shares: (s) => [
+        [s.asha, 100],
+        [s.r, 100],
+        [s.m, 100],
+      ],
+      nets: (s) => [
+        [s.asha, 0],
+        [s.r, 0],
+        [s.m, 0],
+        [s.k, 0],
+      ],
+      settled: true,
+    },
+    {
+      name: 'a switch from custom to equal splits among today’s members',
+      before: async (s) => {
+        await joinGroup(s.ctx, s.k, s.group)
+        const custom = {
+          split_type: 'CUSTOM',
+          split_mode: 'SINGLE',
+          splits: [{ user_id: s.r.user.id, amount: 300 }],
+        }
+        const res = await send(
+          s.ctx,
+          s.asha,
+          'PUT',
+          `/expenses/${s.dinnerId}`,
+          expensePayload(s.group, s.asha, { amount: 300, ...custom }),
+        )
+        assert.equal(res.statusCode, 200, res.body)
+      },
+      edit: {},
+      shares: (s) => [
+        [s.asha, 75],
+        [s.r, 75],
+        [s.m, 75],
+        [s.k, 75],
+      ],
+      nets: (s) => [
+        [s.asha, 225],
+        [s.r, -75],
+        [s.m, -75],
+        [s.k, -75],
+      ],
+      settled: false,
+    },
+  ]
+
+  for (const { name, before, edit, shares, nets, settled } of cases) {
+    test(name, async (t) => {
+      const { ctx, asha, r, m, group } = await trio(t)
+      const k = await signUpVerified(ctx, kabir)
+      const dinner = await create(ctx, asha, expensePayload(group, asha, { amount: 300 }))
+      const scene = { ctx, asha, r, m, k, group, dinnerId: dinner.id }
+      await before(scene)
+
+      // The app sends the whole form again: EQUAL, no splits, the editor as payer.
+      const res = await send(
+        ctx,
+        r,
+        'PUT',
+        `/expenses/${dinner.id}`,
+        expensePayload(group, r, { amount: 300, ...edit }),
+      )
+      assert.equal(res.statusCode, 200, res.body)
+      const after = res.json<ExpenseRecord>()
+      assert.deepEqual(
+        after.splits.map((split) => [split.user_id, split.amount]),
+        shares(scene).map(([who, amount]) => [who.user.id, amount]),
+      )
+      assert.equal(after.is_settled, settled)
+      const balances = await send(ctx, asha, 'GET', `/groups/${group.id}/balances`)
+      assert.deepEqual(
+        balances.json<{ balances: { user_id: number; net_amount: number }[] }>().balances,
+        nets(scene)
+          .map(([who, net]) => ({ user_id: who.user.id, net_amount: net }))
+          .sort((a, b) => a.user_id - b.user_id),
+      )
+      if (settled) {
+        const log = await entries(ctx, group.id)
+        assert.ok(!log.some((e) => e.type === 'expense_unsettled'), 'never unsettled')
+      }
+    })
+  }
+})

@@ -8,8 +8,8 @@ import { AppError } from '../../util/errors.js'
 import { parseId } from '../../util/ids.js'
 import { formatRupees, toPaise, toRupees } from '../../util/money.js'
 import { recordActivity } from '../activity/activity.repository.js'
-import { applyConfirmedPayment, netsOfUser, sharesOfUser } from '../balances/balances.repository.js'
-import { planOfGroup, userRecord } from '../balances/group-balances.service.js'
+import { netsOfUser, sharesOfUser } from '../balances/balances.repository.js'
+import { confirmPayment, planOfGroup, userRecord } from '../balances/group-balances.service.js'
 import { settleIfEven } from '../balances/settled-rule.js'
 import { usersByIds } from '../expenses/expenses.repository.js'
 import { currentMemberIds, findGroupOfMember, lockGroup } from '../groups/groups.repository.js'
@@ -139,7 +139,7 @@ export class SettlementService {
       const decided = await decideSettlement(trx, found.id, status, now)
       if (!decided) throw new AppError(409, 'This payment is no longer pending')
       if (status === 'confirmed') {
-        await applyConfirmedPayment(trx, decided)
+        await confirmPayment(trx, decided)
         await settleIfEven(trx, decided.group_id, userId, now)
       }
       await this.record(
@@ -160,10 +160,18 @@ export class SettlementService {
     return settlement
   }
 
-  /** The caller's settlement by its path id, locked for the write; anything else is a 404. */
+  /**
+   * The caller's settlement by its path id, locked for the write; anything else is a 404. Its
+   * group is locked first, the order every money write of a group takes, so a payment decision
+   * never deadlocks with the expense writes of the same group.
+   */
   private async requireSettlement(trx: Db, idText: string, userId: number) {
     const id = parseId(idText)
-    const row = id === null ? undefined : await findSettlementOfMember(trx, id, userId, true)
+    const found = id === null ? undefined : await findSettlementOfMember(trx, id, userId)
+    if (!found || !(await lockGroup(trx, found.group_id))) {
+      throw new AppError(404, SETTLEMENT_NOT_FOUND)
+    }
+    const row = await findSettlementOfMember(trx, found.id, userId, true)
     if (!row) throw new AppError(404, SETTLEMENT_NOT_FOUND)
     return row
   }

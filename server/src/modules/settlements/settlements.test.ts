@@ -296,3 +296,92 @@ describe('group balances', () => {
     )
   })
 })
+
+describe('the debt plan across payments', () => {
+  test('seven members: each confirmed payment changes its own debt alone', async (t) => {
+    const ctx = await buildTestApp(t)
+    const u: SignedIn[] = []
+    for (let n = 1; n <= 7; n++) {
+      u.push(
+        await signUpVerified(ctx, {
+          name: `U${n}`,
+          email: `u${n}@example.com`,
+          password: `password-${n}`,
+        }),
+      )
+    }
+    const member = (n: number) => {
+      const who = u[n - 1]
+      assert.ok(who)
+      return who
+    }
+    const group = await createGroup(ctx, member(1))
+    for (let n = 2; n <= 7; n++) await joinGroup(ctx, member(n), group)
+    const custom = async (payer: number, mode: string, splits: [number, number][]) => {
+      const amount = splits.reduce((total, [, share]) => total + share, 0)
+      const res = await send(ctx, member(payer), 'POST', '/expenses', {
+        title: 'Villa',
+        amount,
+        group_id: group.id,
+        category_id: 8,
+        split_type: 'CUSTOM',
+        split_mode: mode,
+        splits: splits.map(([n, share]) => ({ user_id: member(n).user.id, amount: share })),
+        paid_by_id: member(payer).user.id,
+        date: '2026-03-01T18:30:00.000Z',
+        app_name: '',
+        reference_id: '',
+      })
+      assert.equal(res.statusCode, 201, res.body)
+    }
+    await custom(7, 'AMOUNT', [
+      [1, 300],
+      [2, 300],
+      [4, 300],
+      [5, 500],
+      [6, 500],
+    ])
+    await custom(3, 'SINGLE', [[7, 300]])
+
+    const debts = async () => {
+      const b = await balances(ctx, member(1), group)
+      const name = (id: number) => u.find((who) => who.user.id === id)?.user.name
+      return {
+        debts: b.debts.map((d) => `${name(d.from_user_id)}→${name(d.to_user_id)} ${d.amount}`),
+        saved: b.settlements_saved,
+      }
+    }
+    const confirm = async (payment: SettlementRecord, receiver: number) => {
+      const res = await send(ctx, member(receiver), 'PUT', `/settlements/${payment.id}/confirm`)
+      assert.equal(res.statusCode, 200, res.body)
+    }
+    const record = async (from: number, to: number, amount: number) => {
+      const res = await pay(ctx, member(from), member(to), group, amount)
+      assert.equal(res.statusCode, 201, res.body)
+      return res.json<SettlementRecord>()
+    }
+
+    assert.deepEqual(await debts(), {
+      debts: ['U5→U7 500', 'U6→U7 500', 'U1→U7 300', 'U2→U7 300', 'U4→U3 300'],
+      saved: 1,
+    })
+    // U2 records their 300 to U7 while U1's payment waits for U7 too.
+    const fromU2 = await record(2, 7, 300)
+    await confirm(await record(1, 7, 300), 7)
+    assert.deepEqual(await debts(), {
+      debts: ['U5→U7 500', 'U6→U7 500', 'U2→U7 300', 'U4→U3 300'],
+      saved: 1,
+    })
+    await confirm(await record(5, 7, 200), 7)
+    assert.deepEqual((await debts()).debts, ['U6→U7 500', 'U2→U7 300', 'U4→U3 300', 'U5→U7 300'])
+    await confirm(fromU2, 7)
+    assert.equal(netOf(await balances(ctx, member(1), group), member(2)), 0)
+    assert.deepEqual((await debts()).debts, ['U6→U7 500', 'U4→U3 300', 'U5→U7 300'])
+
+    await confirm(await record(4, 3, 300), 3)
+    await confirm(await record(5, 7, 300), 7)
+    await confirm(await record(6, 7, 500), 7)
+    // Pairwise debts are left (U4→U7, U7→U3, U3→U4), but every net is 0: nothing is owed.
+    assert.deepEqual(await debts(), { debts: [], saved: 0 })
+  })
+})

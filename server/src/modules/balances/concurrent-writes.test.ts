@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict'
+import { describe, test } from 'node:test'
+
+import { expensePayload, type SignedIn, send, trio } from '../../../test/helper.js'
+import { memberNets, type PairSum, pairSums, pairSumsFromRows } from './balances.repository.js'
+
+/** One total per direction, zeros dropped, in a fixed order. */
+function byDirection(sums: readonly PairSum[]): [string, number][] {
+  const totals = new Map<string, number>()
+  for (const { from, to, paise } of sums) {
+    if (from === to) continue
+    const key = `${from}>${to}`
+    totals.set(key, (totals.get(key) ?? 0) + paise)
+  }
+  return [...totals].filter(([, paise]) => paise !== 0).sort(([a], [b]) => a.localeCompare(b))
+}
+
+describe('money writes of one group in parallel', () => {
+  test('creates, edits, deletes and confirmations all succeed and leave consistent balances', async (t) => {
+    const { ctx, asha, r, m, group } = await trio(t)
+    const seeds: number[] = []
+    for (let i = 0; i < 24; i++) {
+      const res = await send(
+        ctx,
+        asha,
+        'POST',
+        '/expenses',
+        expensePayload(group, asha, { amount: 900 }),
+      )
+      assert.equal(res.statusCode, 201, res.body)
+      seeds.push(res.json<{ id: number }>().id)
+    }
+    // Ravi and Meera owe Asha 7,200 each; each records twenty small payments.
+    const pending: number[] = []
+    for (let i = 0; i < 20; i++) {
+      for (const payer of [r, m]) {
+        const res = await send(ctx, payer, 'POST', '/settlements', {
+          group_id: group.id,
+          receiver_id: asha.user.id,
+          amount: 10,
+          note: '',
+        })
+        assert.equal(res.statusCode, 201, res.body)
+        pending.push(res.json<{ id: number }>().id)
+      }
+    }
+
+    const payers: SignedIn[] = [asha, r, m]
+    const operations: [string, () => ReturnType<typeof send>][] = [
+      ...Array.from({ length: 24 }, (_, i): [string, () => ReturnType<typeof send>] => {
+        const payer = payers[i % 3] ?? asha
+        return [
+          `create ${i}`,
+          () =>
+            send(ctx, payer, 'POST', '/expenses', expensePayload(group, payer, { amount: 30 + i })),
+        ]
+      }),
+      ...seeds
+        .slice(0, 16)
+        .map((id, i): [string, () => ReturnType<typeof send>] => [
+          `edit ${id}`,
+          () =>
+            send(
+              ctx,
+              payers[i % 3] ?? asha,
+              'PUT',
+              `/expenses/${id}`,
+              expensePayload(group, asha, { amount: 600 + i }),
+            ),
+        ]),
+      ...seeds
+        .slice(16)
+        .map((id): [string, () => ReturnType<typeof send>] => [
+          `delete ${id}`,
+          () => send(ctx, m, 'DELETE', `/expenses/${id}`),
+        ]),
+      ...pending.map((id): [string, () => ReturnType<typeof send>] => [
+        `confirm ${id}`,
+        () => send(ctx, asha, 'PUT', `/settlements/${id}/confirm`),
+      ]),
+    ]
+    // Interleave the kinds so every kind meets every other while they run.
+    const order = operations
+      .map((op, i) => ({ op, key: (i * 37) % operations.length }))
+      .sort((a, b) => a.key - b.key)
+      .map(({ op }) => op)
+    const replies = await Promise.all(
+      order.map(([label, run]) => run().then((res) => ({ label, res }))),
+    )
+    const failed = replies
+      .filter(({ res }) => res.statusCode >= 300)
+      .map(({ label, res }) => `${label}: ${res.statusCode} ${res.body}`)
+    assert.deepEqual(failed, [])
+
+    // The stored nets and pairs still equal what the rows add up to.
+    const pairs = byDirection(await pairSums(ctx.app.db, group.id))
+    assert.deepEqual(pairs, byDirection(await pairSumsFromRows(ctx.app.db, group.id)))
+    const nets = new Map<number, number>()
+    for (const { from, to, paise } of await pairSumsFromRows(ctx.app.db, group.id)) {
+      nets.set(from, (nets.get(from) ?? 0) - paise)
+      nets.set(to, (nets.get(to) ?? 0) + paise)
+    }
+    const stored = await memberNets(ctx.app.db, group.id)
+    for (const id of [asha.user.id, r.user.id, m.user.id]) {
+      assert.equal(stored.get(id) ?? 0, nets.get(id) ?? 0, `net of ${id}`)
+    }
+    const left = await ctx.app.db
+      .selectFrom('settlements')
+      .select('id')
+      .where('status', '=', 'pending')
+      .execute()
+    assert.deepEqual(left, [], 'every payment was confirmed')
+  })
+})
