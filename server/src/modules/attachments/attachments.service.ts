@@ -4,6 +4,7 @@ import { type FastifyBaseLogger, type FastifyRequest } from 'fastify'
 import { type Kysely } from 'kysely'
 
 import { type Database } from '../../db/schema.js'
+import { NUL_TEXT } from '../../schemas/common.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
 import { parseId } from '../../util/ids.js'
@@ -78,6 +79,7 @@ export class AttachmentService {
     if (form.file === null || form.file.bytes.length === 0) {
       throw new AppError(400, 'Please choose a file')
     }
+    if (form.file.filename.includes('\0')) throw new AppError(400, NUL_TEXT)
 
     const type = storedTypeOf(form.file.bytes, form.file.mimetype)
     const fileName = displayName(form.file.filename)

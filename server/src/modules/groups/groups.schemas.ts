@@ -124,6 +124,6 @@ export const joinByCodeSchema = {
   tags,
   security,
   summary: 'Join a group by its invite code (any case, surrounding blanks ignored)',
-  params: Type.Object({ code: Type.String() }),
+  params: Type.Object({ code: text('Invalid invite code') }),
   response: { 200: GroupSchema, ...errors(401, 404, 409) },
 }

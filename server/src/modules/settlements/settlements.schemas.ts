@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox'
 
-import { errors, text, UserSchema } from '../../schemas/common.js'
+import { errors, id, text, UserSchema } from '../../schemas/common.js'
 
 const tags = ['settlements']
 const security = [{ bearer: [] }]
@@ -26,8 +26,8 @@ export const UserTotalBalancesSchema = Type.Object({
 })
 
 const SettlementBody = Type.Object({
-  group_id: Type.Integer({ 'x-error-message': 'Group ID is missing' }),
-  receiver_id: Type.Integer({ 'x-error-message': 'Choose who you paid' }),
+  group_id: id('Group ID is missing'),
+  receiver_id: id('Choose who you paid'),
   amount: Type.Number({ 'x-error-message': 'Enter a valid amount' }),
   note: Type.Optional(text('Note must be text')),
 })
