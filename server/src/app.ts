@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import path from 'node:path'
 
 import cors from '@fastify/cors'
@@ -34,6 +33,7 @@ import swaggerPlugin from './plugins/swagger.js'
 import { createPushSender, Notifier, type PushSender } from './push/index.js'
 import webPlugin from './plugins/web.js'
 import { type Clock, systemClock } from './util/clock.js'
+import { prepareDataDir } from './util/data-dir.js'
 import { resolveJwtSecret } from './util/jwt-secret.js'
 
 declare module 'fastify' {
@@ -63,7 +63,7 @@ export interface AppOptions {
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}) {
-  fs.mkdirSync(config.dataDir, { recursive: true })
+  prepareDataDir(config.dataDir)
   const clock = options.clock ?? systemClock
   const jwtSecret = resolveJwtSecret(config)
 
