@@ -6,8 +6,11 @@ import { AttachmentSchema } from '../expenses/expenses.schemas.js'
 const tags = ['attachments']
 const security = [{ bearer: [] }]
 const params = Type.Object({ id: Type.String() })
+// The bytes are streamed, never serialized; the schema only documents them.
+const BINARY = Type.Unsafe<NodeJS.ReadableStream>({ type: 'string', format: 'binary' })
 
 export const uploadAttachmentSchema = {
+  operationId: 'uploadAttachment',
   tags,
   security,
   summary: 'Attach a file to an expense (multipart: file field "file", text field "expense_id")',
@@ -16,6 +19,7 @@ export const uploadAttachmentSchema = {
 }
 
 export const deleteAttachmentSchema = {
+  operationId: 'deleteAttachment',
   tags,
   security,
   summary: 'Remove an attachment and its file',
@@ -24,8 +28,22 @@ export const deleteAttachmentSchema = {
 }
 
 export const downloadAttachmentSchema = {
+  operationId: 'downloadAttachment',
   tags,
   security,
-  summary: 'The stored bytes, with the stored type, as a download (401 and 404 as JSON)',
+  summary:
+    'The stored bytes: images, PDF and video inline with their type, anything else as application/octet-stream to save',
   params,
+  response: {
+    200: {
+      description: 'The file',
+      content: {
+        'image/*': { schema: BINARY },
+        'application/pdf': { schema: BINARY },
+        'video/*': { schema: BINARY },
+        'application/octet-stream': { schema: BINARY },
+      },
+    },
+    ...errors(401, 404),
+  },
 }

@@ -74,6 +74,7 @@ export type ExpenseInput = Static<typeof ExpenseBody>
 const expenseParams = Type.Object({ id: Type.String() })
 
 export const listExpensesSchema = {
+  operationId: 'listGroupExpenses',
   tags,
   security,
   summary: "A group's expenses, the latest day first",
@@ -82,6 +83,7 @@ export const listExpensesSchema = {
 }
 
 export const createExpenseSchema = {
+  operationId: 'createExpense',
   tags,
   security,
   summary: 'Record an expense; shares are computed in paise',
@@ -90,6 +92,7 @@ export const createExpenseSchema = {
 }
 
 export const getExpenseSchema = {
+  operationId: 'getExpense',
   tags,
   security,
   summary: 'One expense with its shares and files',
@@ -98,6 +101,7 @@ export const getExpenseSchema = {
 }
 
 export const updateExpenseSchema = {
+  operationId: 'updateExpense',
   tags,
   security,
   summary: 'Change an expense (any member); the payer and group stay as stored',
@@ -107,6 +111,7 @@ export const updateExpenseSchema = {
 }
 
 export const deleteExpenseSchema = {
+  operationId: 'deleteExpense',
   tags,
   security,
   summary: 'Delete an expense and its files',
