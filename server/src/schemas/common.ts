@@ -48,6 +48,9 @@ export const ErrorBodySchema = Type.Object({
 
 export const MessageSchema = Type.Object({ message: Type.String() })
 
+/** A file answer: the bytes are streamed, never serialized; the schema only documents them. */
+export const BinarySchema = Type.Unsafe<NodeJS.ReadableStream>({ type: 'string', format: 'binary' })
+
 /** Refusal bodies, for the API document and so unlisted fields never leak. */
 export function errors<const C extends number>(...codes: C[]) {
   return Object.fromEntries(codes.map((code) => [code, ErrorBodySchema])) as Record<

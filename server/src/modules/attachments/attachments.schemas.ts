@@ -1,13 +1,11 @@
 import { Type } from 'typebox'
 
-import { errors } from '../../schemas/common.js'
+import { BinarySchema, errors } from '../../schemas/common.js'
 import { AttachmentSchema } from '../expenses/expenses.schemas.js'
 
 const tags = ['attachments']
 const security = [{ bearer: [] }]
 const params = Type.Object({ id: Type.String() })
-// The bytes are streamed, never serialized; the schema only documents them.
-const BINARY = Type.Unsafe<NodeJS.ReadableStream>({ type: 'string', format: 'binary' })
 
 export const uploadAttachmentSchema = {
   operationId: 'uploadAttachment',
@@ -38,10 +36,10 @@ export const downloadAttachmentSchema = {
     200: {
       description: 'The file',
       content: {
-        'image/*': { schema: BINARY },
-        'application/pdf': { schema: BINARY },
-        'video/*': { schema: BINARY },
-        'application/octet-stream': { schema: BINARY },
+        'image/*': { schema: BinarySchema },
+        'application/pdf': { schema: BinarySchema },
+        'video/*': { schema: BinarySchema },
+        'application/octet-stream': { schema: BinarySchema },
       },
     },
     ...errors(401, 404),

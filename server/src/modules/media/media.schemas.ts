@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 
-import { errors } from '../../schemas/common.js'
+import { BinarySchema, errors } from '../../schemas/common.js'
 
 export const mediaSchema = {
   operationId: 'getMedia',
@@ -11,7 +11,7 @@ export const mediaSchema = {
   response: {
     200: {
       description: 'The image',
-      content: { 'image/*': { schema: { type: 'string', format: 'binary' } } },
+      content: { 'image/*': { schema: BinarySchema } },
     },
     ...errors(404),
   },
