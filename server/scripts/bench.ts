@@ -20,6 +20,8 @@ import { applyConfirmedPayment } from '../src/modules/balances/balances.reposito
 import { insertSettlement } from '../src/modules/settlements/settlements.repository.js'
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3)
+// `npm run bench -- "POST /expenses"` runs only the rounds whose label holds that text.
+const ONLY = process.argv[2] ?? ''
 const CONNECTIONS = 10
 const JOIN_REQUESTS = 3000
 
@@ -32,7 +34,12 @@ const config = loadConfig({
   PELMAR_HOST: '127.0.0.1',
   PELMAR_PORT: '0',
   PELMAR_WEB_DIR: path.join(dataDir, 'no-web-build'),
+  // Measures the cost of flushing every commit (full, the default) against normal.
+  PELMAR_SQLITE_SYNCHRONOUS: process.env.PELMAR_SQLITE_SYNCHRONOUS ?? 'full',
 })
+console.log(
+  `SQLite synchronous=${config.database.kind === 'sqlite' ? config.database.synchronous : '-'}`,
+)
 
 const app = await buildApp(config, {
   registerExtra: async (extra) => {
@@ -258,7 +265,7 @@ rows.push(
   `${pad('endpoint', 56)}${pad('req/s', 9)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('bare req/s', 11)}${pad('bare p50/p99', 14)}${pad('req/s ratio', 12)}${pad('p50 ratio', 10)}notes`,
 )
 try {
-  for (const [label, run] of rounds) {
+  for (const [label, run] of rounds.filter(([label]) => label.includes(ONLY))) {
     // The bare route runs right before each endpoint, so both see the same machine state.
     const base = await bare()
     const figures = await run()

@@ -1,11 +1,10 @@
-import fs from 'node:fs'
 import path from 'node:path'
 
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { type DestinationStream } from 'pino'
+import pino, { type DestinationStream } from 'pino'
 
 import { type Config, publicUrlOf } from './config.js'
 import { type QueryLog } from './db/database.js'
@@ -30,10 +29,12 @@ import authPlugin from './plugins/auth.js'
 import dbPlugin from './plugins/db.js'
 import errorsPlugin from './plugins/errors.js'
 import multipartPlugin from './plugins/multipart.js'
+import { RequestLog, requestDetail } from './plugins/request-log.js'
 import swaggerPlugin from './plugins/swagger.js'
 import { createPushSender, Notifier, type PushSender } from './push/index.js'
 import webPlugin from './plugins/web.js'
 import { type Clock, systemClock } from './util/clock.js'
+import { prepareDataDir } from './util/data-dir.js'
 import { resolveJwtSecret } from './util/jwt-secret.js'
 
 declare module 'fastify' {
@@ -63,17 +64,23 @@ export interface AppOptions {
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}) {
-  fs.mkdirSync(config.dataDir, { recursive: true })
+  prepareDataDir(config.dataDir)
   const clock = options.clock ?? systemClock
   const jwtSecret = resolveJwtSecret(config)
 
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      // Bodies are never logged; the bearer header is hidden should headers ever be.
+      // Short lines: no pid or host name, and a time people can read.
+      base: null,
+      timestamp: pino.stdTimeFunctions.isoTime,
+      // Bodies, headers and query strings are never logged (see requestDetail); the bearer
+      // stays hidden should headers ever be.
+      serializers: { req: requestDetail },
       redact: ['req.headers.authorization', 'req.headers.cookie'],
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
+    logController: new RequestLog(),
     ajv: {
       customOptions: {
         removeAdditional: 'all',

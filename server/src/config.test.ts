@@ -13,6 +13,7 @@ describe('loadConfig', () => {
     assert.deepEqual(config.database, {
       kind: 'sqlite',
       file: path.join(config.dataDir, 'pelmar.sqlite'),
+      synchronous: 'full',
     })
     assert.equal(config.jwtSecret, null)
     assert.equal(config.accessTokenTtlS, 900)
@@ -59,6 +60,12 @@ describe('loadConfig', () => {
     ],
     ['rate limits off', { PELMAR_RATE_LIMITS: 'OFF' }, (c) => c.rateLimits, false],
     [
+      'SQLite commits flushed only at checkpoints',
+      { PELMAR_SQLITE_SYNCHRONOUS: 'Normal' },
+      (c) => c.database.kind === 'sqlite' && c.database.synchronous,
+      'normal',
+    ],
+    [
       'CORS origins',
       { PELMAR_CORS_ORIGINS: 'http://localhost:8081/' },
       (c) => c.corsOrigins,
@@ -87,6 +94,7 @@ describe('loadConfig', () => {
     ['PELMAR_RESET_TOKEN_TTL', '-60'],
     ['PELMAR_GOOGLE_JWKS_URL', 'file:///etc/keys.json'],
     ['PELMAR_RATE_LIMITS', 'maybe'],
+    ['PELMAR_SQLITE_SYNCHRONOUS', 'off'],
     ['PELMAR_CORS_ORIGINS', 'http://localhost:8081/app'],
     ['PELMAR_LOG_LEVEL', 'loud'],
   ]

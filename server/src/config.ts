@@ -3,8 +3,10 @@ import { fileURLToPath } from 'node:url'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
+export type SqliteSynchronous = 'full' | 'normal'
+
 export type DatabaseConfig =
-  | { kind: 'sqlite'; file: string }
+  | { kind: 'sqlite'; file: string; synchronous: SqliteSynchronous }
   // `schema` lets tests give every case its own PostgreSQL schema.
   | { kind: 'postgres'; url: string; schema?: string }
 
@@ -56,6 +58,12 @@ export const SETTINGS: readonly SettingInfo[] = [
     name: 'PELMAR_DATABASE_URL',
     default: '(unset: SQLite <data dir>/pelmar.sqlite)',
     meaning: 'postgres:// or postgresql:// URL to use PostgreSQL instead of SQLite',
+  },
+  {
+    name: 'PELMAR_SQLITE_SYNCHRONOUS',
+    default: 'full',
+    meaning:
+      'full: every acknowledged write survives a power cut; normal: faster commits that a power cut may lose',
   },
   {
     name: 'PELMAR_PUBLIC_URL',
@@ -168,10 +176,18 @@ export function loadConfig(env: Env = process.env): Config {
   const port = integer(read, 'PELMAR_PORT', 8080, 0, 65535)
   const dataDir = path.resolve(read('PELMAR_DATA_DIR') ?? path.join(repoRoot, 'data'))
 
+  const synchronous = (read('PELMAR_SQLITE_SYNCHRONOUS') ?? 'full').toLowerCase()
+  if (synchronous !== 'full' && synchronous !== 'normal') {
+    throw new ConfigError(
+      'PELMAR_SQLITE_SYNCHRONOUS',
+      `must be "full" or "normal" (got "${synchronous}")`,
+    )
+  }
+
   const databaseUrl = read('PELMAR_DATABASE_URL')
   let database: DatabaseConfig
   if (databaseUrl === undefined) {
-    database = { kind: 'sqlite', file: path.join(dataDir, 'pelmar.sqlite') }
+    database = { kind: 'sqlite', file: path.join(dataDir, 'pelmar.sqlite'), synchronous }
   } else if (/^postgres(ql)?:\/\/./i.test(databaseUrl) && parsesAsUrl(databaseUrl)) {
     database = { kind: 'postgres', url: databaseUrl }
   } else {

@@ -37,9 +37,9 @@ export function createDatabase(config: DatabaseConfig, log?: QueryLog): Kysely<D
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  // Safe with WAL: a crash can lose the last commits but never corrupts the file, and commits
-  // no longer wait for a disk flush each.
-  sqlite.pragma('synchronous = NORMAL')
+  // FULL flushes the WAL at every commit, so an acknowledged write survives a power cut; NORMAL
+  // flushes only at checkpoints: faster, and a power cut may lose the last commits.
+  sqlite.pragma(`synchronous = ${config.synchronous === 'normal' ? 'NORMAL' : 'FULL'}`)
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
     ...logging,

@@ -29,6 +29,7 @@ interface AccessClaims {
 }
 
 const ISSUER = 'pelmar'
+const AUDIENCE = 'pelmar-api'
 
 /** HS256 access tokens. They name their session, so revoking it also ends the access token. */
 export class AccessTokens {
@@ -47,18 +48,22 @@ export class AccessTokens {
     return new SignJWT({ sid: claims.sessionId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
       .setSubject(String(claims.userId))
       .setIssuedAt(now)
       .setExpirationTime(now + this.ttlS)
       .sign(this.key)
   }
 
-  /** The claims of a valid, unexpired token, else null. */
+  /** The claims of a valid, unexpired token of this server, else null. */
   async verify(token: string): Promise<AccessClaims | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
         issuer: ISSUER,
+        audience: AUDIENCE,
+        // jose checks `exp` only when present; a token without one would never expire.
+        requiredClaims: ['exp', 'iat', 'sub', 'sid'],
         currentDate: this.clock(),
         clockTolerance: 0,
       })

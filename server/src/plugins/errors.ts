@@ -1,11 +1,13 @@
 import { type FastifyError, type FastifyInstance, type FastifySchemaValidationError } from 'fastify'
 import fp from 'fastify-plugin'
 
+import { NO_NUL_PATTERN, NUL_TEXT } from '../schemas/common.js'
 import { AppError, SERVER_ERROR } from '../util/errors.js'
 
 interface AnnotatedSchema {
   'x-error-message'?: string
   type?: string
+  pattern?: string
   required?: string[]
   properties?: Record<string, AnnotatedSchema>
 }
@@ -22,6 +24,9 @@ export function validationText(
   let text: string | undefined
   if (first.keyword === 'required' && params.missingProperty) {
     text = parent.properties?.[params.missingProperty]?.['x-error-message']
+  } else if (first.keyword === 'pattern' && parent.pattern === NO_NUL_PATTERN) {
+    // The field's own text ("Name is required") would mislead here.
+    text = NUL_TEXT
   } else if (first.keyword === 'type' && first.instancePath === '' && parent.type === 'object') {
     // No body at all (or not an object): answer as if the first required field were missing.
     const field = parent.required?.[0]

@@ -11,6 +11,8 @@ async function swaggerPlugin(app: FastifyInstance): Promise<void> {
         description: 'The companion server of the Pelmar expense-sharing app.',
         version: '1.0.0',
       },
+      // The document is served by the server it describes: paths are relative to its origin.
+      servers: [{ url: '/', description: 'The server that serves this document' }],
       components: {
         securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
       },

@@ -1,5 +1,6 @@
-/** Largest id both databases store in an `integer` column. */
-const MAX_ID = 2_147_483_647
+/** The range both databases store in an `integer` column (32-bit signed). */
+export const MIN_ID = -2_147_483_648
+export const MAX_ID = 2_147_483_647
 
 /**
  * A path id as the integer it names, or null. Anything else (letters, signs, an id beyond the

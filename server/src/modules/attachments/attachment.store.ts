@@ -2,6 +2,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 
 import { randomToken } from '../../util/crypto.js'
+import { writeNewFile } from '../../util/files.js'
 
 /** 22 base64url characters and a short extension of the server's choosing. */
 const NAME_PATTERN = /^[A-Za-z0-9_-]{22}\.[a-z0-9]{1,5}$/
@@ -21,7 +22,7 @@ export class AttachmentStore {
   async save(bytes: Buffer, ext: string): Promise<string> {
     const name = `${randomToken(16)}.${ext}`
     await fs.mkdir(this.root, { recursive: true })
-    await fs.writeFile(this.pathOf(name), bytes, { flag: 'wx' })
+    await writeNewFile(this.pathOf(name), bytes)
     return name
   }
 

@@ -9,6 +9,7 @@ import {
   uploadAttachmentSchema,
 } from './attachments.schemas.js'
 import { type AttachmentService, contentDisposition } from './attachments.service.js'
+import { servedTypeOf } from './file-type.js'
 
 const attachmentsRoutes: FastifyPluginAsyncTypebox<{ attachments: AttachmentService }> = async (
   app,
@@ -37,13 +38,16 @@ const attachmentsRoutes: FastifyPluginAsyncTypebox<{ attachments: AttachmentServ
         request.params.id,
         signedInUser(request).id,
       )
+      const served = servedTypeOf(row.content_type)
       return (
         reply
           .code(200)
-          .type(row.content_type)
+          .type(served.contentType)
           .header('content-length', size)
-          .header('content-disposition', contentDisposition(row.file_name))
+          .header('content-disposition', contentDisposition(row.file_name, served.inline))
           .header('x-content-type-options', 'nosniff')
+          // Whatever the bytes are, they never run as a page of this origin.
+          .header('content-security-policy', 'sandbox')
           // Members' files: never kept by shared caches.
           .header('cache-control', 'private, no-store')
           .send(fs.createReadStream(file))

@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 
-import { errors } from '../../schemas/common.js'
+import { BinarySchema, errors } from '../../schemas/common.js'
 import { AttachmentSchema } from '../expenses/expenses.schemas.js'
 
 const tags = ['attachments']
@@ -8,6 +8,7 @@ const security = [{ bearer: [] }]
 const params = Type.Object({ id: Type.String() })
 
 export const uploadAttachmentSchema = {
+  operationId: 'uploadAttachment',
   tags,
   security,
   summary: 'Attach a file to an expense (multipart: file field "file", text field "expense_id")',
@@ -16,6 +17,7 @@ export const uploadAttachmentSchema = {
 }
 
 export const deleteAttachmentSchema = {
+  operationId: 'deleteAttachment',
   tags,
   security,
   summary: 'Remove an attachment and its file',
@@ -24,8 +26,22 @@ export const deleteAttachmentSchema = {
 }
 
 export const downloadAttachmentSchema = {
+  operationId: 'downloadAttachment',
   tags,
   security,
-  summary: 'The stored bytes, with the stored type, as a download (401 and 404 as JSON)',
+  summary:
+    'The stored bytes: images, PDF and video inline with their type, anything else as application/octet-stream to save',
   params,
+  response: {
+    200: {
+      description: 'The file',
+      content: {
+        'image/*': { schema: BinarySchema },
+        'application/pdf': { schema: BinarySchema },
+        'video/*': { schema: BinarySchema },
+        'application/octet-stream': { schema: BinarySchema },
+      },
+    },
+    ...errors(401, 404),
+  },
 }

@@ -4,6 +4,7 @@ import { type FastifyBaseLogger, type FastifyRequest } from 'fastify'
 import { type Kysely } from 'kysely'
 
 import { type Database } from '../../db/schema.js'
+import { NUL_TEXT } from '../../schemas/common.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
 import { parseId } from '../../util/ids.js'
@@ -78,6 +79,7 @@ export class AttachmentService {
     if (form.file === null || form.file.bytes.length === 0) {
       throw new AppError(400, 'Please choose a file')
     }
+    if (form.file.filename.includes('\0')) throw new AppError(400, NUL_TEXT)
 
     const type = storedTypeOf(form.file.bytes, form.file.mimetype)
     const fileName = displayName(form.file.filename)
@@ -143,8 +145,9 @@ export class AttachmentService {
   }
 }
 
-/** `attachment` with an ASCII fallback name and the exact name in RFC 5987 form. */
-export function contentDisposition(fileName: string): string {
+/** `inline` or `attachment`, with an ASCII fallback name and the exact name in RFC 5987 form. */
+export function contentDisposition(fileName: string, inline: boolean): string {
   const ascii = fileName.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_')
-  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`
+  const kind = inline ? 'inline' : 'attachment'
+  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`
 }

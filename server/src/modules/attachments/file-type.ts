@@ -35,3 +35,27 @@ export function fileTypeOf(fileName: string, contentType: string): string {
   const ext = dot > 0 ? fileName.slice(dot + 1).toLowerCase() : ''
   return ext !== '' && /^[a-z0-9]+$/.test(ext) ? `.${ext}` : contentType.toLowerCase()
 }
+
+// Raster images, PDF and video only: a browser runs none of them as a page of this origin.
+const INLINE_TYPES = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/heic',
+  'image/heif',
+  'image/gif',
+  'image/avif',
+  'image/bmp',
+  'application/pdf',
+])
+const VIDEO_TYPE = /^video\/[a-z0-9][a-z0-9.+-]*$/
+
+/**
+ * How a stored file is sent: its own type and inline when that cannot be active content (HTML,
+ * SVG and scripts could run as this origin), else as bytes to save.
+ */
+export function servedTypeOf(storedType: string): { contentType: string; inline: boolean } {
+  const type = storedType.toLowerCase()
+  if (INLINE_TYPES.has(type) || VIDEO_TYPE.test(type)) return { contentType: type, inline: true }
+  return { contentType: 'application/octet-stream', inline: false }
+}

@@ -18,6 +18,8 @@ export const SignInResponseSchema = Type.Object({
 })
 
 export const signupSchema = {
+  operationId: 'signUp',
+  security: [],
   tags,
   summary: 'Create an account; mails a verification link',
   body: Type.Object({
@@ -32,6 +34,8 @@ export const signupSchema = {
 }
 
 export const loginSchema = {
+  operationId: 'logIn',
+  security: [],
   tags,
   summary: 'Sign in with e-mail and password',
   body: Type.Object({
@@ -42,6 +46,8 @@ export const loginSchema = {
 }
 
 export const googleSchema = {
+  operationId: 'signInWithGoogle',
+  security: [],
   tags,
   summary: 'Sign in with a Google ID token',
   body: Type.Object({ token: text('Google sign-in could not be verified') }),
@@ -49,6 +55,8 @@ export const googleSchema = {
 }
 
 export const verifyEmailSchema = {
+  operationId: 'verifyEmail',
+  security: [],
   tags,
   summary: 'Confirm an address with the mailed token and sign in',
   body: Type.Object({ token: text('This verification link is invalid or has expired') }),
@@ -56,6 +64,8 @@ export const verifyEmailSchema = {
 }
 
 export const resendVerificationSchema = {
+  operationId: 'resendVerification',
+  security: [],
   tags,
   summary: 'Mail a new verification link (answers alike for every address)',
   body: Type.Object({ email }),
@@ -63,6 +73,8 @@ export const resendVerificationSchema = {
 }
 
 export const forgotPasswordSchema = {
+  operationId: 'forgotPassword',
+  security: [],
   tags,
   summary: 'Mail a password reset link (answers alike for every address)',
   body: Type.Object({ email }),
@@ -70,6 +82,8 @@ export const forgotPasswordSchema = {
 }
 
 export const resetPasswordSchema = {
+  operationId: 'resetPassword',
+  security: [],
   tags,
   summary: 'Set a new password with the mailed token',
   body: Type.Object({
@@ -80,6 +94,8 @@ export const resetPasswordSchema = {
 }
 
 export const refreshSchema = {
+  operationId: 'refreshTokens',
+  security: [],
   tags,
   summary: 'Exchange a refresh token for a new token pair',
   body: Type.Object({ refresh_token: text('A refresh token is required') }),
@@ -87,6 +103,7 @@ export const refreshSchema = {
 }
 
 export const meSchema = {
+  operationId: 'getMe',
   tags,
   summary: 'The signed-in user',
   security: [{ bearer: [] }],

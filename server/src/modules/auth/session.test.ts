@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
-import { SignJWT } from 'jose'
+import { decodeJwt, SignJWT } from 'jose'
 
 import {
   asha,
@@ -11,6 +11,7 @@ import {
   signUpVerified,
   type TestApp,
 } from '../../../test/helper.js'
+import { deriveKey } from '../../util/crypto.js'
 
 const SESSION_EXPIRED = 'Your session has expired. Please sign in again.'
 
@@ -152,6 +153,42 @@ describe('bearer routes', () => {
     assert.equal((await me(ctx, bearer(session.access_token))).statusCode, 200)
     ctx.clock.advance(2)
     assert.equal((await me(ctx, bearer(session.access_token))).statusCode, 401)
+  })
+
+  test('a token of the right key needs an expiry, the issuer and the audience', async (t) => {
+    const ctx = await buildTestApp(t)
+    const session = await signUpVerified(ctx)
+    const claims = decodeJwt(session.access_token)
+    assert.equal(claims.iss, 'pelmar')
+    assert.equal(claims.aud, 'pelmar-api')
+    const key = deriveKey(ctx.config.jwtSecret ?? '', 'access-token')
+    const now = Math.floor(ctx.clock.now().getTime() / 1000)
+    const token = (
+      omit: 'exp' | 'iat' | 'iss' | 'aud' | 'sub' | null,
+      change: { iss?: string; aud?: string } = {},
+    ) => {
+      const jwt = new SignJWT({ sid: claims.sid }).setProtectedHeader({ alg: 'HS256' })
+      if (omit !== 'sub') jwt.setSubject(String(session.user.id))
+      if (omit !== 'iat') jwt.setIssuedAt(now)
+      if (omit !== 'exp') jwt.setExpirationTime(now + 600)
+      if (omit !== 'iss') jwt.setIssuer(change.iss ?? 'pelmar')
+      if (omit !== 'aud') jwt.setAudience(change.aud ?? 'pelmar-api')
+      return jwt.sign(key)
+    }
+    // The fixture is sound: with every claim the token works.
+    assert.equal((await me(ctx, bearer(await token(null)))).statusCode, 200)
+    const cases: [string, Promise<string>][] = [
+      ['no expiry', token('exp')],
+      ['no issue time', token('iat')],
+      ['no subject', token('sub')],
+      ['no issuer', token('iss')],
+      ['another issuer', token(null, { iss: 'someone-else' })],
+      ['no audience', token('aud')],
+      ['another audience', token(null, { aud: 'other-api' })],
+    ]
+    for (const [label, signed] of cases) {
+      assert.equal((await me(ctx, bearer(await signed))).statusCode, 401, label)
+    }
   })
 
   test('the 401 comes before the body is looked at', async (t) => {

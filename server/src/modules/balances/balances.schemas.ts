@@ -26,6 +26,7 @@ export const GroupBalancesSchema = Type.Object({
 })
 
 export const groupBalancesSchema = {
+  operationId: 'getGroupBalances',
   tags,
   security,
   summary: "Members' nets in the group and the fewest payments that settle them",

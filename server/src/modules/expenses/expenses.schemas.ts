@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 
-import { errors, text, UserSchema } from '../../schemas/common.js'
+import { errors, id, instant, text, UserSchema } from '../../schemas/common.js'
 
 const tags = ['expenses']
 const security = [{ bearer: [] }]
@@ -47,21 +47,19 @@ const SPLIT_TEXT = 'Each split needs a member and an amount'
 const ExpenseBody = Type.Object({
   title: text('Description is required'),
   amount: Type.Number({ 'x-error-message': 'Enter a valid amount' }),
-  group_id: Type.Optional(Type.Integer({ 'x-error-message': 'Group not found' })),
+  group_id: Type.Optional(id('Group not found')),
   category_id: Type.Integer({ 'x-error-message': 'Choose a category' }),
   split_type: text('Split type must be EQUAL or CUSTOM'),
   split_mode: Type.Optional(text('Split mode must be AMOUNT, PERCENTAGE or SINGLE')),
-  paid_by_id: Type.Optional(
-    Type.Integer({ 'x-error-message': 'The payer must be a group member' }),
-  ),
-  date: text('Enter a valid date'),
+  paid_by_id: Type.Optional(id('The payer must be a group member')),
+  date: instant('Enter a valid date'),
   app_name: Type.Optional(text('App name must be text')),
   reference_id: Type.Optional(text('Reference must be text')),
   splits: Type.Optional(
     Type.Array(
       Type.Object(
         {
-          user_id: Type.Integer({ 'x-error-message': SPLIT_TEXT }),
+          user_id: id(SPLIT_TEXT),
           amount: Type.Optional(Type.Number({ 'x-error-message': SPLIT_TEXT })),
           percentage: Type.Optional(Type.Number({ 'x-error-message': 'Enter valid percentages' })),
         },
@@ -76,6 +74,7 @@ export type ExpenseInput = Static<typeof ExpenseBody>
 const expenseParams = Type.Object({ id: Type.String() })
 
 export const listExpensesSchema = {
+  operationId: 'listGroupExpenses',
   tags,
   security,
   summary: "A group's expenses, the latest day first",
@@ -84,6 +83,7 @@ export const listExpensesSchema = {
 }
 
 export const createExpenseSchema = {
+  operationId: 'createExpense',
   tags,
   security,
   summary: 'Record an expense; shares are computed in paise',
@@ -92,6 +92,7 @@ export const createExpenseSchema = {
 }
 
 export const getExpenseSchema = {
+  operationId: 'getExpense',
   tags,
   security,
   summary: 'One expense with its shares and files',
@@ -100,6 +101,7 @@ export const getExpenseSchema = {
 }
 
 export const updateExpenseSchema = {
+  operationId: 'updateExpense',
   tags,
   security,
   summary: 'Change an expense (any member); the payer and group stay as stored',
@@ -109,6 +111,7 @@ export const updateExpenseSchema = {
 }
 
 export const deleteExpenseSchema = {
+  operationId: 'deleteExpense',
   tags,
   security,
   summary: 'Delete an expense and its files',

@@ -412,7 +412,7 @@ function upload(
 }
 
 describe('attachments', () => {
-  test('stored under a server name; downloaded with the sniffed type as an attachment', async (t) => {
+  test('stored under a server name; downloaded with the sniffed type', async (t) => {
     const ctx = await buildTestApp(t)
     const asha = await signUpVerified(ctx)
     const group = await createGroup(ctx, asha)
@@ -445,7 +445,7 @@ describe('attachments', () => {
     assert.equal(download.headers['content-type'], 'application/pdf')
     assert.match(
       String(download.headers['content-disposition']),
-      /^attachment; filename="Receipt March.PDF"/,
+      /^inline; filename="Receipt March.PDF"/,
     )
     assert.deepEqual(download.rawPayload, PDF)
 

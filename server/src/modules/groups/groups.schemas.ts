@@ -47,6 +47,7 @@ export type GroupInput = Static<typeof GroupBody>
 const groupParams = Type.Object({ id: Type.String() })
 
 export const listGroupsSchema = {
+  operationId: 'listGroups',
   tags,
   security,
   summary: "The caller's groups, the latest changed first",
@@ -54,6 +55,7 @@ export const listGroupsSchema = {
 }
 
 export const createGroupSchema = {
+  operationId: 'createGroup',
   tags,
   security,
   summary: 'Create a group; the caller becomes its first member',
@@ -62,6 +64,7 @@ export const createGroupSchema = {
 }
 
 export const getGroupSchema = {
+  operationId: 'getGroup',
   tags,
   security,
   summary: 'One group of the caller',
@@ -70,6 +73,7 @@ export const getGroupSchema = {
 }
 
 export const updateGroupSchema = {
+  operationId: 'updateGroup',
   tags,
   security,
   summary: "Change a group's name and description (any member)",
@@ -79,6 +83,7 @@ export const updateGroupSchema = {
 }
 
 export const deleteGroupSchema = {
+  operationId: 'deleteGroup',
   tags,
   security,
   summary: 'Delete a group and all its data (its creator only)',
@@ -87,6 +92,7 @@ export const deleteGroupSchema = {
 }
 
 export const canLeaveSchema = {
+  operationId: 'canLeaveGroup',
   tags,
   security,
   summary: 'Whether the caller may leave the group now, and why not',
@@ -95,6 +101,7 @@ export const canLeaveSchema = {
 }
 
 export const leaveGroupSchema = {
+  operationId: 'leaveGroup',
   tags,
   security,
   summary: 'Leave the group; the last member leaving deletes it',
@@ -103,6 +110,7 @@ export const leaveGroupSchema = {
 }
 
 export const setIconSchema = {
+  operationId: 'setGroupIcon',
   tags,
   security,
   summary:
@@ -113,6 +121,7 @@ export const setIconSchema = {
 }
 
 export const removeIconSchema = {
+  operationId: 'removeGroupIcon',
   tags,
   security,
   summary: 'Remove the group icon',
@@ -121,9 +130,10 @@ export const removeIconSchema = {
 }
 
 export const joinByCodeSchema = {
+  operationId: 'joinGroupByCode',
   tags,
   security,
   summary: 'Join a group by its invite code (any case, surrounding blanks ignored)',
-  params: Type.Object({ code: Type.String() }),
+  params: Type.Object({ code: text('Invalid invite code') }),
   response: { 200: GroupSchema, ...errors(401, 404, 409) },
 }

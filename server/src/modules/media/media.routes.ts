@@ -23,6 +23,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .type(contentTypeOfExt(ext) ?? 'application/octet-stream')
         .header('content-length', stat.size)
         .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', 'sandbox')
         // A name is never reused for other bytes, so caches may keep it for good.
         .header('cache-control', 'public, max-age=31536000, immutable')
         .send(fs.createReadStream(file))

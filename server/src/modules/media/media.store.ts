@@ -2,6 +2,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 
 import { randomToken } from '../../util/crypto.js'
+import { writeNewFile } from '../../util/files.js'
 import { type ImageType } from './image-type.js'
 
 export const MEDIA_KINDS = ['avatars', 'group-icons'] as const
@@ -33,7 +34,7 @@ export class MediaStore {
   async save(kind: MediaKind, bytes: Buffer, type: ImageType): Promise<string> {
     const name = `${randomToken(16)}.${type.ext}`
     await fs.mkdir(path.join(this.root, kind), { recursive: true })
-    await fs.writeFile(this.pathOf(kind, name), bytes, { flag: 'wx' })
+    await writeNewFile(this.pathOf(kind, name), bytes)
     return name
   }
 

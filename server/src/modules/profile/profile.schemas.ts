@@ -6,6 +6,7 @@ const tags = ['profile']
 const security = [{ bearer: [] }]
 
 export const updateProfileSchema = {
+  operationId: 'updateProfile',
   tags,
   security,
   summary: "Change the signed-in user's name",
@@ -14,6 +15,7 @@ export const updateProfileSchema = {
 }
 
 export const uploadAvatarSchema = {
+  operationId: 'uploadAvatar',
   tags,
   security,
   summary: 'Upload a profile photo (multipart, file field "avatar", at most 5 MB)',
@@ -22,6 +24,7 @@ export const uploadAvatarSchema = {
 }
 
 export const removeAvatarSchema = {
+  operationId: 'removeAvatar',
   tags,
   security,
   summary: 'Remove the profile photo',

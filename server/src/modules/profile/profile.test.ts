@@ -93,6 +93,8 @@ describe('avatar', () => {
     assert.equal(served.statusCode, 200)
     assert.equal(served.headers['content-type'], 'image/png')
     assert.match(String(served.headers['cache-control']), /immutable/)
+    assert.equal(served.headers['x-content-type-options'], 'nosniff')
+    assert.equal(served.headers['content-security-policy'], 'sandbox')
     assert.deepEqual(served.rawPayload, PNG)
 
     const second = await upload(ctx, session, [

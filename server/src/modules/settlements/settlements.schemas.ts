@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox'
 
-import { errors, text, UserSchema } from '../../schemas/common.js'
+import { errors, id, text, UserSchema } from '../../schemas/common.js'
 
 const tags = ['settlements']
 const security = [{ bearer: [] }]
@@ -26,8 +26,8 @@ export const UserTotalBalancesSchema = Type.Object({
 })
 
 const SettlementBody = Type.Object({
-  group_id: Type.Integer({ 'x-error-message': 'Group ID is missing' }),
-  receiver_id: Type.Integer({ 'x-error-message': 'Choose who you paid' }),
+  group_id: id('Group ID is missing'),
+  receiver_id: id('Choose who you paid'),
   amount: Type.Number({ 'x-error-message': 'Enter a valid amount' }),
   note: Type.Optional(text('Note must be text')),
 })
@@ -36,6 +36,7 @@ export type SettlementInput = Static<typeof SettlementBody>
 const idParams = Type.Object({ id: Type.String() })
 
 export const createSettlementSchema = {
+  operationId: 'createSettlement',
   tags,
   security,
   summary: 'Record a payment to another member; it waits for the receiver',
@@ -44,6 +45,7 @@ export const createSettlementSchema = {
 }
 
 export const confirmSettlementSchema = {
+  operationId: 'confirmSettlement',
   tags,
   security,
   summary: 'The receiver confirms a pending payment; the balances move',
@@ -52,6 +54,7 @@ export const confirmSettlementSchema = {
 }
 
 export const rejectSettlementSchema = {
+  operationId: 'rejectSettlement',
   tags,
   security,
   summary: 'The receiver rejects a pending payment',
@@ -60,6 +63,7 @@ export const rejectSettlementSchema = {
 }
 
 export const cancelSettlementSchema = {
+  operationId: 'cancelSettlement',
   tags,
   security,
   summary: 'The payer withdraws a payment that is still pending',
@@ -68,6 +72,7 @@ export const cancelSettlementSchema = {
 }
 
 export const groupSettlementsSchema = {
+  operationId: 'listGroupSettlements',
   tags,
   security,
   summary: "The group's payments the caller made or received, newest first",
@@ -76,6 +81,7 @@ export const groupSettlementsSchema = {
 }
 
 export const pendingSettlementsSchema = {
+  operationId: 'listPendingSettlements',
   tags,
   security,
   summary: 'Payments recorded to the caller that wait for their decision, all groups',
@@ -83,6 +89,7 @@ export const pendingSettlementsSchema = {
 }
 
 export const userTotalsSchema = {
+  operationId: 'getUserTotals',
   tags,
   security,
   summary: "The caller's spending and net over all their groups",

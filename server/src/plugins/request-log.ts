@@ -1,0 +1,48 @@
+import { type FastifyReply, type FastifyRequest, LogController } from 'fastify'
+
+/** A request URL without its query: app links and some clients carry tokens there. */
+export function pathOf(url: string): string {
+  const query = url.indexOf('?')
+  return query === -1 ? url : url.slice(0, query)
+}
+
+/** What a debug line tells of a request; never the query, the headers with secrets or the body. */
+export function requestDetail(request: FastifyRequest) {
+  return {
+    method: request.method,
+    path: pathOf(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+    userAgent: request.headers['user-agent'],
+    contentLength: request.headers['content-length'],
+  }
+}
+
+/**
+ * One short line per request at info ("GET /api/v1/me 200 1.3 ms"), so the start-up lines stay
+ * readable among them; the request's detail only at debug.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request')
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`
+    if (error) reply.log.error({ err: error }, line)
+    else reply.log.info(line)
+  }
+
+  override routeNotFound(request: FastifyRequest): void {
+    request.log.info(`no route for ${request.method} ${pathOf(request.url)}`)
+  }
+
+  override headersAlreadySent(_error: Error, request: FastifyRequest): void {
+    request.log.warn(`reply already sent for ${request.method} ${pathOf(request.url)}`)
+  }
+}
