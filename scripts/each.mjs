@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { installMissing, packages, root } from './install.mjs'
 
 const script = process.argv[2]
-installMissing()
+await installMissing()
 for (const name of packages) {
   execFileSync('npm', ['run', script], { cwd: join(root, name), stdio: 'inherit' })
 }

@@ -4,6 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
 import { installMissing, packages, root } from './install.mjs'
+import { elapsed } from './steps.mjs'
 
 function findChromium() {
   if (process.env.PELMAR_CHROMIUM) return process.env.PELMAR_CHROMIUM
@@ -27,7 +28,7 @@ function ensureChromium() {
   process.exit(1)
 }
 
-installMissing()
+await installMissing()
 ensureChromium()
 
 const steps = [
@@ -41,20 +42,29 @@ const steps = [
     packages.map((name) => ({ name: `${name}: ${script}`, cwd: join(root, name), script })),
   ),
   { name: 'server: test', cwd: join(root, 'server'), script: 'test' },
+  {
+    name: 'scripts: npm start stops with its server',
+    cwd: root,
+    command: process.execPath,
+    args: ['--test', 'scripts/start.test.mjs'],
+  },
   { name: 'mobile: test', cwd: join(root, 'mobile'), script: 'test', args: ['--', '--ci'] },
-  { name: 'e2e: browser tests', cwd: join(root, 'e2e'), script: 'e2e' },
+  { name: 'e2e: web build and browser tests', cwd: join(root, 'e2e'), script: 'e2e' },
 ]
 
 const failed = []
 for (const step of steps) {
   console.log(`\n=== ${step.name}`)
+  const startedAt = Date.now()
   const result = step.script
     ? spawnSync('npm', ['run', step.script, ...(step.args ?? [])], {
         cwd: step.cwd,
         stdio: 'inherit',
       })
     : spawnSync(step.command, step.args, { cwd: step.cwd, stdio: 'inherit' })
-  if (result.status !== 0) failed.push(step.name)
+  const passed = result.status === 0
+  if (!passed) failed.push(step.name)
+  console.log(`=== ${step.name}: ${passed ? 'passed' : 'FAILED'} in ${elapsed(startedAt)}`)
 }
 
 console.log('')

@@ -137,7 +137,13 @@ async function registerAll(
     clock,
   })
   if (config.corsOrigins.length > 0) {
-    await app.register(cors, { origin: config.corsOrigins, maxAge: 600 })
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      // What the API's routes and the app's requests use; the default allows no PUT or DELETE.
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    })
   }
   if (config.rateLimits) await app.register(rateLimit, { global: false })
   await app.register(multipartPlugin)

@@ -78,18 +78,50 @@ describe('web app', () => {
 })
 
 describe('CORS', () => {
+  const appOrigin = 'http://localhost:8081'
+
+  function preflight(url: string, method: string, origin = appOrigin) {
+    return {
+      method: 'OPTIONS' as const,
+      url,
+      headers: {
+        origin,
+        'access-control-request-method': method,
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    }
+  }
+
+  test('preflights of the API methods are allowed for the configured origin', async (t) => {
+    const ctx = await buildTestApp(t, { env: { PELMAR_CORS_ORIGINS: appOrigin } })
+    for (const [method, url] of [
+      ['POST', '/api/v1/auth/login'],
+      ['PUT', '/api/v1/expenses/e1'],
+      ['DELETE', '/api/v1/groups/g1'],
+      ['GET', '/api/v1/groups'],
+    ] as const) {
+      const res = await ctx.app.inject(preflight(url, method))
+      assert.equal(res.statusCode, 204, method)
+      assert.equal(res.headers['access-control-allow-origin'], appOrigin, method)
+      const methods = String(res.headers['access-control-allow-methods']).split(/,\s*/)
+      assert.ok(methods.includes(method), `${method} in ${methods.join(',')}`)
+      const headers = String(res.headers['access-control-allow-headers']).toLowerCase()
+      assert.deepEqual(headers.split(/,\s*/).sort(), ['authorization', 'content-type'], method)
+    }
+  })
+
   test('answers only the configured origins', async (t) => {
-    const ctx = await buildTestApp(t, { env: { PELMAR_CORS_ORIGINS: 'http://localhost:8081' } })
-    const allowed = await ctx.app.inject({
-      method: 'OPTIONS',
-      url: '/api/v1/auth/login',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
-    })
-    assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081')
+    const ctx = await buildTestApp(t, { env: { PELMAR_CORS_ORIGINS: appOrigin } })
+    const allowed = await ctx.app.inject({ url: '/api/v1/me', headers: { origin: appOrigin } })
+    assert.equal(allowed.headers['access-control-allow-origin'], appOrigin)
     const other = await ctx.app.inject({
       url: '/api/v1/me',
       headers: { origin: 'http://evil.example' },
     })
     assert.equal(other.headers['access-control-allow-origin'], undefined)
+    const otherPreflight = await ctx.app.inject(
+      preflight('/api/v1/me', 'PUT', 'http://evil.example'),
+    )
+    assert.equal(otherPreflight.headers['access-control-allow-origin'], undefined)
   })
 })

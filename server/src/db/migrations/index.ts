@@ -1,4 +1,4 @@
-import { type Migration } from 'kysely/migration'
+import { type Migration } from 'kysely'
 
 import * as createAccounts from './2026_12_28_1420_create_accounts.js'
 import * as createGroups from './2026_12_29_1000_create_groups.js'
