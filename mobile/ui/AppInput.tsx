@@ -147,7 +147,9 @@ const {
   $multilineRow: { minHeight: 100, alignItems: 'flex-start' },
   $errorBorder: { borderColor: colors.error },
   $leftIcon: { marginRight: 12 },
-  $input: { flex: 1, fontSize: 16, color: colors.textPrimary, paddingVertical: 12 },
+  // Without a lower bound the web's input keeps its default width of about 20 characters and
+  // pushes past a narrow row.
+  $input: { flex: 1, minWidth: 0, fontSize: 16, color: colors.textPrimary, paddingVertical: 12 },
   $multilineInput: { textAlignVertical: 'top' },
   $rightIcon: { marginLeft: 12 },
   $error: { fontSize: 12, color: colors.error, marginTop: spacing.xs },
