@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test'
 
-import { verifiedAccount } from '../fixtures/accounts'
-import { signInFromStart } from '../fixtures/app'
+import { member, verifiedAccount } from '../fixtures/accounts'
+import { openGroup, signInFromStart } from '../fixtures/app'
+import { groupOf } from '../fixtures/groups'
 import { expectScreen, tapOn, typeInto } from '../fixtures/phone'
 
 async function openGroupsTab(page: Page) {
@@ -61,4 +62,33 @@ test('one member creates a group, another joins it by code and sees it first', a
   await expect(raviPage.getByText('Flat 4B')).toBeVisible()
   await expect(raviPage.getByText('Goa Trip')).toHaveCount(0)
   await expectScreen(raviPage, 'groups-screen')
+})
+
+test('a group deleted while its card still shows ends in the failure and a way back', async ({
+  page,
+  request,
+}) => {
+  const asha = await member(request, 'Asha')
+  const ravi = await member(request, 'Ravi')
+  const flat = await groupOf(request, 'Flat 4B', asha, [ravi])
+  const trip = await groupOf(request, 'Goa Trip', asha, [ravi])
+
+  await signInFromStart(page, ravi.email, ravi.password)
+  await openGroup(page, flat.id)
+  await tapOn(page, 'group-detail-back')
+  await expectScreen(page, 'groups-screen')
+  await expect(page.getByTestId(`group-card-${trip.id}`)).toBeVisible()
+
+  // Asha deletes the trip while Ravi still sees its card.
+  const deleted = await request.delete(`/api/v1/groups/${trip.id}`, { headers: asha.headers })
+  expect(deleted.status()).toBe(204)
+  await tapOn(page, `group-card-${trip.id}-view`)
+  await expectScreen(page, 'group-detail-failure')
+  await expect(page.getByText('Group not found')).toBeVisible()
+  await expect(page.getByTestId('group-summary')).toHaveCount(0)
+
+  await tapOn(page, 'group-detail-failure-retry')
+  await expectScreen(page, 'group-detail-failure')
+  await tapOn(page, 'group-detail-failure-back')
+  await expectScreen(page, 'groups-screen')
 })
