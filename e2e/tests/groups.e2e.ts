@@ -1,14 +1,13 @@
 import { expect, type Page, test } from '@playwright/test'
 
-import { verifiedAccount } from '../fixtures/accounts'
-import { openApp, signIn, skipOnboarding } from '../fixtures/app'
+import { member, verifiedAccount } from '../fixtures/accounts'
+import { openGroup, signInFromStart } from '../fixtures/app'
+import { groupOf } from '../fixtures/groups'
+import { expectScreen, tapOn, typeInto } from '../fixtures/phone'
 
-async function signInTo(page: Page, email: string, password: string) {
-  await openApp(page)
-  await skipOnboarding(page)
-  await signIn(page, email, password)
-  await page.getByTestId('tab-Groups').click()
-  await expect(page.getByTestId('groups-screen')).toBeVisible()
+async function openGroupsTab(page: Page) {
+  await tapOn(page, 'tab-Groups')
+  await expectScreen(page, 'groups-screen')
 }
 
 const cardTotals = (page: Page) =>
@@ -24,13 +23,17 @@ test('one member creates a group, another joins it by code and sees it first', a
   const ravi = await verifiedAccount(request, 'Ravi')
 
   const ashaPage = await (await browser.newContext()).newPage()
-  await signInTo(ashaPage, asha.email, asha.password)
-  await ashaPage.getByTestId('groups-empty-create').click()
-  await ashaPage.getByTestId('create-group-name').fill('Goa Trip')
-  await ashaPage.getByTestId('create-group-description').fill('Beach week')
-  await ashaPage.getByTestId('create-group-submit').click()
+  await signInFromStart(ashaPage, asha.email, asha.password)
+  await openGroupsTab(ashaPage)
+  await tapOn(ashaPage, 'groups-empty-create')
+  await expectScreen(ashaPage, 'create-group-name')
+  await typeInto(ashaPage, 'create-group-name', 'Goa Trip')
+  await typeInto(ashaPage, 'create-group-description', 'Beach week')
+  await expectScreen(ashaPage, 'create-group-submit')
+  await tapOn(ashaPage, 'create-group-submit')
   await expect(ashaPage.getByText('Group created successfully')).toBeVisible()
   await expect(ashaPage.getByText('Goa Trip')).toBeVisible()
+  await expectScreen(ashaPage, 'groups-screen')
   const token = await ashaPage.evaluate(() => localStorage.getItem('access_token'))
   const groups = await request.get('/api/v1/groups', {
     headers: { Authorization: `Bearer ${token}` },
@@ -38,21 +41,54 @@ test('one member creates a group, another joins it by code and sees it first', a
   const [goa] = (await groups.json()) as { id: number; invite_code: string }[]
 
   const raviPage = await (await browser.newContext()).newPage()
-  await signInTo(raviPage, ravi.email, ravi.password)
-  await raviPage.getByTestId('groups-create').click()
-  await raviPage.getByTestId('create-group-name').fill('Flat 4B')
-  await raviPage.getByTestId('create-group-submit').click()
+  await signInFromStart(raviPage, ravi.email, ravi.password)
+  await openGroupsTab(raviPage)
+  await tapOn(raviPage, 'groups-create')
+  await typeInto(raviPage, 'create-group-name', 'Flat 4B')
+  await tapOn(raviPage, 'create-group-submit')
   await expect(raviPage.getByText('Group created successfully')).toBeVisible()
 
-  await raviPage.getByTestId('groups-join').click()
-  await raviPage.getByTestId('join-group-code').fill(goa.invite_code.toLowerCase())
-  await raviPage.getByTestId('join-group-submit').click()
+  await tapOn(raviPage, 'groups-join')
+  await expectScreen(raviPage, 'join-group-code')
+  await typeInto(raviPage, 'join-group-code', goa.invite_code.toLowerCase())
+  await expectScreen(raviPage, 'join-group-submit')
+  await tapOn(raviPage, 'join-group-submit')
   await expect(raviPage.getByText('Joined group successfully')).toBeVisible()
   await expect(raviPage.getByText('Goa Trip')).toBeVisible()
   expect((await cardTotals(raviPage))[0]).toBe(`group-card-${goa.id}-total`)
   await expect(raviPage.getByTestId(`group-card-${goa.id}`)).toContainText('2 members')
 
-  await raviPage.getByTestId('groups-search').fill('flat')
+  await typeInto(raviPage, 'groups-search', 'flat')
   await expect(raviPage.getByText('Flat 4B')).toBeVisible()
   await expect(raviPage.getByText('Goa Trip')).toHaveCount(0)
+  await expectScreen(raviPage, 'groups-screen')
+})
+
+test('a group deleted while its card still shows ends in the failure and a way back', async ({
+  page,
+  request,
+}) => {
+  const asha = await member(request, 'Asha')
+  const ravi = await member(request, 'Ravi')
+  const flat = await groupOf(request, 'Flat 4B', asha, [ravi])
+  const trip = await groupOf(request, 'Goa Trip', asha, [ravi])
+
+  await signInFromStart(page, ravi.email, ravi.password)
+  await openGroup(page, flat.id)
+  await tapOn(page, 'group-detail-back')
+  await expectScreen(page, 'groups-screen')
+  await expect(page.getByTestId(`group-card-${trip.id}`)).toBeVisible()
+
+  // Asha deletes the trip while Ravi still sees its card.
+  const deleted = await request.delete(`/api/v1/groups/${trip.id}`, { headers: asha.headers })
+  expect(deleted.status()).toBe(204)
+  await tapOn(page, `group-card-${trip.id}-view`)
+  await expectScreen(page, 'group-detail-failure')
+  await expect(page.getByText('Group not found')).toBeVisible()
+  await expect(page.getByTestId('group-summary')).toHaveCount(0)
+
+  await tapOn(page, 'group-detail-failure-retry')
+  await expectScreen(page, 'group-detail-failure')
+  await tapOn(page, 'group-detail-failure-back')
+  await expectScreen(page, 'groups-screen')
 })

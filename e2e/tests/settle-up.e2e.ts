@@ -1,16 +1,9 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 
-import { verifiedAccount } from '../fixtures/accounts'
-import { openApp, signIn, skipOnboarding } from '../fixtures/app'
-
-type Member = { email: string; password: string; id: number; headers: Record<string, string> }
-
-async function member(request: APIRequestContext, name: string): Promise<Member> {
-  const account = await verifiedAccount(request, name)
-  const answer = await request.post('/api/v1/auth/login', { data: account })
-  const body = (await answer.json()) as { access_token: string; user: { id: number } }
-  return { ...account, id: body.user.id, headers: { Authorization: `Bearer ${body.access_token}` } }
-}
+import { type Member, member } from '../fixtures/accounts'
+import { openApp, openGroup, signIn, skipOnboarding } from '../fixtures/app'
+import { equalExpense, groupOf } from '../fixtures/groups'
+import { expectScreen, tapOn, typeInto } from '../fixtures/phone'
 
 async function openSettleUp(page: Page, who: Member | null, groupId: number) {
   await openApp(page)
@@ -18,50 +11,41 @@ async function openSettleUp(page: Page, who: Member | null, groupId: number) {
     await skipOnboarding(page)
     await signIn(page, who.email, who.password)
   }
-  await page.getByTestId('tab-Groups').click()
-  await page.getByTestId(`group-card-${groupId}-view`).click()
-  await page.getByTestId('settle-up-button').click()
-  await expect(page.getByTestId('settle-up-screen')).toBeVisible()
+  await openGroup(page, groupId)
+  await tapOn(page, 'settle-up-button')
+  await expectScreen(page, 'settle-up-screen')
 }
 
-test('a partial payment is confirmed and another is rejected', async ({ browser, request }) => {
+/** Asha paid a ₹900 villa for three: Ravi and Meera owe her ₹300 each. */
+async function villaForThree(request: APIRequestContext) {
   const asha = await member(request, 'Asha')
   const ravi = await member(request, 'Ravi')
   const meera = await member(request, 'Meera')
-  const group = (await (
-    await request.post('/api/v1/groups', {
-      headers: asha.headers,
-      data: { name: 'Goa', description: '' },
-    })
-  ).json()) as { id: number; invite_code: string }
-  for (const other of [ravi, meera]) {
-    await request.post(`/api/v1/groups/join/${group.invite_code}`, { headers: other.headers })
-  }
-  await request.post('/api/v1/expenses', {
-    headers: asha.headers,
-    data: {
-      title: 'Villa',
-      amount: 900,
-      group_id: group.id,
-      category_id: 4,
-      split_type: 'EQUAL',
-      split_mode: '',
-      paid_by_id: asha.id,
-      date: new Date().toISOString(),
-      app_name: '',
-      reference_id: '',
-    },
-  })
+  const group = await groupOf(request, 'Goa', asha, [ravi, meera])
+  await equalExpense(request, asha, group.id, 'Villa', 900)
+  return { asha, ravi, meera, group }
+}
+
+/** A rupee text of either screen ("₹1,000.00", "₹100") as a number. */
+const rupees = (text: string | null) => Number((text ?? '').replace(/[₹,]/g, ''))
+
+test('a partial payment is confirmed and another is rejected', async ({ browser, request }) => {
+  const { asha, ravi, meera, group } = await villaForThree(request)
 
   // Ravi records ₹200 of the ₹300 he owes.
   const raviPage = await (await browser.newContext()).newPage()
   await openSettleUp(raviPage, ravi, group.id)
-  const raviDebt = raviPage.getByTestId(`debt-card-${ravi.id}-${asha.id}`)
-  await expect(raviDebt.getByTestId(`debt-card-${ravi.id}-${asha.id}-amount`)).toHaveText('₹300')
-  await raviPage.getByTestId(`debt-card-${ravi.id}-${asha.id}-settle`).click()
-  await raviPage.getByTestId('settle-payment-amount').fill('200')
-  await raviPage.getByTestId('settle-payment-submit').click()
-  await expect(raviPage.getByTestId('settle-payment-success')).toBeVisible()
+  const raviDebt = `debt-card-${ravi.id}-${asha.id}`
+  await expect(raviPage.getByTestId(`${raviDebt}-amount`)).toHaveText('₹300')
+  await tapOn(raviPage, `${raviDebt}-settle`)
+  await expectScreen(raviPage, 'settle-payment-screen')
+  await expect(raviPage.getByTestId('settle-payment-amount')).toHaveValue('300')
+  await typeInto(raviPage, 'settle-payment-amount', '200', { replace: true })
+  await expect(raviPage.getByTestId('settle-payment-partial')).toContainText('₹100 will remain')
+  await typeInto(raviPage, 'settle-payment-note', 'Paid via UPI')
+  await expectScreen(raviPage, 'settle-payment-screen')
+  await tapOn(raviPage, 'settle-payment-submit')
+  await expectScreen(raviPage, 'settle-payment-success')
 
   // Meera records ₹300 through the API.
   const meeraPayment = await request.post('/api/v1/settlements', {
@@ -72,18 +56,20 @@ test('a partial payment is confirmed and another is rejected', async ({ browser,
 
   const ashaPage = await (await browser.newContext()).newPage()
   await openSettleUp(ashaPage, asha, group.id)
-  await ashaPage.getByTestId(`debt-card-${ravi.id}-${asha.id}-incoming`).click()
-  await expect(ashaPage.getByTestId('pending-screen')).toBeVisible()
+  await tapOn(ashaPage, `${raviDebt}-incoming`)
+  await expectScreen(ashaPage, 'pending-screen')
   const pending = (await (
     await request.get('/api/v1/settlements/pending', { headers: asha.headers })
   ).json()) as { id: number; payer_id: number }[]
   const raviPayment = pending.find((payment) => payment.payer_id === ravi.id)
   expect(raviPayment).toBeDefined()
-  await ashaPage.getByTestId(`pending-card-${raviPayment?.id}-confirm`).click()
+  await tapOn(ashaPage, `pending-card-${raviPayment?.id}-confirm`)
   await expect(ashaPage.getByTestId(`pending-card-${raviPayment?.id}`)).toHaveCount(0)
-  await ashaPage.getByTestId(`pending-card-${rejected.id}-reject`).click()
-  await ashaPage.getByTestId('confirm-modal-confirm').click()
+  await tapOn(ashaPage, `pending-card-${rejected.id}-reject`)
+  await expectScreen(ashaPage, 'confirm-modal')
+  await tapOn(ashaPage, 'confirm-modal-confirm')
   await expect(ashaPage.getByTestId(`pending-card-${rejected.id}`)).toHaveCount(0)
+  await expectScreen(ashaPage, 'pending-screen')
 
   const balances = (await (
     await request.get(`/api/v1/groups/${group.id}/balances`, { headers: ravi.headers })
@@ -94,5 +80,34 @@ test('a partial payment is confirmed and another is rejected', async ({ browser,
 
   // Ravi's restarted app restores his session and shows what is left.
   await openSettleUp(raviPage, null, group.id)
-  await expect(raviPage.getByTestId(`debt-card-${ravi.id}-${asha.id}-amount`)).toHaveText('₹100')
+  await expect(raviPage.getByTestId(`${raviDebt}-amount`)).toHaveText('₹100')
+})
+
+test('after a confirmed partial payment the group screen owes what settle-up owes', async ({
+  page,
+  request,
+}) => {
+  const { asha, ravi, group } = await villaForThree(request)
+  const paid = await request.post('/api/v1/settlements', {
+    headers: ravi.headers,
+    data: { group_id: group.id, receiver_id: asha.id, amount: 200, note: '' },
+  })
+  const payment = (await paid.json()) as { id: number }
+  const confirmed = await request.put(`/api/v1/settlements/${payment.id}/confirm`, {
+    headers: asha.headers,
+  })
+  expect(confirmed.status()).toBe(200)
+
+  await openSettleUp(page, ravi, group.id)
+  const debt = page.getByTestId(`debt-card-${ravi.id}-${asha.id}-amount`)
+  await expect(debt).toHaveText('₹100')
+  const settleUpOwes = rupees(await debt.textContent())
+
+  await tapOn(page, 'settle-up-back')
+  await expectScreen(page, 'group-detail-screen')
+  const position = page.getByTestId('summary-position')
+  await expect(position).toContainText('You Owe')
+  await expect
+    .poll(async () => rupees(await page.getByTestId('summary-position-value').textContent()))
+    .toBe(settleUpOwes)
 })

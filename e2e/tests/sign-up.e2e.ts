@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test'
 import { signUp, uniqueEmail } from '../fixtures/accounts'
 import { openApp, signIn, skipOnboarding } from '../fixtures/app'
 import { mailedLink, mailsTo } from '../fixtures/outbox'
+import { expectScreen, tapOn, typeInto } from '../fixtures/phone'
 
 test('onboarding shows on the first start only', async ({ page }) => {
   await openApp(page)
@@ -10,7 +11,7 @@ test('onboarding shows on the first start only', async ({ page }) => {
   await skipOnboarding(page)
 
   await openApp(page)
-  await expect(page.getByTestId('login-screen')).toBeVisible()
+  await expectScreen(page, 'login-screen')
   await expect(page.getByTestId('onboarding-screen')).toHaveCount(0)
 })
 
@@ -20,17 +21,23 @@ test('a new user registers, verifies by the mailed link and lands on the tabs', 
   const email = uniqueEmail('meera')
   await openApp(page)
   await skipOnboarding(page)
-  await page.getByTestId('login-sign-up').click()
+  await tapOn(page, 'login-sign-up')
+  await expectScreen(page, 'register-screen')
 
-  await page.getByTestId('register-name').fill('Meera')
-  await page.getByTestId('register-email').fill(` ${email.toUpperCase()} `)
-  await page.getByTestId('register-password').fill('secret-pass-1')
-  await page.getByTestId('register-confirm-password').fill('secret-pass-1')
-  await page.getByTestId('register-submit').click()
+  await typeInto(page, 'register-name', 'Meera')
+  // An e-mail field of the browser drops the blanks at both ends of what is typed.
+  await typeInto(page, 'register-email', ` ${email.toUpperCase()} `, {
+    expected: email.toUpperCase(),
+  })
+  await typeInto(page, 'register-password', 'secret-pass-1')
+  await typeInto(page, 'register-confirm-password', 'secret-pass-1')
+  await expectScreen(page, 'register-screen')
+  await tapOn(page, 'register-submit')
 
+  await expectScreen(page, 'email-verification-screen')
   await expect(page.getByText('Verify your email')).toBeVisible()
   await expect(page.getByTestId('email-verification-address')).toHaveText(email)
-  await page.getByTestId('email-verification-resend').click()
+  await tapOn(page, 'email-verification-resend')
   await expect(page.getByText('Verification email sent!')).toBeVisible()
   await expect(page.getByText(/Resend in \d+s/)).toBeVisible()
   expect(mailsTo(email)).toHaveLength(2)
@@ -38,12 +45,12 @@ test('a new user registers, verifies by the mailed link and lands on the tabs', 
   // On the web an opened link loads the app anew: the splash verifies it and signs in.
   const link = mailedLink(email, 'verify-email')
   await openApp(page, `${link.pathname}${link.search}`)
-  await expect(page.getByTestId('tab-Dashboard')).toBeVisible()
+  await expectScreen(page, 'tab-Dashboard')
   await expect(page.getByTestId('tab-Groups')).toBeVisible()
   await expect(page.getByTestId('tab-Profile')).toBeVisible()
 
   await openApp(page)
-  await expect(page.getByTestId('tab-Dashboard')).toBeVisible()
+  await expectScreen(page, 'tab-Dashboard')
 })
 
 test('sign-in refusals show the server text or ask for verification', async ({ page, request }) => {
@@ -53,8 +60,10 @@ test('sign-in refusals show the server text or ask for verification', async ({ p
 
   await signIn(page, ravi.email, 'wrong-password')
   await expect(page.getByText('Invalid email or password')).toBeVisible()
+  await expectScreen(page, 'login-screen')
 
   await signIn(page, ravi.email, ravi.password)
+  await expectScreen(page, 'email-verification-screen')
   await expect(page.getByText('Verify your email')).toBeVisible()
   await expect(page.getByTestId('email-verification-address')).toHaveText(ravi.email)
 })
@@ -63,7 +72,7 @@ test('an invitation link while signed out opens "Login" and waits across a reloa
   page,
 }) => {
   await openApp(page, '/invite/K3TOKEN')
-  await expect(page.getByTestId('login-screen')).toBeVisible()
+  await expectScreen(page, 'login-screen')
   const stored = () => page.evaluate(() => localStorage.getItem('invite-storage'))
   await expect.poll(stored).toBe('{"state":{"pendingInviteToken":"K3TOKEN"},"version":0}')
 

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test'
 
 import { signUp } from '../fixtures/accounts'
 import { mailedLink } from '../fixtures/outbox'
+import { expectScreen } from '../fixtures/phone'
 
 test('the splash stays for 2000 ms, then the app shows', async ({ page }) => {
   await page.clock.install()
@@ -13,7 +14,7 @@ test('the splash stays for 2000 ms, then the app shows', async ({ page }) => {
   await expect(page.getByTestId('onboarding-screen')).toHaveCount(0)
 
   await page.clock.runFor(200)
-  await expect(page.getByTestId('onboarding-screen')).toBeVisible()
+  await expectScreen(page, 'onboarding-screen')
   await expect(page.getByTestId('splash-screen')).toHaveCount(0)
 })
 
@@ -27,7 +28,7 @@ test('a start at a mailed verification link signs the account in', async ({ page
   })
 
   await page.goto(`${link.pathname}${link.search}`)
-  await expect(page.getByTestId('tab-Dashboard')).toBeVisible()
+  await expectScreen(page, 'tab-Dashboard')
 
   expect(calls).toEqual(['POST /api/v1/auth/verify-email', 'GET /api/v1/me'])
   const stored = await page.evaluate(() => ({

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import * as Linking from 'expo-linking'
 
 import { useAuthStore } from '@/session/authStore'
@@ -13,6 +13,28 @@ jest.mock('expo-linking', () => ({
   getInitialURL: jest.fn(),
   addEventListener: jest.fn(),
 }))
+
+// A view inside the error boundary that fails to draw on demand, as any screen might.
+const mockDrawing = { fails: false, listeners: new Set<() => void>() }
+function failNextDrawing(fails: boolean) {
+  mockDrawing.fails = fails
+  for (const listener of mockDrawing.listeners) listener()
+}
+jest.mock('./VerificationResultDialog', () => {
+  const { createElement, useReducer, useEffect } = jest.requireActual('react')
+  const actual = jest.requireActual('./VerificationResultDialog')
+  return {
+    VerificationResultDialog: (props: object) => {
+      const [, redraw] = useReducer((count: number) => count + 1, 0)
+      useEffect(() => {
+        mockDrawing.listeners.add(redraw)
+        return () => mockDrawing.listeners.delete(redraw)
+      }, [])
+      if (mockDrawing.fails) throw new Error('The dialog could not be drawn')
+      return createElement(actual.VerificationResultDialog, props)
+    },
+  }
+})
 
 const getInitialURL = jest.mocked(Linking.getInitialURL)
 const addEventListener = jest.mocked(Linking.addEventListener)
@@ -54,6 +76,7 @@ beforeEach(() => {
   verifyEmail.mockReset()
   useAuthStore.setState({ user: null, isAuthenticated: false, verifyEmail, restoreSession })
   useInviteStore.setState({ pendingInviteToken: null })
+  mockDrawing.fails = false
 })
 afterEach(() => jest.useRealTimers())
 
@@ -124,5 +147,97 @@ describe('links and the verification dialog', () => {
     await act(async () => useAuthStore.setState({ isAuthenticated: false }))
     expect(screen.getByTestId('login-screen')).toBeTruthy()
     expect(screen.queryByTestId('onboarding-screen')).toBeNull()
+  })
+})
+
+describe('"Try Again" after a render failure', () => {
+  let logged: jest.SpyInstance
+  beforeEach(() => {
+    logged = jest.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => logged.mockRestore())
+
+  async function failAndTryAgain() {
+    await act(async () => failNextDrawing(true))
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen()
+    mockDrawing.fails = false
+    fireEvent.press(screen.getByText('Try Again'))
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0)
+    })
+  }
+
+  it('keeps a sign-out: the rebuilt navigator begins at "Login", not at onboarding', async () => {
+    await startApp(null)
+    expect(screen.getByTestId('onboarding-screen')).toBeOnTheScreen()
+    await act(async () => useAuthStore.setState({ isAuthenticated: true }))
+    await act(async () => useAuthStore.setState({ isAuthenticated: false }))
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen()
+
+    await failAndTryAgain()
+
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen()
+    expect(screen.queryByTestId('onboarding-screen')).toBeNull()
+  })
+
+  it('does not make a dismissed launch invitation pending again', async () => {
+    await startApp('https://pelmar.app/invite/K7')
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0)
+    })
+    expect(useInviteStore.getState().pendingInviteToken).toBe('K7')
+    await act(async () => useAuthStore.setState({ isAuthenticated: true }))
+    await act(async () => useInviteStore.getState().clearPendingInviteToken())
+
+    await failAndTryAgain()
+
+    expect(screen.getByTestId('tab-Dashboard')).toBeOnTheScreen()
+    expect(useInviteStore.getState().pendingInviteToken).toBeNull()
+  })
+
+  it('does not follow the launch link again', async () => {
+    memoryStore.values.set('onboarding_complete', 'true')
+    await startApp('pelmar://forgot-password')
+    expect(screen.getByTestId('forgot-password-screen')).toBeOnTheScreen()
+    fireEvent.press(screen.getByTestId('forgot-password-login'))
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0)
+    })
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen()
+
+    await failAndTryAgain()
+
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen()
+    expect(screen.queryByTestId('forgot-password-screen')).toBeNull()
+  })
+})
+
+describe('moving between the signed-out screens', () => {
+  async function tap(testID: string) {
+    fireEvent.press(screen.getByTestId(testID))
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0)
+    })
+  }
+
+  it('goes back to a screen already in the stack, with no deprecation warning', async () => {
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined)
+    memoryStore.values.set('onboarding_complete', 'true')
+    await startApp(null)
+
+    await tap('login-sign-up')
+    expect(screen.getByTestId('register-screen')).toBeOnTheScreen()
+    await tap('register-sign-in')
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen()
+    expect(screen.queryByTestId('register-screen')).toBeNull()
+
+    await openLink('pelmar://forgot-password')
+    expect(screen.getByTestId('forgot-password-screen')).toBeOnTheScreen()
+    await tap('forgot-password-login')
+    expect(screen.queryByTestId('forgot-password-screen')).toBeNull()
+
+    const deprecations = warned.mock.calls.filter(([text]) => /deprecated/i.test(String(text)))
+    warned.mockRestore()
+    expect(deprecations).toEqual([])
   })
 })

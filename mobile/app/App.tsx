@@ -8,6 +8,7 @@ import { ToastProvider } from '@/ui/ToastProvider'
 import { AnimatedSplashScreen } from './AnimatedSplashScreen'
 import { ErrorBoundary } from './ErrorBoundary'
 import { AppNavigator } from './navigation/AppNavigator'
+import { keepLaunchInvite, useNavigatorMemory } from './navigation/navigatorMemory'
 import {
   handleRootLink,
   HIDDEN_VERIFICATION_DIALOG,
@@ -21,6 +22,8 @@ export function App() {
   const [verification, setVerification] = useState<VerificationDialogState>(
     HIDDEN_VERIFICATION_DIALOG,
   )
+  // Outside the error boundary: "Try Again" builds the navigator anew, not this memory.
+  const { memory, onLaunchFollowed } = useNavigatorMemory(startData !== null)
 
   // Only links opened while running: the launch link is the splash's, so it is never verified twice.
   useEffect(() => {
@@ -30,15 +33,20 @@ export function App() {
     return () => subscription.remove()
   }, [])
 
+  const start = (data: StartData) => {
+    setStartData(data)
+    keepLaunchInvite(data)
+  }
+
   if (!startData) {
-    return <AnimatedSplashScreen onFinish={setStartData} />
+    return <AnimatedSplashScreen onFinish={start} />
   }
 
   return (
     <SafeAreaProvider>
       <ErrorBoundary>
         <ToastProvider>
-          <AppNavigator {...startData} />
+          <AppNavigator {...startData} memory={memory} onLaunchFollowed={onLaunchFollowed} />
           <VerificationResultDialog
             state={verification}
             onClose={() => setVerification((current) => ({ ...current, visible: false }))}

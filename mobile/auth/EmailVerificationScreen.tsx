@@ -119,7 +119,7 @@ export function EmailVerificationScreen({
           testID="email-verification-resend"
         />
         <BackToLoginLink
-          onPress={() => navigation.navigate({ name: 'Login', params: undefined, pop: true })}
+          onPress={() => navigation.navigate('Login', undefined, { pop: true })}
           testID="email-verification-back"
         />
       </Animated.View>

@@ -39,7 +39,7 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
   const [sent, setSent] = useState(false)
   const { formStyle, resultStyle, glyphStyle, showResult, showFormAgain } = useFormToResultMotion()
 
-  const goToLogin = () => navigation.navigate({ name: 'Login', params: undefined, pop: true })
+  const goToLogin = () => navigation.navigate('Login', undefined, { pop: true })
 
   const showSuccess = () => showResult(() => setSent(true))
 

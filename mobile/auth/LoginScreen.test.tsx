@@ -69,11 +69,11 @@ describe('LoginScreen with e-mail and password', () => {
 
     await pressAndSettle('login-submit')
     await waitFor(() =>
-      expect(navigation.navigate).toHaveBeenCalledWith({
-        name: 'EmailVerification',
-        params: { email },
-        pop: true,
-      }),
+      expect(navigation.navigate).toHaveBeenCalledWith(
+        'EmailVerification',
+        { email },
+        { pop: true },
+      ),
     )
     expect(screen.queryByTestId('toast')).toBeNull()
   })

@@ -40,11 +40,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
     }
     const result = await login(email, password)
     if (result.needsVerification) {
-      navigation.navigate({
-        name: 'EmailVerification',
-        params: { email: result.email },
-        pop: true,
-      })
+      navigation.navigate('EmailVerification', { email: result.email }, { pop: true })
     } else if (!result.success) {
       showToast(result.error, 'error')
     }
@@ -94,9 +90,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           testID="login-password"
         />
         <Pressable
-          onPress={() =>
-            navigation.navigate({ name: 'ForgotPassword', params: undefined, pop: true })
-          }
+          onPress={() => navigation.navigate('ForgotPassword', undefined, { pop: true })}
           style={$forgot}
           testID="login-forgot-password"
         >
@@ -126,7 +120,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       <View style={$footer}>
         <AppText style={$muted}>Don&apos;t have an account? </AppText>
         <Pressable
-          onPress={() => navigation.navigate({ name: 'Register', params: undefined, pop: true })}
+          onPress={() => navigation.navigate('Register', undefined, { pop: true })}
           testID="login-sign-up"
         >
           <AppText style={[$footerLink, { color: accent.primary }]}>Sign Up</AppText>

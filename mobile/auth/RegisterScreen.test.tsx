@@ -54,11 +54,11 @@ describe('RegisterScreen', () => {
     })
     await pressAndSettle('register-submit')
     await waitFor(() =>
-      expect(navigation.navigate).toHaveBeenCalledWith({
-        name: 'EmailVerification',
-        params: { email },
-        pop: true,
-      }),
+      expect(navigation.navigate).toHaveBeenCalledWith(
+        'EmailVerification',
+        { email },
+        { pop: true },
+      ),
     )
   })
 

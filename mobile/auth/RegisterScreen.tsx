@@ -36,11 +36,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
     }
     const result = await register(name, email, password)
     if (result.success) {
-      navigation.navigate({
-        name: 'EmailVerification',
-        params: { email: result.email },
-        pop: true,
-      })
+      navigation.navigate('EmailVerification', { email: result.email }, { pop: true })
     } else if (result.error) {
       showToast(result.error, 'error')
     }
@@ -99,7 +95,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
       <View style={$footer}>
         <AppText style={$muted}>Already have an account? </AppText>
         <Pressable
-          onPress={() => navigation.navigate({ name: 'Login', params: undefined, pop: true })}
+          onPress={() => navigation.navigate('Login', undefined, { pop: true })}
           testID="register-sign-in"
         >
           <AppText style={[$footerLink, accentText]}>Sign In</AppText>

@@ -120,14 +120,12 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
           </AppText>
           <AppButton
             title="Request New Link"
-            onPress={() =>
-              navigation.navigate({ name: 'ForgotPassword', params: undefined, pop: true })
-            }
+            onPress={() => navigation.navigate('ForgotPassword', undefined, { pop: true })}
             style={$wide}
             testID="reset-password-request-new"
           />
           <Pressable
-            onPress={() => navigation.navigate({ name: 'Login', params: undefined, pop: true })}
+            onPress={() => navigation.navigate('Login', undefined, { pop: true })}
             testID="reset-password-login"
           >
             <AppText style={$plainLink}>Back to Login</AppText>

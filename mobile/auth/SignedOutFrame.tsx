@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react'
 import {
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -9,6 +8,7 @@ import {
   View,
 } from 'react-native'
 
+import { dismissKeyboardOutsideFields } from '@/ui/dismissKeyboard'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
 import { Toast } from '@/ui/Toast'
@@ -42,7 +42,7 @@ export function SignedOutFrame({
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
           >
-            <TouchableWithoutFeedback accessible={false} onPress={Keyboard.dismiss}>
+            <TouchableWithoutFeedback accessible={false} onPress={dismissKeyboardOutsideFields}>
               <View style={[$fill, centered && $centered]}>{children}</View>
             </TouchableWithoutFeedback>
           </ScrollView>

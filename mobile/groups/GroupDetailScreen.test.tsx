@@ -160,6 +160,38 @@ describe('GroupDetailScreen with the server', () => {
   })
 })
 
+describe('GroupDetailScreen when its group cannot be loaded', () => {
+  it('ends the loader with the failure, "Try Again" and a way back', async () => {
+    // Ravi opens Asha's group before he has joined it, while his last group is still held.
+    await signedInAs('Asha')
+    const created = await useGroupStore.getState().createGroup('Goa Trip', '')
+    if (!created.success || !created.data) throw new Error('no group')
+    const goa = created.data
+    const ravi = await signedInAs('Ravi')
+    useAuthStore.setState({ user: ravi.user, isAuthenticated: true })
+    useGroupStore.setState({
+      currentGroup: { id: goa.id + 1000, name: 'Flat', description: '', invite_code: 'X' },
+    })
+    const navigation = renderDetail(goa.id)
+
+    expect(screen.getByTestId('group-detail-loader')).toBeOnTheScreen()
+    expect(await screen.findByTestId('group-detail-failure')).toBeOnTheScreen()
+    expect(screen.getByText('Group not found')).toBeOnTheScreen()
+    expect(screen.queryByTestId('group-detail-loader')).toBeNull()
+    expect(screen.queryByText('Flat')).toBeNull()
+
+    await pressAndSettle('group-detail-failure-back')
+    expect(navigation.goBack).toHaveBeenCalledTimes(1)
+
+    // Once he has joined, "Try Again" shows the group.
+    await apiClient.post(`/groups/join/${goa.invite_code}`)
+    await pressAndSettle('group-detail-failure-retry')
+    expect(await screen.findByTestId('group-detail-screen')).toBeOnTheScreen()
+    expect(screen.getByTestId('group-detail-name').props.children).toBe('Goa Trip')
+    expect(screen.queryByTestId('group-detail-failure')).toBeNull()
+  })
+})
+
 describe("GroupDetailScreen while another group's data is held", () => {
   const group = (id: number, name: string): Group => ({
     id,
@@ -179,20 +211,25 @@ describe("GroupDetailScreen while another group's data is held", () => {
 
   // Nobody is signed in, so every fetch fails and the stores keep what they held.
   it.each([
-    ['the other group', group(1, 'Flat'), 'group-detail-loader'],
+    ['the other group', group(1, 'Flat'), 'group-detail-failure'],
     [
       'this group with the other group’s expenses',
       group(2, 'Trip'),
-      'group-detail-expenses-loader',
+      'group-detail-expenses-failure',
     ],
-  ])('shows a loader for %s and none of its figures', async (_name, current, loader) => {
-    useGroupStore.setState({ currentGroup: current })
-    useExpenseStore.setState({ expenses: [expenseOf(1)] })
-    renderDetail(2)
+  ])(
+    'holding %s shows a loader, then the failed load, and none of its figures',
+    async (_name, current, failure) => {
+      useGroupStore.setState({ currentGroup: current })
+      useExpenseStore.setState({ expenses: [expenseOf(1)] })
+      renderDetail(2)
 
-    expect(await screen.findByTestId(loader)).toBeTruthy()
-    expect(screen.queryByTestId('expense-row-70')).toBeNull()
-    expect(screen.queryByTestId('group-summary')).toBeNull()
-    expect(screen.queryByText('Flat')).toBeNull()
-  })
+      expect(screen.getByTestId('group-detail-loader')).toBeOnTheScreen()
+      expect(await screen.findByTestId(failure)).toBeOnTheScreen()
+      expect(screen.getByText('Try Again')).toBeOnTheScreen()
+      expect(screen.queryByTestId('expense-row-70')).toBeNull()
+      expect(screen.queryByTestId('group-summary')).toBeNull()
+      expect(screen.queryByText('Flat')).toBeNull()
+    },
+  )
 })

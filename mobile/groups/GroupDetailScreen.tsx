@@ -14,6 +14,8 @@ import { colors } from '@/ui/colors'
 import { ConfirmModal } from '@/ui/ConfirmModal'
 import { DateDialog } from '@/ui/DateDialog'
 import { Loader } from '@/ui/Loader'
+import { LoadFailure } from '@/ui/LoadFailure'
+import { LoadFailureScreen } from '@/ui/LoadFailureScreen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { SectionContainer } from '@/ui/SectionContainer'
 import { spacing } from '@/ui/spacing'
@@ -73,15 +75,22 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
   // Read by the action menu, the icon picker and the invite dialog once they are mounted here.
   const [, setMenuVisible] = useState(false)
   const [, setIconPickerVisible] = useState(false)
+  // Shown only while the stores hold nothing of this group, which a failure would leave for ever.
+  const [groupFailure, setGroupFailure] = useState<string | null>(null)
+  const [expensesFailure, setExpensesFailure] = useState<string | null>(null)
 
   const group = heldGroup(currentGroup, groupId)
   const expenses = heldExpenses(storeExpenses, groupId)
 
   const loadData = useCallback(async () => {
+    setGroupFailure(null)
+    setExpensesFailure(null)
     // The user's net comes from the server's balances, which count confirmed payments.
     const nets = fetchGroupBalances(groupId)
-    await fetchGroupDetails(groupId)
-    await fetchGroupExpenses(groupId)
+    const groupResult = await fetchGroupDetails(groupId)
+    if (!groupResult.success) setGroupFailure(groupResult.error)
+    const expensesResult = await fetchGroupExpenses(groupId)
+    if (!expensesResult.success) setExpensesFailure(expensesResult.error)
     await nets
   }, [fetchGroupBalances, fetchGroupDetails, fetchGroupExpenses, groupId])
 
@@ -153,6 +162,17 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
     [user?.id, openExpense, handleDeleteExpense],
   )
 
+  if (group === null && groupFailure !== null && !groupBusy) {
+    return (
+      <LoadFailureScreen
+        message={groupFailure}
+        onRetry={() => void loadData()}
+        onBack={() => navigation.goBack()}
+        testID="group-detail-failure"
+      />
+    )
+  }
+
   if ((groupBusy && !refreshing) || group === null) {
     return (
       <ScreenBackground>
@@ -177,7 +197,15 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
     expenses === null ? (
       <View>
         {header}
-        <Loader testID="group-detail-expenses-loader" />
+        {expensesFailure !== null && !expensesBusy ? (
+          <LoadFailure
+            message={expensesFailure}
+            onRetry={() => void loadData()}
+            testID="group-detail-expenses-failure"
+          />
+        ) : (
+          <Loader testID="group-detail-expenses-loader" />
+        )}
       </View>
     ) : (
       <GroupOverview

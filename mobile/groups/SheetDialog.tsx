@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react'
-import { Keyboard, Modal, Pressable, StyleSheet } from 'react-native'
+import { Modal, Pressable, StyleSheet } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
+import { dismissKeyboardOutsideFields } from '@/ui/dismissKeyboard'
 import { spacing } from '@/ui/spacing'
 
 type SheetDialogProps = {
@@ -30,8 +31,8 @@ export function SheetDialog({
       onRequestClose={onRequestClose}
       testID={testID}
     >
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={$dim}>
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={$sheet}>
+      <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={$dim}>
+        <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={$sheet}>
           <AppText style={$title}>{title}</AppText>
           {children}
         </Pressable>

@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
+import { fireEvent, render, screen, within } from '@testing-library/react-native'
 
 import { apiClient } from '@/api/client'
 import type { RootScreenProps } from '@/app/navigation/types'
+import { useGroupStore } from '@/groups/groupStore'
 import { useSettlementStore } from '@/groups/settlementStore'
 import { useAuthStore } from '@/session/authStore'
 import { memoryStore } from '@/test/memoryStore'
 import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
+import { signedInAs } from '@/test/session'
 import { ASHA, balancesOf, debtOf, MEERA, paymentOf, RAVI } from '@/test/settlementFixtures'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 
@@ -48,7 +50,8 @@ describe('SettleUpScreen', () => {
   it('sends exactly one pair of requests on opening', async () => {
     const get = jest.spyOn(apiClient, 'get')
     renderSettleUp()
-    await screen.findByTestId('settle-up-screen')
+    // Nobody is signed in: both requests fail.
+    await screen.findByTestId('settle-up-failure')
     expect(get.mock.calls.map((call) => call[0]).sort()).toEqual([
       `/groups/${GROUP}/balances`,
       `/settlements/group/${GROUP}`,
@@ -59,10 +62,7 @@ describe('SettleUpScreen', () => {
   it('shows the loader while another group’s figures are held, never them', async () => {
     holds(7, { balances: balancesOf([debtOf(RAVI, ASHA, 300)], [[RAVI, -300]]) })
     renderSettleUp()
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50))
-    })
-    expect(screen.getByTestId('settle-up-loader')).toBeTruthy()
+    expect(screen.getByTestId('settle-up-loader')).toBeOnTheScreen()
     expect(screen.queryByTestId(`debt-card-${RAVI.id}-${ASHA.id}`)).toBeNull()
   })
 
@@ -139,4 +139,43 @@ describe('SettleUpScreen', () => {
     expect(screen.getByText('You paid Asha Rao')).toBeTruthy()
     expect(screen.getByTestId('history-card-4-status').props.children).toBe('Rejected')
   })
+})
+
+describe('SettleUpScreen when the group’s balances cannot be loaded', () => {
+  it.each([
+    ['another group’s figures are held', true],
+    ['nothing is held', false],
+  ])(
+    'ends the loader with the failure, "Try Again" and a way back when %s',
+    async (_name, holdsAnother) => {
+      // Ravi opens Asha's group before he has joined it.
+      await signedInAs('Asha')
+      const created = await useGroupStore.getState().createGroup('Goa Trip', '')
+      if (!created.success || !created.data) throw new Error('no group')
+      const goa = created.data
+      const ravi = await signedInAs('Ravi')
+      useAuthStore.setState({ user: ravi.user, isAuthenticated: true })
+      if (holdsAnother) {
+        holds(goa.id + 1000, { balances: balancesOf([debtOf(RAVI, ASHA, 300)], [[RAVI, -300]]) })
+      }
+      const navigation = renderSettleUp({ groupId: goa.id, groupName: 'Goa Trip' })
+
+      expect(screen.getByTestId('settle-up-loader')).toBeOnTheScreen()
+      expect(await screen.findByTestId('settle-up-failure')).toBeOnTheScreen()
+      expect(screen.getByText('Group not found')).toBeOnTheScreen()
+      expect(screen.queryByTestId('settle-up-loader')).toBeNull()
+      expect(screen.queryByTestId(`debt-card-${RAVI.id}-${ASHA.id}`)).toBeNull()
+      expect(screen.queryByText('All Settled!')).toBeNull()
+
+      await pressAndSettle('settle-up-failure-back')
+      expect(navigation.goBack).toHaveBeenCalledTimes(1)
+
+      // Once he has joined, "Try Again" shows the group's balances.
+      await apiClient.post(`/groups/join/${goa.invite_code}`)
+      await pressAndSettle('settle-up-failure-retry')
+      expect(await screen.findByTestId('settle-up-screen')).toBeOnTheScreen()
+      expect(screen.getByText('All Settled Up!')).toBeOnTheScreen()
+      expect(screen.queryByTestId('settle-up-failure')).toBeNull()
+    },
+  )
 })

@@ -14,6 +14,7 @@ import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { IconButton } from '@/ui/IconButton'
 import { Loader } from '@/ui/Loader'
+import { LoadFailureScreen } from '@/ui/LoadFailureScreen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
 import { Toast } from '@/ui/Toast'
@@ -49,6 +50,8 @@ export function SettleUpScreen({ navigation, route }: RootScreenProps<'SettleUp'
   const [view, setView] = useState<SettleUpView>('balances')
   const [cancellingId, setCancellingId] = useState<number | null>(null)
   const [initialLoad, setInitialLoad] = useState(true)
+  // Shown only while the store holds no balances of this group, which a failure would leave so.
+  const [loadFailure, setLoadFailure] = useState<string | null>(null)
   // Read by the focus handler without making it a new handler, which would reload once more.
   const initialLoadRef = useRef(true)
 
@@ -57,10 +60,14 @@ export function SettleUpScreen({ navigation, route }: RootScreenProps<'SettleUp'
   const settlements = settlementsGroupId === groupId ? heldSettlements : NO_SETTLEMENTS
   const holdsAnotherGroup = balancesGroupId !== null && balancesGroupId !== groupId
 
-  const load = useCallback(
-    () => Promise.all([fetchGroupBalances(groupId), fetchGroupSettlements(groupId)]),
-    [fetchGroupBalances, fetchGroupSettlements, groupId],
-  )
+  /** Both requests; resolves to the balances failure, or null. */
+  const load = useCallback(async () => {
+    const [balancesResult] = await Promise.all([
+      fetchGroupBalances(groupId),
+      fetchGroupSettlements(groupId),
+    ])
+    return balancesResult.success ? null : balancesResult.error
+  }, [fetchGroupBalances, fetchGroupSettlements, groupId])
   const loadRef = useRef(load)
   useEffect(() => {
     loadRef.current = load
@@ -68,9 +75,10 @@ export function SettleUpScreen({ navigation, route }: RootScreenProps<'SettleUp'
 
   useEffect(() => {
     let current = true
-    void load().then(() => {
+    void load().then((failure) => {
       if (!current) return
       initialLoadRef.current = false
+      setLoadFailure(failure)
       setInitialLoad(false)
     })
     return () => {
@@ -80,13 +88,13 @@ export function SettleUpScreen({ navigation, route }: RootScreenProps<'SettleUp'
 
   useFocusEffect(
     useCallback(() => {
-      if (!initialLoadRef.current) void loadRef.current()
+      if (!initialLoadRef.current) void loadRef.current().then(setLoadFailure)
     }, []),
   )
 
   const onRefresh = async () => {
     setRefreshing(true)
-    await load()
+    setLoadFailure(await load())
     setRefreshing(false)
   }
 
@@ -102,10 +110,26 @@ export function SettleUpScreen({ navigation, route }: RootScreenProps<'SettleUp'
     setCancellingId(null)
     if (result.success) {
       showToast('Payment cancelled', 'info')
-      void load()
+      void load().then(setLoadFailure)
     } else {
       showToast(result.error || 'Failed to cancel', 'error')
     }
+  }
+
+  const retry = () => {
+    setLoadFailure(null)
+    void load().then(setLoadFailure)
+  }
+
+  if (!initialLoad && balances === null && loadFailure !== null && !isLoading) {
+    return (
+      <LoadFailureScreen
+        message={loadFailure}
+        onRetry={retry}
+        onBack={() => navigation.goBack()}
+        testID="settle-up-failure"
+      />
+    )
   }
 
   if (initialLoad || holdsAnotherGroup || (isLoading && !refreshing && !balances)) {

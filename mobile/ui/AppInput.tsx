@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react'
 import {
   type KeyboardTypeOptions,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -115,6 +116,10 @@ export function AppInput({
   )
 }
 
+// The row shows the focus; the browser's own ring around the input would draw it twice.
+const WEB_NO_FOCUS_RING =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null
+
 const {
   $block,
   $label,
@@ -147,7 +152,16 @@ const {
   $multilineRow: { minHeight: 100, alignItems: 'flex-start' },
   $errorBorder: { borderColor: colors.error },
   $leftIcon: { marginRight: 12 },
-  $input: { flex: 1, fontSize: 16, color: colors.textPrimary, paddingVertical: 12 },
+  // Without a lower bound the web's input keeps its default width of about 20 characters and
+  // pushes past a narrow row.
+  $input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 16,
+    color: colors.textPrimary,
+    paddingVertical: 12,
+    ...WEB_NO_FOCUS_RING,
+  },
   $multilineInput: { textAlignVertical: 'top' },
   $rightIcon: { marginLeft: 12 },
   $error: { fontSize: 12, color: colors.error, marginTop: spacing.xs },

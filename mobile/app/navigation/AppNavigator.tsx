@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import * as Linking from 'expo-linking'
-import { useEffect, useState } from 'react'
+import { useEffect } from 'react'
 
 import { EmailVerificationScreen } from '@/auth/EmailVerificationScreen'
 import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen'
@@ -16,7 +16,7 @@ import { ResetPasswordScreen } from '@/auth/ResetPasswordScreen'
 import { AddExpenseScreen } from '@/groups/AddExpenseScreen'
 import { GroupDetailScreen } from '@/groups/GroupDetailScreen'
 import { useAuthStore } from '@/session/authStore'
-import { inviteStoreHydrated, useInviteStore } from '@/session/inviteStore'
+import { useInviteStore } from '@/session/inviteStore'
 import { PendingSettlementsScreen } from '@/settlements/PendingSettlementsScreen'
 import { SettlePaymentScreen } from '@/settlements/SettlePaymentScreen'
 import { SettleUpScreen } from '@/settlements/SettleUpScreen'
@@ -27,6 +27,7 @@ import { EmptyScreen } from './EmptyScreen'
 import { firstScreen } from './firstScreen'
 import { linking } from './linking'
 import { MainTabs } from './MainTabs'
+import type { NavigatorMemory } from './navigatorMemory'
 import { openRoute } from './openRoute'
 import type { RootStackParamList } from './types'
 
@@ -34,24 +35,20 @@ const Stack = createNativeStackNavigator<RootStackParamList>()
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>()
 
-type Props = StartData
+type Props = StartData & {
+  /** Kept by the root, so that a navigator built anew after a render failure starts right. */
+  memory: NavigatorMemory
+  onLaunchFollowed: () => void
+}
 
-export function AppNavigator({ hasSeenOnboarding, initialRoute, initialParams }: Props) {
+export function AppNavigator({
+  hasSeenOnboarding,
+  initialRoute,
+  initialParams,
+  memory,
+  onLaunchFollowed,
+}: Props) {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated)
-  // After a sign-out the signed-out set begins at "Login", whatever the start data said.
-  const [previouslyAuthenticated, setPreviouslyAuthenticated] = useState(isAuthenticated)
-  const [hasSignedOut, setHasSignedOut] = useState(false)
-  if (previouslyAuthenticated !== isAuthenticated) {
-    setPreviouslyAuthenticated(isAuthenticated)
-    if (!isAuthenticated) setHasSignedOut(true)
-  }
-
-  // Start step: an invitation that opened the app waits as the pending invite.
-  useEffect(() => {
-    const token = initialRoute === 'Invite' ? initialParams?.token : undefined
-    if (!token) return
-    void inviteStoreHydrated.then(() => useInviteStore.getState().setPendingInviteToken(token))
-  }, [initialRoute, initialParams])
 
   // Links opened while running; subscribed anew on every sign-in and sign-out.
   useEffect(() => {
@@ -72,10 +69,15 @@ export function AppNavigator({ hasSeenOnboarding, initialRoute, initialParams }:
   }, [isAuthenticated])
 
   const startData = { hasSeenOnboarding, initialRoute, initialParams }
-  const first = firstScreen(startData, isAuthenticated, hasSignedOut)
+  const first = firstScreen(startData, isAuthenticated, memory)
 
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} theme={DarkTheme}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={DarkTheme}
+      onReady={onLaunchFollowed}
+    >
       <Stack.Navigator
         key={isAuthenticated ? 'signed-in' : 'signed-out'}
         initialRouteName={first}

@@ -1,4 +1,5 @@
 import type { StartData } from '../startData'
+import type { NavigatorMemory } from './navigatorMemory'
 import type { RootStackParamList } from './types'
 
 const LINKED_SCREENS = ['ResetPassword', 'ForgotPassword', 'Login'] as const
@@ -7,12 +8,13 @@ const LINKED_SCREENS = ['ResetPassword', 'ForgotPassword', 'Login'] as const
 export function firstScreen(
   startData: StartData,
   isAuthenticated: boolean,
-  hasSignedOut: boolean,
+  { hasSignedOut, launchFollowed }: NavigatorMemory,
 ): keyof RootStackParamList {
   if (isAuthenticated) return 'Main'
   if (hasSignedOut) return 'Login'
   const { initialRoute, hasSeenOnboarding } = startData
   const firstRegistered = hasSeenOnboarding ? 'Login' : 'Onboarding'
+  if (launchFollowed) return firstRegistered
   if (initialRoute === 'Invite') return 'Login'
   const linked = LINKED_SCREENS.find((screen) => screen === initialRoute)
   if (linked) return linked

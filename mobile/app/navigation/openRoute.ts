@@ -6,5 +6,5 @@ export function openRoute(
   name: string,
   params?: object,
 ): void {
-  navigation.navigate({ name, params, pop: true } as never)
+  navigation.navigate(name, params, { pop: true })
 }
