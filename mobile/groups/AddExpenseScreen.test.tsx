@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 
 import { apiClient } from '@/api/client'
 import type { RootScreenProps } from '@/app/navigation/types'
@@ -57,14 +57,12 @@ describe('AddExpenseScreen with the server', () => {
     fireEvent.changeText(screen.getByTestId('expense-title'), 'Dinner')
     fireEvent.changeText(screen.getByTestId('expense-amount'), '1200')
 
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] })
+    // Real timers: with fake ones the polling of findByText moves the clock while the server
+    // answers, so on a slow machine the toast and the return could pass before they are seen.
     fireEvent.press(screen.getByTestId('expense-submit'))
-    expect(await screen.findByText('Expense created successfully')).toBeTruthy()
+    expect(await screen.findByText('Expense created successfully')).toBeOnTheScreen()
     expect(navigation.goBack).not.toHaveBeenCalled()
-    await act(async () => {
-      jest.advanceTimersByTime(1000)
-    })
-    expect(navigation.goBack).toHaveBeenCalledTimes(1)
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1))
     expect(useExpenseStore.getState().expenses).toMatchObject([
       { title: 'Dinner', amount: 1200, split_type: 'EQUAL', paid_by_id: asha.user.id },
     ])
