@@ -5,7 +5,10 @@ import { mailedLink } from '../fixtures/outbox'
 import { expectScreen } from '../fixtures/phone'
 
 test('the splash stays for 2000 ms, then the app shows', async ({ page }) => {
-  await page.clock.install()
+  // A paused clock: one that flows would let a slow machine pass the 2000 ms on its own.
+  const now = Date.now()
+  await page.clock.install({ time: now })
+  await page.clock.pauseAt(now + 1000)
   await page.goto('/')
 
   await expect(page.getByTestId('splash-screen')).toBeVisible()
