@@ -39,6 +39,8 @@ import type { Expense } from '../stores/expenseTypes'
 import { useGroupStore } from '../stores/groupStore'
 import type { Group } from '../stores/groupTypes'
 import { AppLogo } from './AppLogo'
+import { AttachmentsSection } from './attachments/AttachmentsSection'
+import { useAttachments } from './attachments/useAttachments'
 import { ChoiceRow, ChoiceSheet } from './ChoiceSheet'
 import { FormSection } from './FormSection'
 import { $fieldLabel, $selector } from './formStyles'
@@ -116,7 +118,7 @@ type ExpenseFormProps = {
   backLater: (delayMs: number) => void
 }
 
-type Section = 'order' | 'split'
+type Section = 'order' | 'split' | 'attachments'
 type Sheet = 'category' | 'app' | null
 type Opened = { values: ExpenseFormValues; snapshot: ChangeSnapshot | null; stored: Date | null }
 
@@ -138,6 +140,7 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
   const [sections, setSections] = useState<Record<Section, boolean>>({
     order: false,
     split: true,
+    attachments: false,
   })
   const [sheet, setSheet] = useState<Sheet>(null)
   const [dateOpen, setDateOpen] = useState(false)
@@ -147,9 +150,11 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
   const [finished, setFinished] = useState(false)
   const sending = useRef(false)
 
-  // The form adds and removes no files; the stored ones count in the change check.
-  const existingAttachments = record?.attachments ?? []
-  const files = { newAttachments: 0, existingAttachments: existingAttachments.length }
+  const attachments = useAttachments(record?.attachments)
+  const files = {
+    newAttachments: attachments.newAttachments.length,
+    existingAttachments: attachments.existingAttachments.length,
+  }
   const submittable = canSubmit(values, opened.snapshot, files)
   const amount = amountOf(values)
   const category = CATEGORIES.find((row) => row.id === values.categoryId) ?? CATEGORIES[0]
@@ -177,8 +182,8 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
     const { updateExpense, createExpense } = useExpenseStore.getState()
     sending.current = true
     const result = record
-      ? await updateExpense(record.id, built.payload, [])
-      : await createExpense(built.payload, [])
+      ? await updateExpense(record.id, built.payload, attachments.newAttachments)
+      : await createExpense(built.payload, attachments.newAttachments)
     if (!result.success) {
       sending.current = false
       toast.showToast(result.error, 'error')
@@ -353,6 +358,13 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
               accent={accent}
             />
           </FormSection>
+
+          <AttachmentsSection
+            attachments={attachments}
+            open={sections.attachments}
+            onToggle={() => toggleSection('attachments')}
+            accent={accent}
+          />
 
           <AppButton
             title={isEdit ? 'Update Expense' : 'Create Expense'}
