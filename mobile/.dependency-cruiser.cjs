@@ -36,6 +36,34 @@ module.exports = {
       },
     })),
     {
+      name: 'groups-screens-on-top',
+      comment: 'the stores, catalogues and rules of groups/ never import its screens',
+      severity: 'error',
+      from: { path: '^groups/(stores|catalogues|rules)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^groups/(list|detail|expenseForm)/' },
+    },
+    {
+      name: 'groups-rules-pure',
+      comment: 'catalogues and rules read the wire types, never a store',
+      severity: 'error',
+      from: { path: '^groups/(catalogues|rules)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^groups/stores/[^/]*Store\\.ts$' },
+    },
+    {
+      name: 'groups-catalogues-below-rules',
+      severity: 'error',
+      from: { path: '^groups/catalogues/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^groups/rules/' },
+    },
+    {
+      name: 'groups-screens-stay-in-groups',
+      comment:
+        'settlements/ and analytics/ take the stores, catalogues and rules of groups/, not its screens',
+      severity: 'error',
+      from: { path: '^(settlements|analytics)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^groups/', pathNot: '^groups/(stores|catalogues|rules)/' },
+    },
+    {
       name: 'no-cycles',
       severity: 'error',
       from: {},

@@ -10,10 +10,10 @@ import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
 import { useLocalToast } from '@/ui/useLocalToast'
 
-import { BackToLoginLink } from './BackToLoginLink'
-import { GradientBadge } from './GradientBadge'
-import { NumberedSteps } from './NumberedSteps'
-import { SignedOutFrame } from './SignedOutFrame'
+import { BackToLoginLink } from './components/BackToLoginLink'
+import { GradientBadge } from './components/GradientBadge'
+import { NumberedSteps } from './components/NumberedSteps'
+import { SignedOutFrame } from './components/SignedOutFrame'
 
 export const RESEND_COOLDOWN_S = 60
 

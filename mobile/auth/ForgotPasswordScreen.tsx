@@ -14,12 +14,12 @@ import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
 import { useLocalToast } from '@/ui/useLocalToast'
 
-import { BackButton } from './BackButton'
-import { BackToLoginLink } from './BackToLoginLink'
+import { BackButton } from './components/BackButton'
+import { BackToLoginLink } from './components/BackToLoginLink'
+import { GradientBadge } from './components/GradientBadge'
+import { NumberedSteps } from './components/NumberedSteps'
+import { SignedOutFrame } from './components/SignedOutFrame'
 import { isEmailAddress } from './emailPattern'
-import { GradientBadge } from './GradientBadge'
-import { NumberedSteps } from './NumberedSteps'
-import { SignedOutFrame } from './SignedOutFrame'
 import { useFormToResultMotion } from './useFormToResultMotion'
 
 const RESET_GRADIENT = ['#00F3D1', '#0099F7'] as const

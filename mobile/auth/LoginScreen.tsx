@@ -12,11 +12,11 @@ import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
 import { useLocalToast } from '@/ui/useLocalToast'
 
-import { AuthHeader } from './AuthHeader'
+import { AuthHeader } from './components/AuthHeader'
+import { PasswordInput } from './components/PasswordInput'
+import { SignedOutFrame } from './components/SignedOutFrame'
 import { googleClient } from './googleClient'
 import { googleFailureToast } from './googleFailure'
-import { PasswordInput } from './PasswordInput'
-import { SignedOutFrame } from './SignedOutFrame'
 
 export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const login = useAuthStore((state) => state.login)

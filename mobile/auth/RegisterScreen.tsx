@@ -12,10 +12,10 @@ import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
 import { useLocalToast } from '@/ui/useLocalToast'
 
-import { AuthHeader } from './AuthHeader'
-import { PasswordInput } from './PasswordInput'
+import { AuthHeader } from './components/AuthHeader'
+import { PasswordInput } from './components/PasswordInput'
+import { SignedOutFrame } from './components/SignedOutFrame'
 import { validateForm } from './registerForm'
-import { SignedOutFrame } from './SignedOutFrame'
 
 export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const register = useAuthStore((state) => state.register)

@@ -13,18 +13,18 @@ import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
 import { useLocalToast } from '@/ui/useLocalToast'
 
-import { BackButton } from './BackButton'
-import { GradientBadge } from './GradientBadge'
-import { PasswordInput } from './PasswordInput'
-import { PasswordRequirement } from './PasswordRequirement'
+import { BackButton } from './components/BackButton'
+import { GradientBadge } from './components/GradientBadge'
+import { PasswordInput } from './components/PasswordInput'
+import { PasswordRequirement } from './components/PasswordRequirement'
+import { SignedOutFrame } from './components/SignedOutFrame'
+import { StrengthMeter } from './components/StrengthMeter'
 import {
   PASSWORD_REQUIREMENTS,
   passwordStrength,
   type ResetFieldErrors,
   validateReset,
 } from './passwordStrength'
-import { SignedOutFrame } from './SignedOutFrame'
-import { StrengthMeter } from './StrengthMeter'
 import { useFormToResultMotion } from './useFormToResultMotion'
 
 export const RETURN_TO_LOGIN_MS = 3000

@@ -1,6 +1,6 @@
 import { apiClient } from '@/api/client'
-import { useGroupStore } from '@/groups/groupStore'
-import type { Group } from '@/groups/types'
+import { useGroupStore } from '@/groups/stores/groupStore'
+import type { Group } from '@/groups/stores/groupTypes'
 import { createVerifiedAccount, linkToken, uniqueEmail } from '@/test/accounts'
 import { memoryStore } from '@/test/memoryStore'
 import { shownTexts, type StandInReply, standInServer, textsShown } from '@/test/standInServer'

@@ -44,7 +44,7 @@ function readEnvelope(text: string | null): Envelope['state'] | undefined {
   }
 }
 
-/** Settles once the stored invite has been read; links and the invite dialog act after it. */
+/** Settles once the stored invite has been read; links that carry an invite act after it. */
 export const inviteStoreHydrated: Promise<void> = secureStorage
   .getItem(STORAGE_KEY)
   .then((text) => {

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
-import { useSettlementStore } from '@/groups/settlementStore'
+import { useSettlementStore } from '@/groups/stores/settlementStore'
 import { memoryStore } from '@/test/memoryStore'
 import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
 import { ASHA, MEERA, paymentOf, RAVI } from '@/test/settlementFixtures'

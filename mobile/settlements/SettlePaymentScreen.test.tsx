@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
-import { useSettlementStore } from '@/groups/settlementStore'
-import type { Settlement } from '@/groups/settlementTypes'
+import { useSettlementStore } from '@/groups/stores/settlementStore'
+import type { Settlement } from '@/groups/stores/settlementTypes'
 import { memoryStore } from '@/test/memoryStore'
 import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
 import { ASHA, debtOf, RAVI } from '@/test/settlementFixtures'

@@ -4,7 +4,7 @@ import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 're
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import type { RootScreenProps } from '@/app/navigation/types'
-import { useSettlementStore } from '@/groups/settlementStore'
+import { useSettlementStore } from '@/groups/stores/settlementStore'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'

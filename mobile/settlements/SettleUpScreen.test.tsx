@@ -2,8 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { apiClient } from '@/api/client'
 import type { RootScreenProps } from '@/app/navigation/types'
-import { useGroupStore } from '@/groups/groupStore'
-import { useSettlementStore } from '@/groups/settlementStore'
+import { useGroupStore } from '@/groups/stores/groupStore'
+import { useSettlementStore } from '@/groups/stores/settlementStore'
 import { useAuthStore } from '@/session/authStore'
 import { memoryStore } from '@/test/memoryStore'
 import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'

@@ -1,4 +1,4 @@
-import type { Debt, GroupBalances, Settlement } from '@/groups/settlementTypes'
+import type { Debt, GroupBalances, Settlement } from '@/groups/stores/settlementTypes'
 import type { User } from '@/session/types'
 
 import { savedPaymentsText, settleUpRows } from './settleUpRows'

@@ -1,4 +1,4 @@
-import type { Debt, GroupBalances, Settlement } from '@/groups/settlementTypes'
+import type { Debt, GroupBalances, Settlement } from '@/groups/stores/settlementTypes'
 
 // Below a paisa a balance counts as settled.
 const SETTLED_BELOW = 0.01

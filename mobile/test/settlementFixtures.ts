@@ -1,4 +1,4 @@
-import type { Debt, GroupBalances, Settlement } from '@/groups/settlementTypes'
+import type { Debt, GroupBalances, Settlement } from '@/groups/stores/settlementTypes'
 import type { User } from '@/session/types'
 
 export const ASHA: User = { id: 1, name: 'Asha Rao', email: 'asha@example.com', avatar_url: null }

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native'
 
-/** Stands in for a route whose screen has not been built yet. */
+/** A blank screen in the tab background, for the routes that draw nothing of their own. */
 export function EmptyScreen() {
   return <View style={$root} testID="empty-screen" />
 }

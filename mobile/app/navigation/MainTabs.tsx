@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import type { ComponentProps } from 'react'
 
-import { GroupsScreen } from '@/groups/GroupsScreen'
+import { GroupsScreen } from '@/groups/list/GroupsScreen'
 import { hapticSelection } from '@/session/haptics'
 import { useAccentColor } from '@/session/useAccentColor'
 

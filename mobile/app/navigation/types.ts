@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native'
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
 
-import type { Debt } from '@/groups/settlementTypes'
+import type { Debt } from '@/groups/stores/settlementTypes'
 
 export type GroupDetailParams = { groupId: number }
 export type AddExpenseParams = {

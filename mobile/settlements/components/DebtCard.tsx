@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import type { Debt, Settlement } from '@/groups/settlementTypes'
+import type { Debt, Settlement } from '@/groups/stores/settlementTypes'
 import type { AccentColor } from '@/session/accentColors'
 import { AppButton } from '@/ui/AppButton'
 import { AppText } from '@/ui/AppText'

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import type { Settlement } from '@/groups/settlementTypes'
+import type { Settlement } from '@/groups/stores/settlementTypes'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'

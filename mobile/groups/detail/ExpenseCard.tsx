@@ -1,0 +1,127 @@
+import Ionicons from '@expo/vector-icons/Ionicons'
+import { memo } from 'react'
+import { Pressable, StyleSheet, View } from 'react-native'
+
+import { AppText } from '@/ui/AppText'
+import { CardGlass } from '@/ui/CardGlass'
+import { colors } from '@/ui/colors'
+import { spacing } from '@/ui/spacing'
+import { withAlpha } from '@/ui/withAlpha'
+
+import { getCategoryIcon } from '../catalogues/categories'
+import { formatExpenseDay } from '../rules/expenseDates'
+import { formatCurrency } from '../rules/money'
+import type { Expense } from '../stores/expenseTypes'
+
+type ExpenseCardProps = {
+  expense: Expense
+  userId: number | undefined
+  onOpen: (expense: Expense) => void
+  onDelete: (expense: Expense) => void
+}
+
+function payerText(expense: Expense, userId: number | undefined): string {
+  if (userId !== undefined && Number(expense.paid_by_id) === userId) return 'you'
+  return expense.paid_by?.name || 'Someone'
+}
+
+/** One expense of the list; the whole card opens it, the trash button asks to delete it. */
+export const ExpenseCard = memo(function ExpenseCard({
+  expense,
+  userId,
+  onOpen,
+  onDelete,
+}: ExpenseCardProps) {
+  const settled = expense.is_settled
+  const icon = settled ? '✓' : getCategoryIcon(expense.category_id || expense.category?.name)
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(expense)}
+      style={settled && $settledCard}
+      testID={`expense-row-${expense.id}`}
+    >
+      <CardGlass style={$card}>
+        <View style={$row}>
+          <View style={[$icon, settled && $settledIcon]}>
+            <AppText style={$iconText}>{icon}</AppText>
+          </View>
+          <View style={$main}>
+            <AppText numberOfLines={1} style={$title}>
+              {expense.title}
+            </AppText>
+            <AppText style={$muted}>{formatExpenseDay(expense)}</AppText>
+          </View>
+          <View style={$amountBlock}>
+            <AppText style={[$amount, settled && $settledAmount]}>
+              {formatCurrency(expense.amount)}
+            </AppText>
+            {settled ? <AppText style={$badge}>Settled</AppText> : null}
+          </View>
+          <Pressable
+            accessibilityLabel="Delete expense"
+            accessibilityRole="button"
+            onPress={() => onDelete(expense)}
+            style={$trash}
+            testID={`expense-delete-${expense.id}`}
+          >
+            <Ionicons name="trash-outline" size={16} color={colors.error} />
+          </Pressable>
+        </View>
+        <AppText style={[$muted, $secondLine]}>
+          {`Paid by ${payerText(expense, userId)} • ${expense.split_type}`}
+        </AppText>
+      </CardGlass>
+    </Pressable>
+  )
+})
+
+const TRASH = 32
+
+const {
+  $settledCard,
+  $card,
+  $row,
+  $icon,
+  $settledIcon,
+  $iconText,
+  $main,
+  $title,
+  $muted,
+  $amountBlock,
+  $amount,
+  $settledAmount,
+  $badge,
+  $trash,
+  $secondLine,
+} = StyleSheet.create({
+  $settledCard: { opacity: 0.7 },
+  $card: { marginBottom: 12 },
+  $row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  $icon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.glass,
+  },
+  $settledIcon: { backgroundColor: withAlpha(colors.success, '30') },
+  $iconText: { fontSize: 20, color: colors.success },
+  $main: { flex: 1 },
+  $title: { fontSize: 15, fontWeight: '600' },
+  $muted: { fontSize: 12, color: colors.textMuted },
+  $amountBlock: { alignItems: 'flex-end' },
+  $amount: { fontSize: 15, fontWeight: '700' },
+  $settledAmount: { color: colors.success },
+  $badge: { fontSize: 10, fontWeight: '600', color: colors.success, marginTop: 2 },
+  $trash: {
+    width: TRASH,
+    height: TRASH,
+    borderRadius: TRASH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.error, '20'),
+  },
+  $secondLine: { marginTop: spacing.sm },
+})

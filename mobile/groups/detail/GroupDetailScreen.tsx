@@ -1,0 +1,380 @@
+import Ionicons from '@expo/vector-icons/Ionicons'
+import { useFocusEffect } from '@react-navigation/native'
+import { type ReactNode, useCallback, useMemo, useState } from 'react'
+import { FlatList, LayoutAnimation, type ListRenderItem, StyleSheet, View } from 'react-native'
+import { SafeAreaView } from 'react-native-safe-area-context'
+
+import type { RootScreenProps } from '@/app/navigation/types'
+import { useAuthStore } from '@/session/authStore'
+import type { User } from '@/session/types'
+import { useAccentColor } from '@/session/useAccentColor'
+import { AccentRefreshControl } from '@/ui/AccentRefreshControl'
+import { AppButton } from '@/ui/AppButton'
+import { colors } from '@/ui/colors'
+import { ConfirmModal } from '@/ui/ConfirmModal'
+import { DateDialog } from '@/ui/DateDialog'
+import { Loader } from '@/ui/Loader'
+import { LoadFailure } from '@/ui/LoadFailure'
+import { LoadFailureScreen } from '@/ui/LoadFailureScreen'
+import { ScreenBackground } from '@/ui/ScreenBackground'
+import { SectionContainer } from '@/ui/SectionContainer'
+import { spacing } from '@/ui/spacing'
+import { Toast } from '@/ui/Toast'
+import { useLocalToast } from '@/ui/useLocalToast'
+
+import { confirmDate, dateDialogLimits, type DateTarget } from '../rules/dateRange'
+import {
+  type ExpenseFilters,
+  type ExpenseStatusFilter,
+  filterExpenses,
+  isFilterActive,
+  NO_EXPENSE_FILTERS,
+} from '../rules/expenseFilter'
+import { calculateBalance, userNet } from '../rules/groupBalance'
+import { heldExpenses, heldGroup } from '../rules/groupDetailScope'
+import { calculateMemberPayments, paymentSlices } from '../rules/paymentDistribution'
+import { useExpenseStore } from '../stores/expenseStore'
+import type { Expense } from '../stores/expenseTypes'
+import { useGroupStore } from '../stores/groupStore'
+import { useSettlementStore } from '../stores/settlementStore'
+import { ExpenseCard } from './ExpenseCard'
+import { ExpenseEmptyCard } from './ExpenseEmptyCard'
+import { ExpenseFilterBar } from './ExpenseFilterBar'
+import { GroupDetailHeader } from './GroupDetailHeader'
+import { GroupSummaryCard } from './GroupSummaryCard'
+import { MemberList } from './MemberList'
+import { PaymentChart } from './PaymentChart'
+import { SectionToggle } from './SectionToggle'
+
+type Section = 'members' | 'chart'
+
+export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupDetail'>) {
+  const { groupId } = route.params
+  const currentGroup = useGroupStore((state) => state.currentGroup)
+  const groupBusy = useGroupStore((state) => state.isLoading)
+  const fetchGroupDetails = useGroupStore((state) => state.fetchGroupDetails)
+  const storeExpenses = useExpenseStore((state) => state.expenses)
+  const expensesBusy = useExpenseStore((state) => state.isLoading)
+  const fetchGroupExpenses = useExpenseStore((state) => state.fetchGroupExpenses)
+  const deleteExpense = useExpenseStore((state) => state.deleteExpense)
+  const balances = useSettlementStore((state) => state.balances)
+  const balancesGroupId = useSettlementStore((state) => state.balancesGroupId)
+  const fetchGroupBalances = useSettlementStore((state) => state.fetchGroupBalances)
+  const user = useAuthStore((state) => state.user)
+  const accent = useAccentColor().primary
+  const { toast, showToast, hideToast } = useLocalToast()
+
+  const [refreshing, setRefreshing] = useState(false)
+  const [openSections, setOpenSections] = useState<Record<Section, boolean>>({
+    members: false,
+    chart: false,
+  })
+  const [awaitingDelete, setAwaitingDelete] = useState<Expense | null>(null)
+  const [filters, setFilters] = useState<ExpenseFilters>(NO_EXPENSE_FILTERS)
+  const [dateTarget, setDateTarget] = useState<DateTarget | null>(null)
+  // Shown only while the stores hold nothing of this group, which a failure would leave for ever.
+  const [groupFailure, setGroupFailure] = useState<string | null>(null)
+  const [expensesFailure, setExpensesFailure] = useState<string | null>(null)
+
+  const group = heldGroup(currentGroup, groupId)
+  const expenses = heldExpenses(storeExpenses, groupId)
+
+  const loadData = useCallback(async () => {
+    setGroupFailure(null)
+    setExpensesFailure(null)
+    // The user's net comes from the server's balances, which count confirmed payments.
+    const nets = fetchGroupBalances(groupId)
+    const groupResult = await fetchGroupDetails(groupId)
+    if (!groupResult.success) setGroupFailure(groupResult.error)
+    const expensesResult = await fetchGroupExpenses(groupId)
+    if (!expensesResult.success) setExpensesFailure(expensesResult.error)
+    await nets
+  }, [fetchGroupBalances, fetchGroupDetails, fetchGroupExpenses, groupId])
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadData()
+    }, [loadData]),
+  )
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true)
+    await loadData()
+    setRefreshing(false)
+  }, [loadData])
+
+  const shownExpenses = useMemo(
+    () => (expenses ? filterExpenses(expenses, filters) : []),
+    [expenses, filters],
+  )
+
+  const openExpense = useCallback(
+    (expense: Expense) => navigation.navigate('AddExpense', { groupId, expense }),
+    [navigation, groupId],
+  )
+
+  const handleDeleteExpense = useCallback((expense: Expense) => setAwaitingDelete(expense), [])
+
+  const performDelete = async (expense: Expense) => {
+    // A card drawn from another group's list never reaches the server from this screen.
+    if (expense.group_id !== groupId) return
+    const result = await deleteExpense(expense.id)
+    if (!result.success) {
+      showToast(result.error || 'Failed to delete expense', 'error')
+      return
+    }
+    showToast('Expense deleted', 'success')
+    // The list drops the expense at once; the server's nets change with it.
+    void fetchGroupBalances(groupId)
+  }
+
+  const confirmDelete = () => {
+    const expense = awaitingDelete
+    setAwaitingDelete(null)
+    if (expense) void performDelete(expense)
+  }
+
+  const toggleSection = (section: Section) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut)
+    setOpenSections((open) => ({ ...open, [section]: !open[section] }))
+  }
+
+  const clearAllFilters = () => setFilters(NO_EXPENSE_FILTERS)
+
+  const handleDateConfirm = (picked: Date) => {
+    if (dateTarget)
+      setFilters((current) => ({ ...current, ...confirmDate(dateTarget, picked, current) }))
+    setDateTarget(null)
+  }
+
+  const renderExpense: ListRenderItem<Expense> = useCallback(
+    ({ item }) => (
+      <ExpenseCard
+        expense={item}
+        userId={user?.id}
+        onOpen={openExpense}
+        onDelete={handleDeleteExpense}
+      />
+    ),
+    [user?.id, openExpense, handleDeleteExpense],
+  )
+
+  if (group === null && groupFailure !== null && !groupBusy) {
+    return (
+      <LoadFailureScreen
+        message={groupFailure}
+        onRetry={() => void loadData()}
+        onBack={() => navigation.goBack()}
+        testID="group-detail-failure"
+      />
+    )
+  }
+
+  if ((groupBusy && !refreshing) || group === null) {
+    return (
+      <ScreenBackground>
+        <Loader fullScreen testID="group-detail-loader" />
+      </ScreenBackground>
+    )
+  }
+
+  const header = <GroupDetailHeader group={group} onBack={() => navigation.goBack()} />
+
+  const members = group.members ?? []
+  const filterActive = isFilterActive(filters)
+
+  const listHeader =
+    expenses === null ? (
+      <View>
+        {header}
+        {expensesFailure !== null && !expensesBusy ? (
+          <LoadFailure
+            message={expensesFailure}
+            onRetry={() => void loadData()}
+            testID="group-detail-expenses-failure"
+          />
+        ) : (
+          <Loader testID="group-detail-expenses-loader" />
+        )}
+      </View>
+    ) : (
+      <GroupOverview
+        header={header}
+        expenses={expenses}
+        members={members}
+        userId={user?.id}
+        userName={user?.name}
+        net={userNet(balances, balancesGroupId, groupId, user?.id)}
+        accent={accent}
+        openSections={openSections}
+        onToggle={toggleSection}
+        onAddExpense={() => navigation.navigate('AddExpense', { groupId })}
+        onSettleUp={() => navigation.navigate('SettleUp', { groupId, groupName: group.name })}
+      >
+        <ExpenseFilterBar
+          filters={filters}
+          active={filterActive}
+          count={shownExpenses.length}
+          onSearchChange={(search) => setFilters((current) => ({ ...current, search }))}
+          onStatusChange={(status: ExpenseStatusFilter) =>
+            setFilters((current) => ({ ...current, status }))
+          }
+          onOpenDate={setDateTarget}
+          onClearDate={(target) => setFilters((current) => ({ ...current, [target]: null }))}
+          onClearAll={clearAllFilters}
+        />
+      </GroupOverview>
+    )
+
+  const listEmpty =
+    expenses === null ? null : expensesBusy ? (
+      <Loader testID="group-detail-list-loader" />
+    ) : (
+      <ExpenseEmptyCard filtered={filterActive} onClearFilters={clearAllFilters} />
+    )
+
+  const dateLimits = dateTarget ? dateDialogLimits(dateTarget, filters, new Date()) : null
+
+  return (
+    <ScreenBackground testID="group-detail-screen">
+      <SafeAreaView style={$fill} edges={['top']}>
+        <FlatList
+          data={expenses === null || expensesBusy ? [] : shownExpenses}
+          keyExtractor={(expense) => String(expense.id)}
+          renderItem={renderExpense}
+          ListHeaderComponent={listHeader}
+          ListEmptyComponent={listEmpty}
+          contentContainerStyle={$content}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          refreshControl={<AccentRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          testID="group-detail-list"
+        />
+      </SafeAreaView>
+      <Toast visible={toast.visible} message={toast.message} type={toast.type} onHide={hideToast} />
+      {expenses !== null ? (
+        <ConfirmModal
+          visible={awaitingDelete !== null}
+          title="Delete Expense"
+          message={`Are you sure you want to delete "${awaitingDelete?.title ?? ''}"? This action cannot be undone.`}
+          confirmText="Delete"
+          cancelText="Cancel"
+          type="danger"
+          onConfirm={confirmDelete}
+          onCancel={() => setAwaitingDelete(null)}
+        />
+      ) : null}
+      {dateTarget && dateLimits ? (
+        <DateDialog
+          visible
+          value={dateLimits.value}
+          minimumDate={dateLimits.minimumDate}
+          maximumDate={dateLimits.maximumDate}
+          onConfirm={handleDateConfirm}
+          onCancel={() => setDateTarget(null)}
+          testID="expense-date-dialog"
+        />
+      ) : null}
+    </ScreenBackground>
+  )
+}
+
+type GroupOverviewProps = {
+  header: ReactNode
+  expenses: Expense[]
+  members: User[]
+  userId: number | undefined
+  userName: string | undefined
+  /** The user's net in the group as the server keeps it, when known. */
+  net: number | null
+  accent: string
+  openSections: Record<Section, boolean>
+  onToggle: (section: Section) => void
+  onAddExpense: () => void
+  onSettleUp: () => void
+  /** The filter controls, drawn at the top of the "Expenses" section. */
+  children: ReactNode
+}
+
+/** Everything above the expense cards: summary, buttons, members, chart and the filters. */
+function GroupOverview({
+  header,
+  expenses,
+  members,
+  userId,
+  userName,
+  net,
+  accent,
+  openSections,
+  onToggle,
+  onAddExpense,
+  onSettleUp,
+  children,
+}: GroupOverviewProps) {
+  const balance = calculateBalance(expenses, userId, net)
+  const payers = calculateMemberPayments(expenses, members)
+  const showsSettleUp = balance.amountINeedToPay > 0 || balance.amountIOweToGet > 0
+  return (
+    <View>
+      {header}
+      <GroupSummaryCard
+        memberCount={members.length}
+        expenseCount={expenses.length}
+        balance={balance}
+      />
+      <View style={$buttons}>
+        <AppButton
+          title="Add Expense"
+          icon={<Ionicons name="add" size={20} color={colors.textPrimary} />}
+          onPress={onAddExpense}
+          style={$button}
+          testID="add-expense-button"
+        />
+        {showsSettleUp ? (
+          <AppButton
+            title="Settle Up"
+            variant="outline"
+            icon={<Ionicons name="wallet-outline" size={20} color={accent} />}
+            onPress={onSettleUp}
+            style={$button}
+            testID="settle-up-button"
+          />
+        ) : null}
+      </View>
+      <SectionToggle
+        icon="people-outline"
+        title="Members"
+        badge={members.length}
+        open={openSections.members}
+        onPress={() => onToggle('members')}
+        testID="members-toggle"
+      />
+      {openSections.members ? <MemberList members={members} userId={userId} /> : null}
+      {payers.length > 0 ? (
+        <>
+          <SectionToggle
+            icon="pie-chart-outline"
+            title="Payment Distribution"
+            open={openSections.chart}
+            onPress={() => onToggle('chart')}
+            testID="chart-toggle"
+          />
+          {openSections.chart ? (
+            <PaymentChart slices={paymentSlices(payers, userName, accent)} />
+          ) : null}
+        </>
+      ) : null}
+      <SectionContainer title="Expenses" style={$expensesSection}>
+        {children}
+      </SectionContainer>
+    </View>
+  )
+}
+
+const { $fill, $content, $buttons, $button, $expensesSection } = StyleSheet.create({
+  $fill: { flex: 1 },
+  $content: { paddingHorizontal: spacing.md, paddingBottom: spacing['3xl'] },
+  $buttons: { flexDirection: 'row', gap: 12, marginBottom: spacing.md },
+  $button: { flex: 1 },
+  $expensesSection: { marginBottom: 0 },
+})
