@@ -14,7 +14,8 @@ function firstPhoto(result: ImagePicker.ImagePickerResult): string | null {
 }
 
 export const photoPicker = {
-  requestCameraPermission: async () => (await ImagePicker.requestCameraPermissionsAsync()).status,
+  requestCameraPermission: async (): Promise<string> =>
+    (await ImagePicker.requestCameraPermissionsAsync()).status,
   takePhoto: async () => firstPhoto(await ImagePicker.launchCameraAsync(SQUARE_PHOTO)),
   pickPhoto: async () => firstPhoto(await ImagePicker.launchImageLibraryAsync(SQUARE_PHOTO)),
 } satisfies PhotoPicker
