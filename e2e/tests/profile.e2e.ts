@@ -111,7 +111,10 @@ test('a notification switch is saved on the server', async ({ page, request }) =
   await expect(track).toHaveCSS('background-color', SWITCH_OFF)
   const headers = { Authorization: `Bearer ${await stored(page, 'access_token')}` }
   await expect
-    .poll(async () => await (await request.get('/api/v1/notification-prefs', { headers })).json())
+    .poll(
+      async () =>
+        (await (await request.get('/api/v1/notification-prefs', { headers })).json()) as object,
+    )
     .toMatchObject({ notify_expense_added: false, notify_member_joined: true })
 
   // A later visit loads what the server holds.
