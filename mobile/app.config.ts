@@ -22,6 +22,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { backgroundColor: '#1a1f25' }],
     'expo-status-bar',
     'expo-image',
+    ['expo-image-picker', { cameraPermission: 'Allow Pelmar to take your profile photo' }],
     '@react-native-google-signin/google-signin',
   ],
   extra: {
@@ -32,5 +33,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Merchant logos in the expense form; without them the form shows each merchant's initial.
     logoServiceUrl: process.env.PELMAR_LOGO_SERVICE_URL ?? '',
     logoServiceToken: process.env.PELMAR_LOGO_SERVICE_TOKEN ?? '',
+    supportEmail: process.env.PELMAR_SUPPORT_EMAIL ?? '',
   },
 })

@@ -19,7 +19,7 @@ type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean }
 
 const isMultipart = (data: unknown) => typeof FormData !== 'undefined' && data instanceof FormData
 
-const isTokenPair = (data: unknown): data is TokenPair => {
+export const isTokenPair = (data: unknown): data is TokenPair => {
   const pair = data as Partial<TokenPair> | null
   return (
     typeof pair?.access_token === 'string' &&

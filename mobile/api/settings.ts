@@ -2,7 +2,12 @@ import Constants from 'expo-constants'
 
 import { DEFAULT_API_ORIGIN } from './defaultOrigin'
 
-type BuildExtra = { apiUrl?: unknown; requestTimeoutMs?: unknown; uploadTimeoutMs?: unknown }
+type BuildExtra = {
+  apiUrl?: unknown
+  requestTimeoutMs?: unknown
+  uploadTimeoutMs?: unknown
+  supportEmail?: unknown
+}
 
 const extra = (Constants.expoConfig?.extra ?? {}) as BuildExtra
 
@@ -33,3 +38,14 @@ export const REQUEST_TIMEOUT_MS = parseTimeout(extra.requestTimeoutMs, DEFAULT_R
 
 /** Multipart uploads (attachments, photos) carry files and get their own, longer wait. */
 export const UPLOAD_TIMEOUT_MS = parseTimeout(extra.uploadTimeoutMs, DEFAULT_UPLOAD_TIMEOUT_MS)
+
+const DEFAULT_SUPPORT_EMAIL = 'support@pelmar.app'
+
+/** Where the profile's "Help & Support" and the legal documents send mail. */
+export const SUPPORT_EMAIL: string =
+  typeof extra.supportEmail === 'string' && extra.supportEmail.trim() !== ''
+    ? extra.supportEmail.trim()
+    : DEFAULT_SUPPORT_EMAIL
+
+/** The installed app's version, as the build gives it. */
+export const APP_VERSION: string = Constants.expoConfig?.version || '1.0.0'

@@ -1,13 +1,17 @@
+import { waitFor } from '@testing-library/react-native'
+import axios from 'axios'
+
 import { apiClient } from '@/api/client'
 import { useGroupStore } from '@/groups/stores/groupStore'
 import type { Group } from '@/groups/stores/groupTypes'
-import { createVerifiedAccount, linkToken, uniqueEmail } from '@/test/accounts'
+import { createVerifiedAccount, linkToken, testApiUrl, uniqueEmail } from '@/test/accounts'
 import { memoryStore } from '@/test/memoryStore'
 import { shownTexts, type StandInReply, standInServer, textsShown } from '@/test/standInServer'
 import { unreachableServer } from '@/test/unreachableServer'
 
 import { useAuthStore } from './authStore'
 import { avatarPart } from './avatarPart'
+import { rememberDevicePushToken } from './devicePushToken'
 import { useInviteStore } from './inviteStore'
 import { registerSignOutReset } from './signOutResets'
 
@@ -94,7 +98,7 @@ describe('sign-up, verification and sign-in against the server', () => {
     expect(useAuthStore.getState().user?.name).toBe('Kiran Rao')
   })
 
-  it('signs out: removes the keys, runs every reset and sends nothing', async () => {
+  it('signs out: removes the keys and runs every reset, without the client', async () => {
     const asha = await createVerifiedAccount('Asha')
     await useAuthStore.getState().login(asha.email, asha.password)
     memoryStore.values.set('onboarding_complete', 'true')
@@ -106,6 +110,7 @@ describe('sign-up, verification and sign-in against the server', () => {
 
     unregister()
     expect(reset).toHaveBeenCalledTimes(1)
+    // The client would refresh into the storage being cleared; sign-out talks to the server apart.
     expect(requests).not.toHaveBeenCalled()
     // The invite envelope stays, holding no token.
     expect([...memoryStore.values.keys()].sort()).toEqual(['invite-storage', 'onboarding_complete'])
@@ -115,6 +120,113 @@ describe('sign-up, verification and sign-in against the server', () => {
       'remove:user',
     ])
     expect(useAuthStore.getState()).toMatchObject(signedOut)
+  })
+})
+
+describe('sign-out ends the server session of this device', () => {
+  const refreshStatus = async (refreshToken: string) =>
+    (
+      await axios.post(
+        `${testApiUrl()}/auth/refresh`,
+        { refresh_token: refreshToken },
+        {
+          validateStatus: () => true,
+        },
+      )
+    ).status
+  const meStatus = async (accessToken: string) =>
+    (
+      await axios.get(`${testApiUrl()}/me`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+        validateStatus: () => true,
+      })
+    ).status
+
+  afterEach(() => rememberDevicePushToken(null))
+
+  it('revokes the stored refresh token and its access token', async () => {
+    const asha = await createVerifiedAccount('Asha')
+    await useAuthStore.getState().login(asha.email, asha.password)
+    const stored = memoryStore.values.get('refresh_token') ?? ''
+    const bearer = memoryStore.values.get('access_token') ?? ''
+
+    await useAuthStore.getState().logout()
+
+    await waitFor(async () => expect(await refreshStatus(stored)).toBe(401))
+    expect(await meStatus(bearer)).toBe(401)
+    // Another device of the same account stays signed in.
+    expect(await meStatus(asha.access_token)).toBe(200)
+  })
+
+  it('still ends it when the access token has run out, refreshing in memory only', async () => {
+    const ravi = await createVerifiedAccount('Ravi')
+    await useAuthStore.getState().login(ravi.email, ravi.password)
+    const stored = memoryStore.values.get('refresh_token') ?? ''
+    memoryStore.values.set('access_token', 'run-out')
+
+    await useAuthStore.getState().logout()
+
+    await waitFor(async () => expect(await refreshStatus(stored)).toBe(401))
+    expect(memoryStore.values.has('access_token')).toBe(false)
+    expect(memoryStore.values.has('refresh_token')).toBe(false)
+  })
+
+  it("sends this device's push token when push registration has one", async () => {
+    const meera = await createVerifiedAccount('Meera')
+    await useAuthStore.getState().login(meera.email, meera.password)
+    const stored = memoryStore.values.get('refresh_token')
+    const posts = jest.spyOn(axios, 'post')
+
+    rememberDevicePushToken('device-push-token')
+    await useAuthStore.getState().logout()
+    rememberDevicePushToken(null)
+    await useAuthStore.getState().login(meera.email, meera.password)
+    await useAuthStore.getState().logout()
+
+    const bodies = posts.mock.calls
+      .filter(([url]) => String(url).endsWith('/auth/logout'))
+      .map(([, body]) => body)
+    expect(bodies[0]).toEqual({ refresh_token: stored, fcm_token: 'device-push-token' })
+    expect(bodies[1]).toEqual({ refresh_token: expect.any(String) })
+    posts.mockRestore()
+  })
+
+  it('sends nothing when no refresh token is stored', async () => {
+    const posts = jest.spyOn(axios, 'post')
+    useAuthStore.setState({ isAuthenticated: true })
+    await useAuthStore.getState().logout()
+    expect(posts).not.toHaveBeenCalled()
+    expect(useAuthStore.getState()).toMatchObject(signedOut)
+    posts.mockRestore()
+  })
+
+  describe('with a server that never answers', () => {
+    const standIn = standInServer()
+
+    it('signs out at once', async () => {
+      standIn.answer('no-answer')
+      memoryStore.values.set('access_token', 'a')
+      memoryStore.values.set('refresh_token', 'r')
+      useAuthStore.setState({ isAuthenticated: true })
+
+      await useAuthStore.getState().logout()
+
+      expect(useAuthStore.getState()).toMatchObject(signedOut)
+      expect(memoryStore.values.has('refresh_token')).toBe(false)
+      await waitFor(() => expect(standIn.received).toEqual(['POST /auth/logout']))
+    })
+  })
+
+  describe('with a server that cannot be reached', () => {
+    unreachableServer()
+
+    it('signs out all the same', async () => {
+      memoryStore.values.set('access_token', 'a')
+      memoryStore.values.set('refresh_token', 'r')
+      useAuthStore.setState({ isAuthenticated: true })
+      await useAuthStore.getState().logout()
+      expect(useAuthStore.getState()).toMatchObject(signedOut)
+    })
   })
 })
 

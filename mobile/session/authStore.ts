@@ -4,9 +4,11 @@ import { apiClient } from '@/api/client'
 import { appendFilePart, MULTIPART_HEADERS } from '@/api/multipart'
 import { errorBody, errorText, messageOrErrorText } from '@/api/problem'
 import { secureStorage } from '@/api/secureStorage'
+import { endServerSession } from '@/api/serverSignOut'
 import { sessionEnded } from '@/api/sessionEnd'
 
 import { avatarPart } from './avatarPart'
+import { devicePushToken } from './devicePushToken'
 import { runSignOutResets } from './signOutResets'
 import type { AccountResult, ActionResult, SignInResponse, User } from './types'
 
@@ -44,6 +46,15 @@ function parseCachedUser(text: string): User | undefined {
 }
 
 export const useAuthStore = create<AuthState>()((set, get) => {
+  // Profile writes run one after another. Each answer is the whole user as the server holds it
+  // after that write, so overlapping writes could store an answer that misses the other change.
+  let profileWrites: Promise<unknown> = Promise.resolve()
+  function inTurn<T>(write: () => Promise<T>): Promise<T> {
+    const turn = profileWrites.then(write)
+    profileWrites = turn.catch(() => undefined)
+    return turn
+  }
+
   /** The signed-in account: the store's, or at start-up the stored one not yet restored. */
   async function currentAccount(): Promise<User | null> {
     const { user, isAuthenticated } = get()
@@ -72,6 +83,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   }
 
   async function storeProfile(user: User): Promise<ActionResult> {
+    // An answer that arrives after sign-out (or after another account signed in) is not ours.
+    const { isAuthenticated, user: current } = get()
+    if (!isAuthenticated || Number(current?.id) !== Number(user.id)) return { success: true }
     await secureStorage.setItem('user', JSON.stringify(user))
     set({ user })
     return { success: true }
@@ -171,34 +185,37 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         failWith(errorText, 'Failed to resend verification'),
       ),
 
-    updateProfile: async (name) => {
-      try {
-        return await storeProfile((await apiClient.put<User>('/profile', { name })).data)
-      } catch (error) {
-        return { success: false, error: errorText(error, 'Failed to update profile') }
-      }
-    },
+    updateProfile: (name) =>
+      inTurn(async () => {
+        try {
+          return await storeProfile((await apiClient.put<User>('/profile', { name })).data)
+        } catch (error) {
+          return { success: false, error: errorText(error, 'Failed to update profile') }
+        }
+      }),
 
-    uploadAvatar: async (uri) => {
-      try {
-        const form = new FormData()
-        await appendFilePart(form, 'avatar', avatarPart(uri))
-        const answer = await apiClient.post<User>('/profile/avatar', form, {
-          headers: MULTIPART_HEADERS,
-        })
-        return await storeProfile(answer.data)
-      } catch (error) {
-        return { success: false, error: errorText(error, 'Failed to upload avatar') }
-      }
-    },
+    uploadAvatar: (uri) =>
+      inTurn(async () => {
+        try {
+          const form = new FormData()
+          await appendFilePart(form, 'avatar', avatarPart(uri))
+          const answer = await apiClient.post<User>('/profile/avatar', form, {
+            headers: MULTIPART_HEADERS,
+          })
+          return await storeProfile(answer.data)
+        } catch (error) {
+          return { success: false, error: errorText(error, 'Failed to upload avatar') }
+        }
+      }),
 
-    removeAvatar: async () => {
-      try {
-        return await storeProfile((await apiClient.delete<User>('/profile/avatar')).data)
-      } catch (error) {
-        return { success: false, error: errorText(error, 'Failed to remove avatar') }
-      }
-    },
+    removeAvatar: () =>
+      inTurn(async () => {
+        try {
+          return await storeProfile((await apiClient.delete<User>('/profile/avatar')).data)
+        } catch (error) {
+          return { success: false, error: errorText(error, 'Failed to remove avatar') }
+        }
+      }),
 
     restoreSession: async () => {
       const token = await secureStorage.getItem('access_token')
@@ -231,6 +248,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
 
     logout: async () => {
+      // Read before the keys go; the server is told without waiting, so sign-out cannot fail.
+      const accessToken = await secureStorage.getItem('access_token')
+      const refreshToken = await secureStorage.getItem('refresh_token')
+      void endServerSession({ accessToken, refreshToken, pushToken: devicePushToken() })
       await clearAccountKeys()
       await runSignOutResets()
       set({ user: null, isAuthenticated: false })

@@ -22,6 +22,7 @@ import groupsRoutes from './modules/groups/groups.routes.js'
 import { GroupService } from './modules/groups/groups.service.js'
 import { MediaStore } from './modules/media/media.store.js'
 import mediaRoutes from './modules/media/media.routes.js'
+import notificationPrefsRoutes from './modules/notification-prefs/notification-prefs.routes.js'
 import profileRoutes from './modules/profile/profile.routes.js'
 import settlementsRoutes from './modules/settlements/settlements.routes.js'
 import { SettlementService } from './modules/settlements/settlements.service.js'
@@ -185,6 +186,7 @@ async function registerAll(
       await api.register(attachmentsRoutes, { attachments })
       await api.register(balancesRoutes, { balances })
       await api.register(settlementsRoutes, { settlements })
+      await api.register(notificationPrefsRoutes)
     },
     { prefix: '/api/v1' },
   )

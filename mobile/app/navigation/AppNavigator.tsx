@@ -15,6 +15,11 @@ import { RegisterScreen } from '@/auth/RegisterScreen'
 import { ResetPasswordScreen } from '@/auth/ResetPasswordScreen'
 import { GroupDetailScreen } from '@/groups/detail/GroupDetailScreen'
 import { AddExpenseScreen } from '@/groups/expenseForm/AddExpenseScreen'
+import { AppearanceScreen } from '@/profile/AppearanceScreen'
+import { EditProfileScreen } from '@/profile/EditProfileScreen'
+import { NotificationsScreen } from '@/profile/NotificationsScreen'
+import { PrivacyPolicyScreen } from '@/profile/PrivacyPolicyScreen'
+import { TermsOfServiceScreen } from '@/profile/TermsOfServiceScreen'
 import { useAuthStore } from '@/session/authStore'
 import { useInviteStore } from '@/session/inviteStore'
 import { PendingSettlementsScreen } from '@/settlements/PendingSettlementsScreen'
@@ -89,11 +94,11 @@ export function AppNavigator({
             <Stack.Screen name="GroupDetail" component={GroupDetailScreen} />
             <Stack.Screen name="AddExpense" component={AddExpenseScreen} />
             <Stack.Screen name="Activity" component={EmptyScreen} />
-            <Stack.Screen name="EditProfile" component={EmptyScreen} />
-            <Stack.Screen name="Notifications" component={EmptyScreen} />
-            <Stack.Screen name="PrivacyPolicy" component={EmptyScreen} />
-            <Stack.Screen name="TermsOfService" component={EmptyScreen} />
-            <Stack.Screen name="Appearance" component={EmptyScreen} />
+            <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+            <Stack.Screen name="Notifications" component={NotificationsScreen} />
+            <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} />
+            <Stack.Screen name="TermsOfService" component={TermsOfServiceScreen} />
+            <Stack.Screen name="Appearance" component={AppearanceScreen} />
             <Stack.Screen name="SettleUp" component={SettleUpScreen} />
             <Stack.Screen name="SettlePayment" component={SettlePaymentScreen} />
             <Stack.Screen name="PendingSettlements" component={PendingSettlementsScreen} />

@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import type { ComponentProps } from 'react'
 
 import { GroupsScreen } from '@/groups/list/GroupsScreen'
+import { ProfileScreen } from '@/profile/ProfileScreen'
 import { hapticSelection } from '@/session/haptics'
 import { useAccentColor } from '@/session/useAccentColor'
 
@@ -45,7 +46,7 @@ export function MainTabs() {
     >
       <Tab.Screen name="Dashboard" component={EmptyScreen} />
       <Tab.Screen name="Groups" component={GroupsScreen} />
-      <Tab.Screen name="Profile" component={EmptyScreen} />
+      <Tab.Screen name="Profile" component={ProfileScreen} />
     </Tab.Navigator>
   )
 }

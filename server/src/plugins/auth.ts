@@ -9,6 +9,8 @@ import { AppError, SESSION_EXPIRED } from '../util/errors.js'
 
 export interface AuthUser {
   id: number
+  /** The refresh token family the bearer was issued with. */
+  sessionId: string
 }
 
 declare module 'fastify' {
@@ -94,7 +96,7 @@ async function authPlugin(
     if (claims === null || !(await hasActiveSession(app.db, claims.userId, claims.sessionId))) {
       throw new AppError(401, SESSION_EXPIRED)
     }
-    request.user = { id: claims.userId }
+    request.user = { id: claims.userId, sessionId: claims.sessionId }
   })
 }
 

@@ -9,6 +9,7 @@ import { type PushSender } from './push-sender.js'
 
 export { Notifier, type PushEvent } from './notifier.js'
 export { type PushMessage, type PushSender, type PushType } from './push-sender.js'
+export { removePushToken } from './push.repository.js'
 
 /** No push service is configured yet, so every message goes to the outbox. */
 export function createPushSender(config: Config, log: FastifyBaseLogger, clock: Clock): PushSender {

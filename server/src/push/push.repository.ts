@@ -29,3 +29,12 @@ export async function pushTokensOf(
   const rows = await query.orderBy('push_tokens.id').execute()
   return rows.map((row) => row.token)
 }
+
+/** Forgets a device of this user (its sign-out); another user's device stays registered. */
+export async function removePushToken(db: Db, userId: number, token: string): Promise<void> {
+  await db
+    .deleteFrom('push_tokens')
+    .where('user_id', '=', userId)
+    .where('token', '=', token)
+    .execute()
+}

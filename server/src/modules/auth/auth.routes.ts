@@ -11,6 +11,7 @@ import {
   forgotPasswordSchema,
   googleSchema,
   loginSchema,
+  logoutSchema,
   meSchema,
   refreshSchema,
   resendVerificationSchema,
@@ -115,6 +116,15 @@ const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, opt
     if (pair === null) throw new AppError(401, SESSION_EXPIRED)
     return pair
   })
+
+  app.post(
+    '/auth/logout',
+    { schema: logoutSchema, onRequest: app.requireUser },
+    async (request, reply) => {
+      await accounts.logout(signedInUser(request), request.body)
+      return reply.code(204).send(null)
+    },
+  )
 
   app.get('/me', { schema: meSchema, onRequest: app.requireUser }, async (request) => {
     const user = await findUserById(app.db, signedInUser(request).id)

@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 
-import { errors, MessageSchema, text, UserSchema } from '../../schemas/common.js'
+import { errors, MessageSchema, NO_NUL_PATTERN, text, UserSchema } from '../../schemas/common.js'
 import { INVALID_EMAIL, PASSWORD_RULE } from './auth.rules.js'
 
 const email = text(INVALID_EMAIL)
@@ -100,6 +100,26 @@ export const refreshSchema = {
   summary: 'Exchange a refresh token for a new token pair',
   body: Type.Object({ refresh_token: text('A refresh token is required') }),
   response: { 200: TokenPairSchema, ...errors(400, 401) },
+}
+
+export const logoutSchema = {
+  operationId: 'logOut',
+  tags,
+  summary:
+    "End this device's session (its refresh token family) and forget its push token; " +
+    'answers 204 also for tokens already revoked or unknown',
+  security: [{ bearer: [] }],
+  body: Type.Object({
+    refresh_token: text('A refresh token is required'),
+    fcm_token: Type.Optional(
+      Type.String({
+        maxLength: 512,
+        pattern: NO_NUL_PATTERN,
+        'x-error-message': 'The push token is invalid',
+      }),
+    ),
+  }),
+  response: { 204: Type.Null(), ...errors(400, 401) },
 }
 
 export const meSchema = {

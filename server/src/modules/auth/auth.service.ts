@@ -5,6 +5,8 @@ import { type Config } from '../../config.js'
 import { type Db } from '../../db/database.js'
 import { type Database, type EmailTokenPurpose, type UserRow } from '../../db/schema.js'
 import { type Mailer, type MailMessage } from '../../mail/index.js'
+import { type AuthUser } from '../../plugins/auth.js'
+import { removePushToken } from '../../push/index.js'
 import { resetMail, verificationMail } from '../../mail/templates.js'
 import { type User } from '../../schemas/common.js'
 import { addSeconds, type Clock, iso } from '../../util/clock.js'
@@ -215,6 +217,14 @@ export class AccountService {
       })
     })
     return { message: 'Your password has been reset. You can now sign in.' }
+  }
+
+  /** Sign-out of one device: its session ends and it receives no more pushes for this account. */
+  async logout(caller: AuthUser, input: { refresh_token: string; fcm_token?: string }) {
+    await this.deps.db.transaction().execute(async (trx) => {
+      await this.deps.sessions.end(trx, caller, input.refresh_token)
+      if (input.fcm_token) await removePushToken(trx, caller.id, input.fcm_token)
+    })
   }
 
   refresh(refreshToken: string): Promise<TokenPair | null> {

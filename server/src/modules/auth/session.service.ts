@@ -57,6 +57,19 @@ export class SessionService {
     return { access_token: accessToken, refresh_token: refreshToken }
   }
 
+  /**
+   * Ends the caller's session on this device: the bearer's token family, and the family of the
+   * presented refresh token when it is the caller's. Unknown or revoked tokens change nothing.
+   */
+  async end(trx: Db, caller: { id: number; sessionId: string }, presented: string): Promise<void> {
+    const now = iso(this.options.clock())
+    await revokeFamily(trx, caller.sessionId, now)
+    const row = await findRefreshToken(trx, sha256(presented))
+    if (row && row.user_id === caller.id && row.family_id !== caller.sessionId) {
+      await revokeFamily(trx, row.family_id, now)
+    }
+  }
+
   /** The next token pair, or null when the token must be refused (401). */
   async refresh(presented: string): Promise<TokenPair | null> {
     const { db, clock, refreshGraceS, refreshTokenTtlS, accessTokens } = this.options

@@ -1,0 +1,58 @@
+import { Type } from 'typebox'
+
+import { errors } from '../../schemas/common.js'
+
+/** The five switches, in the order the app shows them. */
+export const PREFERENCE_FIELDS = [
+  'notify_member_joined',
+  'notify_expense_added',
+  'notify_expense_edited',
+  'notify_settlement_created',
+  'notify_settlement_confirm',
+] as const
+
+export type PreferenceField = (typeof PREFERENCE_FIELDS)[number]
+export type NotificationPrefs = Record<PreferenceField, boolean>
+
+export const NOT_BOOLEAN = 'Notification preferences must be true or false'
+export const UNKNOWN_FIELD = 'Unknown notification preference'
+export const NOTHING_TO_CHANGE = 'Choose a notification preference to change'
+
+const flag = Type.Boolean({ 'x-error-message': NOT_BOOLEAN })
+
+export const NotificationPrefsSchema = Type.Object({
+  notify_member_joined: Type.Boolean(),
+  notify_expense_added: Type.Boolean(),
+  notify_expense_edited: Type.Boolean(),
+  notify_settlement_created: Type.Boolean(),
+  notify_settlement_confirm: Type.Boolean(),
+})
+
+const tags = ['notification-prefs']
+const security = [{ bearer: [] }]
+
+export const getPrefsSchema = {
+  operationId: 'getNotificationPrefs',
+  tags,
+  security,
+  summary: 'Which push notifications the signed-in user receives (all on for a new account)',
+  response: { 200: NotificationPrefsSchema, ...errors(401) },
+}
+
+export const updatePrefsSchema = {
+  operationId: 'updateNotificationPrefs',
+  tags,
+  security,
+  summary: 'Change one or more notification preferences; the others stay as they are',
+  body: Type.Object(
+    {
+      notify_member_joined: Type.Optional(flag),
+      notify_expense_added: Type.Optional(flag),
+      notify_expense_edited: Type.Optional(flag),
+      notify_settlement_created: Type.Optional(flag),
+      notify_settlement_confirm: Type.Optional(flag),
+    },
+    { minProperties: 1, 'x-error-message': NOTHING_TO_CHANGE },
+  ),
+  response: { 200: NotificationPrefsSchema, ...errors(400, 401) },
+}
