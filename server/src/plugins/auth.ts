@@ -5,7 +5,8 @@ import { jwtVerify, SignJWT } from 'jose'
 import { hasActiveSession } from '../modules/auth/auth.repository.js'
 import { type Clock } from '../util/clock.js'
 import { deriveKey } from '../util/crypto.js'
-import { AppError, SESSION_EXPIRED } from '../util/errors.js'
+import { AppError } from '../util/errors.js'
+import { SESSION_EXPIRED } from '../util/refusals.js'
 
 export interface AuthUser {
   id: number

@@ -2,7 +2,8 @@ import { type FastifyError, type FastifyInstance, type FastifySchemaValidationEr
 import fp from 'fastify-plugin'
 
 import { NO_NUL_PATTERN, NUL_TEXT } from '../schemas/common.js'
-import { AppError, SERVER_ERROR } from '../util/errors.js'
+import { AppError } from '../util/errors.js'
+import { SERVER_ERROR } from '../util/refusals.js'
 
 interface AnnotatedSchema {
   'x-error-message'?: string

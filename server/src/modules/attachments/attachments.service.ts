@@ -8,8 +8,8 @@ import { NUL_TEXT } from '../../schemas/common.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
 import { parseId } from '../../util/ids.js'
+import { ATTACHMENT_NOT_FOUND, EXPENSE_NOT_FOUND } from '../../util/refusals.js'
 import { findExpenseOfMember, lockExpense, updateExpense } from '../expenses/expenses.repository.js'
-import { EXPENSE_NOT_FOUND } from '../expenses/expenses.service.js'
 import { lockGroup, updateGroup } from '../groups/groups.repository.js'
 import { toAttachment } from './attachment-record.js'
 import { type AttachmentStore } from './attachment.store.js'
@@ -24,7 +24,6 @@ import { displayName, fileTypeOf, storedTypeOf } from './file-type.js'
 
 export const ATTACHMENT_MAX_BYTES = 10 * 1024 * 1024
 export const ATTACHMENTS_PER_EXPENSE = 10
-const NOT_FOUND = 'Attachment not found'
 
 interface UploadForm {
   expenseIdText: string | undefined
@@ -133,14 +132,14 @@ export class AttachmentService {
     const row = await this.require(idText, userId)
     const file = this.options.store.pathOf(row.stored_name)
     const stat = await fs.promises.stat(file).catch(() => null)
-    if (!stat?.isFile()) throw new AppError(404, NOT_FOUND)
+    if (!stat?.isFile()) throw new AppError(404, ATTACHMENT_NOT_FOUND)
     return { row, file, size: stat.size }
   }
 
   private async require(idText: string, userId: number) {
     const id = parseId(idText)
     const row = id === null ? undefined : await findAttachmentOfMember(this.options.db, id, userId)
-    if (!row) throw new AppError(404, NOT_FOUND)
+    if (!row) throw new AppError(404, ATTACHMENT_NOT_FOUND)
     return row
   }
 }

@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox'
 
 import { errors, id, instant, text, UserSchema } from '../../schemas/common.js'
+import { INVALID_AMOUNT } from '../../util/refusals.js'
 
 const tags = ['expenses']
 const security = [{ bearer: [] }]
@@ -46,7 +47,7 @@ const SPLIT_TEXT = 'Each split needs a member and an amount'
 
 const ExpenseBody = Type.Object({
   title: text('Description is required'),
-  amount: Type.Number({ 'x-error-message': 'Enter a valid amount' }),
+  amount: Type.Number({ 'x-error-message': INVALID_AMOUNT }),
   group_id: Type.Optional(id('Group not found')),
   category_id: Type.Integer({ 'x-error-message': 'Choose a category' }),
   split_type: text('Split type must be EQUAL or CUSTOM'),

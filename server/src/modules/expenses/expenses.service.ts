@@ -13,6 +13,7 @@ import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
 import { parseId } from '../../util/ids.js'
 import { formatRupees, plainRupees, toRupees } from '../../util/money.js'
+import { EXPENSE_NOT_FOUND, GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
 import { type AttachmentStore } from '../attachments/attachment.store.js'
 import { toAttachment } from '../attachments/attachment-record.js'
@@ -24,7 +25,6 @@ import {
   lockGroup,
   updateGroup,
 } from '../groups/groups.repository.js'
-import { GROUP_NOT_FOUND } from '../groups/groups.service.js'
 import { avatarUrl } from '../profile/profile.service.js'
 import { categoryOf } from './categories.js'
 import {
@@ -49,8 +49,6 @@ import {
   usersByIds,
 } from './expenses.repository.js'
 import { type Expense, type ExpenseInput } from './expenses.schemas.js'
-
-export const EXPENSE_NOT_FOUND = 'Expense not found'
 
 export interface ExpenseServiceOptions {
   db: Kysely<Database>

@@ -9,6 +9,7 @@ import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
 import { parseId } from '../../util/ids.js'
 import { toRupees } from '../../util/money.js'
+import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
 import { type AttachmentStore } from '../attachments/attachment.store.js'
 import { type LeaveVerdict, leaveVerdictOf } from '../balances/balances.service.js'
@@ -37,7 +38,6 @@ import {
 import { type Group, type GroupInput } from './groups.schemas.js'
 import { newInviteCode, normaliseInviteCode } from './invite-code.js'
 
-export const GROUP_NOT_FOUND = 'Group not found'
 export const NAME_REQUIRED = 'Group name is required'
 export const INVALID_CODE = 'Invalid invite code'
 const NAME_MAX = 100

@@ -1,6 +1,7 @@
 import { type Static, Type } from 'typebox'
 
 import { errors, id, text, UserSchema } from '../../schemas/common.js'
+import { INVALID_AMOUNT } from '../../util/refusals.js'
 
 const tags = ['settlements']
 const security = [{ bearer: [] }]
@@ -28,7 +29,7 @@ export const UserTotalBalancesSchema = Type.Object({
 const SettlementBody = Type.Object({
   group_id: id('Group ID is missing'),
   receiver_id: id('Choose who you paid'),
-  amount: Type.Number({ 'x-error-message': 'Enter a valid amount' }),
+  amount: Type.Number({ 'x-error-message': INVALID_AMOUNT }),
   note: Type.Optional(text('Note must be text')),
 })
 export type SettlementInput = Static<typeof SettlementBody>

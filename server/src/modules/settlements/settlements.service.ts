@@ -7,13 +7,13 @@ import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
 import { parseId } from '../../util/ids.js'
 import { formatRupees, toPaise, toRupees } from '../../util/money.js'
+import { GROUP_NOT_FOUND, INVALID_AMOUNT, SETTLEMENT_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
 import { netsOfUser, sharesOfUser } from '../balances/balances.repository.js'
 import { confirmPayment, planOfGroup, userRecord } from '../balances/group-balances.service.js'
 import { settleIfEven } from '../balances/settled-rule.js'
 import { usersByIds } from '../expenses/expenses.repository.js'
 import { currentMemberIds, findGroupOfMember, lockGroup } from '../groups/groups.repository.js'
-import { GROUP_NOT_FOUND } from '../groups/groups.service.js'
 import {
   decideSettlement,
   deletePendingSettlement,
@@ -24,7 +24,6 @@ import {
 } from './settlements.repository.js'
 import { type Settlement, type SettlementInput } from './settlements.schemas.js'
 
-export const SETTLEMENT_NOT_FOUND = 'Settlement not found'
 const NOTE_MAX = 500
 // A paisa of slack, so paying a debt shown with rounded rupees is never refused.
 const OVERPAY_SLACK_PAISE = 1
@@ -48,7 +47,7 @@ export class SettlementService {
     const { db } = this.options
     const group = await findGroupOfMember(db, input.group_id, userId)
     if (!group) throw new AppError(404, GROUP_NOT_FOUND)
-    if (!Number.isFinite(input.amount)) throw new AppError(400, 'Enter a valid amount')
+    if (!Number.isFinite(input.amount)) throw new AppError(400, INVALID_AMOUNT)
     const paise = toPaise(input.amount)
     if (paise <= 0) throw new AppError(400, 'Amount must be greater than zero')
     const note = input.note ?? ''
