@@ -1,5 +1,7 @@
 import { type Db } from '../../db/database.js'
 import { type AttachmentRow, type AttachmentsTable } from '../../db/schema.js'
+import { expenseIdsOfGroup } from '../expenses/expenses.repository.js'
+import { currentGroupIdsOf } from '../members/members.repository.js'
 
 /** The attachment if the user is a current member of its expense's group. */
 export function findAttachmentOfMember(
@@ -13,16 +15,7 @@ export function findAttachmentOfMember(
     .selectAll('attachments')
     .select('expenses.group_id')
     .where('attachments.id', '=', attachmentId)
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('group_members')
-          .select('group_members.id')
-          .whereRef('group_members.group_id', '=', 'expenses.group_id')
-          .where('group_members.user_id', '=', userId)
-          .where('group_members.left_at', 'is', null),
-      ),
-    )
+    .where('expenses.group_id', 'in', currentGroupIdsOf(db, userId))
     .executeTakeFirst()
 }
 
@@ -45,4 +38,14 @@ export function insertAttachment(
 
 export async function deleteAttachment(db: Db, attachmentId: number): Promise<void> {
   await db.deleteFrom('attachments').where('id', '=', attachmentId).execute()
+}
+
+/** Stored names of the group's attachment files, to delete once the group is gone. */
+export async function storedNamesOfGroup(db: Db, groupId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('attachments')
+    .select('stored_name')
+    .where('expense_id', 'in', expenseIdsOfGroup(db, groupId))
+    .execute()
+  return rows.map((row) => row.stored_name)
 }

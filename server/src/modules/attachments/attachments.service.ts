@@ -10,7 +10,7 @@ import { AppError } from '../../util/errors.js'
 import { parseId } from '../../util/ids.js'
 import { ATTACHMENT_NOT_FOUND, EXPENSE_NOT_FOUND } from '../../util/refusals.js'
 import { findExpenseOfMember, lockExpense, updateExpense } from '../expenses/expenses.repository.js'
-import { lockGroup, updateGroup } from '../groups/groups.repository.js'
+import { lockGroup, touchGroup } from '../members/members.repository.js'
 import { toAttachment } from './attachment-record.js'
 import { type AttachmentStore } from './attachment.store.js'
 import {
@@ -102,7 +102,7 @@ export class AttachmentService {
           created_at: now,
         })
         await updateExpense(trx, expense.id, { updated_at: now })
-        await updateGroup(trx, expense.group_id, { updated_at: now })
+        await touchGroup(trx, expense.group_id, now)
         return toAttachment(row)
       })
     } catch (err) {
@@ -118,7 +118,7 @@ export class AttachmentService {
     await db.transaction().execute(async (trx) => {
       await deleteAttachment(trx, row.id)
       await updateExpense(trx, row.expense_id, { updated_at: now })
-      await updateGroup(trx, row.group_id, { updated_at: now })
+      await touchGroup(trx, row.group_id, now)
     })
     try {
       await store.remove([row.stored_name])

@@ -2,13 +2,13 @@ import { type Kysely } from 'kysely'
 
 import { type Db } from '../../db/database.js'
 import { type Database } from '../../db/schema.js'
+import { type User } from '../../schemas/common.js'
 import { AppError } from '../../util/errors.js'
 import { parseId } from '../../util/ids.js'
 import { toRupees } from '../../util/money.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
-import { type PayerRow, usersByIds } from '../expenses/expenses.repository.js'
-import { currentMemberIds, findGroupOfMember } from '../groups/groups.repository.js'
-import { avatarUrl } from '../profile/profile.service.js'
+import { currentMemberIds, findGroupOfMember, usersByIds } from '../members/members.repository.js'
+import { userRecord } from '../members/user-record.js'
 import { applyConfirmedPayment, memberNets, pairSums } from './balances.repository.js'
 import { type DebtPlan, debtPlan, lowered } from './group-balances.js'
 import { keepPlannedTransfers, plannedTransfers } from './planned-transfers.repository.js'
@@ -19,18 +19,12 @@ export interface GroupBalances {
   debts: {
     from_user_id: number
     to_user_id: number
-    from_user: ReturnType<typeof userRecord>
-    to_user: ReturnType<typeof userRecord>
+    from_user: User
+    to_user: User
     amount: number
     is_optimized: boolean
   }[]
   settlements_saved: number
-}
-
-export function userRecord(user: PayerRow | undefined, id: number) {
-  return user
-    ? { id: user.id, name: user.name, email: user.email, avatar_url: avatarUrl(user.avatar_file) }
-    : { id, name: '', email: '', avatar_url: null }
 }
 
 /**

@@ -8,15 +8,9 @@ import {
   type ExpensesTable,
 } from '../../db/schema.js'
 import { addMove, applyExpenseMoves, type PairSum } from '../balances/balances.repository.js'
+import { currentGroupIdsOf, type GroupScope, groupIdsIn } from '../members/members.repository.js'
 
 export type ExpenseValues = Omit<ExpensesTable, 'id' | 'is_settled'>
-
-export interface PayerRow {
-  id: number
-  name: string
-  email: string
-  avatar_file: string | null
-}
 
 /** The expense if the user is a current member of its group. */
 export function findExpenseOfMember(
@@ -28,16 +22,7 @@ export function findExpenseOfMember(
     .selectFrom('expenses')
     .selectAll('expenses')
     .where('expenses.id', '=', expenseId)
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('group_members')
-          .select('group_members.id')
-          .whereRef('group_members.group_id', '=', 'expenses.group_id')
-          .where('group_members.user_id', '=', userId)
-          .where('group_members.left_at', 'is', null),
-      ),
-    )
+    .where('expenses.group_id', 'in', currentGroupIdsOf(db, userId))
     .executeTakeFirst()
 }
 
@@ -234,26 +219,6 @@ export function attachmentsOf(
   return query.execute()
 }
 
-export function usersByIds(db: Db, ids: readonly number[]): Promise<PayerRow[]> {
-  if (ids.length === 0) return Promise.resolve([])
-  return db
-    .selectFrom('users')
-    .select(['id', 'name', 'email', 'avatar_file'])
-    .where('id', 'in', [...new Set(ids)])
-    .execute()
-}
-
-/** Users who were ever members of the group (current and former). */
-export async function everMemberIds(db: Db, groupId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('group_members')
-    .select('user_id')
-    .distinct()
-    .where('group_id', '=', groupId)
-    .execute()
-  return rows.map((row) => row.user_id)
-}
-
 /** Marks the group's unsettled expenses settled; returns the ones it changed. */
 export async function settleOpenExpenses(
   db: Db,
@@ -267,4 +232,39 @@ export async function settleOpenExpenses(
     .where('is_settled', '=', 0)
     .returningAll()
     .execute()
+}
+
+export interface ExpenseSummaryRow {
+  group_id: number
+  id: number
+  amount_paise: number
+  date: string
+  created_at: string
+  updated_at: string
+  is_settled: number
+}
+
+/** The few expense fields a group record carries, for the groups in scope. */
+export function expenseSummaries(db: Db, scope: GroupScope): Promise<ExpenseSummaryRow[]> {
+  return db
+    .selectFrom('expenses')
+    .select([
+      'expenses.group_id',
+      'expenses.id',
+      'expenses.amount_paise',
+      'expenses.date',
+      'expenses.created_at',
+      'expenses.updated_at',
+      'expenses.is_settled',
+    ])
+    .where('expenses.group_id', 'in', groupIdsIn(db, scope))
+    .orderBy('expenses.group_id')
+    .orderBy('expenses.date', 'desc')
+    .orderBy('expenses.id', 'desc')
+    .execute()
+}
+
+/** Ids of the group's expenses, as a sub-select for the tables that hang off them. */
+export function expenseIdsOfGroup(db: Db, groupId: number) {
+  return db.selectFrom('expenses as e').select('e.id').where('e.group_id', '=', groupId)
 }

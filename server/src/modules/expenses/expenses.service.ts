@@ -18,14 +18,16 @@ import { recordActivity } from '../activity/activity.repository.js'
 import { type AttachmentStore } from '../attachments/attachment.store.js'
 import { toAttachment } from '../attachments/attachment-record.js'
 import { settleIfEven } from '../balances/settled-rule.js'
-import { findUserById } from '../auth/auth.repository.js'
 import {
   currentMemberIds,
+  everMemberIds,
   findGroupOfMember,
   lockGroup,
-  updateGroup,
-} from '../groups/groups.repository.js'
-import { avatarUrl } from '../profile/profile.service.js'
+  touchGroup,
+  type UserSummaryRow,
+  usersByIds,
+} from '../members/members.repository.js'
+import { userRecord } from '../members/user-record.js'
 import { categoryOf } from './categories.js'
 import {
   type CleanExpense,
@@ -36,17 +38,14 @@ import {
 import {
   attachmentsOf,
   deleteExpense,
-  everMemberIds,
   expensesOfGroup,
   findExpenseOfMember,
   insertExpense,
   insertSplits,
   lockExpense,
-  type PayerRow,
   replaceSplits,
   splitsOf,
   updateExpense,
-  usersByIds,
 } from './expenses.repository.js'
 import { type Expense, type ExpenseInput } from './expenses.schemas.js'
 
@@ -136,7 +135,7 @@ export class ExpenseService {
         shares.map((share) => splitRow(row.id, share)),
       )
       await recordActivity(trx, { type: 'expense_added', ...entryOf(row), actorId: userId, now })
-      await updateGroup(trx, group.id, { updated_at: now })
+      await touchGroup(trx, group.id, now)
       await settleIfEven(trx, group.id, userId, now)
       const others = members.filter((id) => id !== userId)
       return { expenseId: row.id, groupId: group.id, groupName: locked.name, others, changed: true }
@@ -207,7 +206,7 @@ export class ExpenseService {
         ...(before.title !== row.title ? { oldValue: before.title, newValue: row.title } : {}),
         now,
       })
-      await updateGroup(trx, group.id, { updated_at: now })
+      await touchGroup(trx, group.id, now)
       await settleIfEven(trx, group.id, userId, now)
       return { ...result, changed: true }
     })
@@ -232,7 +231,7 @@ export class ExpenseService {
         actorId: userId,
         now,
       })
-      await updateGroup(trx, row.group_id, { updated_at: now })
+      await touchGroup(trx, row.group_id, now)
       await settleIfEven(trx, row.group_id, userId, now)
       return attachments.map((a) => a.stored_name)
     })
@@ -271,7 +270,7 @@ export class ExpenseService {
     type: 'expense_added' | 'expense_edited',
     expense: CleanExpense,
   ): Promise<void> {
-    const actor = await findUserById(this.options.db, actorId)
+    const [actor] = await usersByIds(this.options.db, [actorId])
     const verb = type === 'expense_added' ? 'added' : 'edited'
     await this.options.notifier.notify({
       type,
@@ -363,17 +362,11 @@ function changeList(before: ExpenseRow, next: CleanExpense) {
   return { tokens, fieldsChanged }
 }
 
-function toUserRecord(user: PayerRow | undefined, id: number) {
-  return user
-    ? { id: user.id, name: user.name, email: user.email, avatar_url: avatarUrl(user.avatar_file) }
-    : { id, name: '', email: '', avatar_url: null }
-}
-
 function assemble(
   rows: readonly ExpenseRow[],
   splits: readonly ExpenseSplitRow[],
   attachments: readonly AttachmentRow[],
-  payers: readonly PayerRow[],
+  payers: readonly UserSummaryRow[],
 ): Expense[] {
   const splitsBy = groupBy(splits, (split) => split.expense_id)
   const filesBy = groupBy(attachments, (file) => file.expense_id)
@@ -388,7 +381,7 @@ function assemble(
     updated_at: row.updated_at,
     is_settled: row.is_settled === 1,
     paid_by_id: row.paid_by_id,
-    paid_by: toUserRecord(payerBy.get(row.paid_by_id), row.paid_by_id),
+    paid_by: userRecord(payerBy.get(row.paid_by_id), row.paid_by_id),
     category_id: row.category_id,
     category: categoryOf(row.category_id),
     split_type: row.split_type,

@@ -15,24 +15,26 @@ import { type AttachmentStore } from '../attachments/attachment.store.js'
 import { type LeaveVerdict, leaveVerdictOf } from '../balances/balances.service.js'
 import { type ImageType } from '../media/image-type.js'
 import { type MediaStore } from '../media/media.store.js'
-import { findUserById } from '../auth/auth.repository.js'
-import { avatarUrl } from '../profile/profile.service.js'
 import {
   addMember,
-  attachmentFilesOfGroup,
   currentMemberIds,
   currentMembers,
-  deleteGroup,
   endMembership,
-  expenseSummaries,
-  type ExpenseSummaryRow,
-  findGroupByInviteCode,
   findGroupOfMember,
   type GroupScope,
-  groupsOfMember,
-  insertGroup,
   lockGroup,
   type MemberRow,
+  touchGroup,
+  usersByIds,
+} from '../members/members.repository.js'
+import { userRecord } from '../members/user-record.js'
+import { storedNamesOfGroup } from '../attachments/attachments.repository.js'
+import { expenseSummaries, type ExpenseSummaryRow } from '../expenses/expenses.repository.js'
+import {
+  deleteGroup,
+  findGroupByInviteCode,
+  groupsOfMember,
+  insertGroup,
   updateGroup,
 } from './groups.repository.js'
 import { type Group, type GroupInput } from './groups.schemas.js'
@@ -195,7 +197,7 @@ export class GroupService {
         return { deleted: true, leftovers: await this.deleteWithin(trx, group) }
 
       await endMembership(trx, groupId, userId, now)
-      await updateGroup(trx, groupId, { updated_at: now })
+      await touchGroup(trx, groupId, now)
       await recordActivity(trx, { type: 'member_left', groupId, actorId: userId, now })
       return { deleted: false, leftovers: null }
     })
@@ -254,7 +256,7 @@ export class GroupService {
         const others = await currentMemberIds(trx, group.id)
         if (others.includes(userId)) throw alreadyMember()
         await addMember(trx, group.id, userId, now)
-        const row = await updateGroup(trx, group.id, { updated_at: now })
+        const row = await touchGroup(trx, group.id, now)
         await recordActivity(trx, {
           type: 'member_joined',
           groupId: group.id,
@@ -267,7 +269,7 @@ export class GroupService {
         // Two joins of the same user at once: the second meets the unique membership index.
         throw isUniqueViolation(err) ? alreadyMember() : err
       })
-    const joiner = await findUserById(db, userId)
+    const [joiner] = await usersByIds(db, [userId])
     await notifier.notify({
       type: 'member_added',
       groupId: joined.group.id,
@@ -298,7 +300,7 @@ export class GroupService {
   }
 
   private async deleteWithin(trx: Db, group: GroupRow): Promise<Leftovers> {
-    const attachments = await attachmentFilesOfGroup(trx, group.id)
+    const attachments = await storedNamesOfGroup(trx, group.id)
     await deleteGroup(trx, group.id)
     return { icon: customIconFile(group), attachments }
   }
@@ -375,12 +377,7 @@ export function toGroup(
     icon_url: iconUrl(row),
     invite_code: row.invite_code,
     created_by: row.created_by,
-    members: members.map((m) => ({
-      id: m.id,
-      name: m.name,
-      email: m.email,
-      avatar_url: avatarUrl(m.avatar_file),
-    })),
+    members: members.map((m) => userRecord(m, m.id)),
     expenses: expenses.map((e) => ({
       id: e.id,
       amount: toRupees(e.amount_paise),

@@ -10,10 +10,16 @@ import { formatRupees, toPaise, toRupees } from '../../util/money.js'
 import { GROUP_NOT_FOUND, INVALID_AMOUNT, SETTLEMENT_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
 import { netsOfUser, sharesOfUser } from '../balances/balances.repository.js'
-import { confirmPayment, planOfGroup, userRecord } from '../balances/group-balances.service.js'
+import { confirmPayment, planOfGroup } from '../balances/group-balances.service.js'
 import { settleIfEven } from '../balances/settled-rule.js'
-import { usersByIds } from '../expenses/expenses.repository.js'
-import { currentMemberIds, findGroupOfMember, lockGroup } from '../groups/groups.repository.js'
+import {
+  currentMemberIds,
+  findGroupOfMember,
+  groupNamesByIds,
+  lockGroup,
+  usersByIds,
+} from '../members/members.repository.js'
+import { userRecord } from '../members/user-record.js'
 import {
   decideSettlement,
   deletePendingSettlement,
@@ -237,7 +243,7 @@ export class SettlementService {
         db,
         rows.flatMap((row) => [row.payer_id, row.receiver_id]),
       ),
-      db.selectFrom('groups').select(['id', 'name']).where('id', 'in', groupIds).execute(),
+      groupNamesByIds(db, groupIds),
     ])
     const userBy = new Map(users.map((user) => [user.id, user]))
     const groupBy = new Map(groups.map((group) => [group.id, group]))
