@@ -10,8 +10,6 @@ import { type Config, publicUrlOf } from './config.js'
 import { type QueryLog } from './db/database.js'
 import { createMailer, type Mailer } from './mail/index.js'
 import authRoutes from './modules/auth/auth.routes.js'
-import balancesRoutes from './modules/balances/balances.routes.js'
-import { BalanceService } from './modules/balances/group-balances.service.js'
 import { type GoogleVerifier } from './modules/auth/google.js'
 import { AttachmentStore } from './modules/attachments/attachment.store.js'
 import attachmentsRoutes from './modules/attachments/attachments.routes.js'
@@ -20,6 +18,8 @@ import expensesRoutes from './modules/expenses/expenses.routes.js'
 import { ExpenseService } from './modules/expenses/expenses.service.js'
 import groupsRoutes from './modules/groups/groups.routes.js'
 import { GroupService } from './modules/groups/groups.service.js'
+import ledgerRoutes from './modules/ledger/ledger.routes.js'
+import { LedgerService } from './modules/ledger/ledger.service.js'
 import { MediaStore } from './modules/media/media.store.js'
 import mediaRoutes from './modules/media/media.routes.js'
 import profileRoutes from './modules/profile/profile.routes.js'
@@ -171,7 +171,7 @@ async function registerAll(
     log: app.log,
   })
   const settlements = new SettlementService({ db: app.db, clock, notifier: app.notifier })
-  const balances = new BalanceService(app.db)
+  const ledger = new LedgerService(app.db)
 
   await app.register(
     async (api) => {
@@ -183,7 +183,7 @@ async function registerAll(
       await api.register(groupsRoutes, { groups })
       await api.register(expensesRoutes, { expenses })
       await api.register(attachmentsRoutes, { attachments })
-      await api.register(balancesRoutes, { balances })
+      await api.register(ledgerRoutes, { ledger })
       await api.register(settlementsRoutes, { settlements })
     },
     { prefix: '/api/v1' },

@@ -17,7 +17,6 @@ import { EXPENSE_NOT_FOUND, GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
 import { type AttachmentStore } from '../attachments/attachment.store.js'
 import { toAttachment } from '../attachments/attachment-record.js'
-import { settleIfEven } from '../balances/settled-rule.js'
 import {
   currentMemberIds,
   everMemberIds,
@@ -28,6 +27,8 @@ import {
   usersByIds,
 } from '../members/members.repository.js'
 import { userRecord } from '../members/user-record.js'
+import { memberNets } from '../ledger/ledger.repository.js'
+import { type BookedExpense, recordExpense } from '../ledger/ledger.service.js'
 import { categoryOf } from './categories.js'
 import {
   type CleanExpense,
@@ -48,6 +49,7 @@ import {
   updateExpense,
 } from './expenses.repository.js'
 import { type Expense, type ExpenseInput } from './expenses.schemas.js'
+import { settleIfEven } from './settled-rule.js'
 
 export interface ExpenseServiceOptions {
   db: Kysely<Database>
@@ -130,13 +132,12 @@ export class ExpenseService {
         created_at: now,
         updated_at: now,
       })
-      await insertSplits(
-        trx,
-        shares.map((share) => splitRow(row.id, share)),
-      )
+      const splits = shares.map((share) => splitRow(row.id, share))
+      await insertSplits(trx, splits)
+      await recordExpense(trx, null, booked(row, splits))
       await recordActivity(trx, { type: 'expense_added', ...entryOf(row), actorId: userId, now })
       await touchGroup(trx, group.id, now)
-      await settleIfEven(trx, group.id, userId, now)
+      await this.settle(trx, group.id, userId, now)
       const others = members.filter((id) => id !== userId)
       return { expenseId: row.id, groupId: group.id, groupName: locked.name, others, changed: true }
     })
@@ -192,12 +193,9 @@ export class ExpenseService {
           sharesChanged || before.amount_paise !== expense.amountPaise ? 0 : before.is_settled,
         updated_at: now,
       })
-      if (sharesChanged)
-        await replaceSplits(
-          trx,
-          row.id,
-          shares.map((s) => splitRow(row.id, s)),
-        )
+      const splits = sharesChanged ? shares.map((share) => splitRow(row.id, share)) : oldShares
+      if (sharesChanged) await replaceSplits(trx, row.id, splits)
+      await recordExpense(trx, booked(before, oldShares), booked(row, splits))
       await recordActivity(trx, {
         type: 'expense_edited',
         ...entryOf(row),
@@ -207,7 +205,7 @@ export class ExpenseService {
         now,
       })
       await touchGroup(trx, group.id, now)
-      await settleIfEven(trx, group.id, userId, now)
+      await this.settle(trx, group.id, userId, now)
       return { ...result, changed: true }
     })
     if (written.changed) await this.tell(written, userId, 'expense_edited', expense)
@@ -221,8 +219,12 @@ export class ExpenseService {
       await this.lockGroupOf(trx, stored.group_id, userId)
       const row = await lockExpense(trx, stored.id)
       if (!row) throw new AppError(404, EXPENSE_NOT_FOUND)
-      const attachments = await attachmentsOf(trx, { expenseId: row.id })
+      const [attachments, shares] = await Promise.all([
+        attachmentsOf(trx, { expenseId: row.id }),
+        splitsOf(trx, { expenseId: row.id }),
+      ])
       await deleteExpense(trx, row.id)
+      await recordExpense(trx, booked(row, shares), null)
       // The entry names no expense id: there is nothing left to open.
       await recordActivity(trx, {
         type: 'expense_deleted',
@@ -232,7 +234,7 @@ export class ExpenseService {
         now,
       })
       await touchGroup(trx, row.group_id, now)
-      await settleIfEven(trx, row.group_id, userId, now)
+      await this.settle(trx, row.group_id, userId, now)
       return attachments.map((a) => a.stored_name)
     })
     try {
@@ -262,6 +264,11 @@ export class ExpenseService {
       throw new AppError(404, GROUP_NOT_FOUND)
     }
     return group
+  }
+
+  /** The settled rule, on the nets this write left. */
+  private async settle(trx: Db, groupId: number, userId: number, now: string): Promise<void> {
+    await settleIfEven(trx, groupId, await memberNets(trx, groupId), userId, now)
   }
 
   private async tell(
@@ -311,6 +318,15 @@ function splitRow(expenseId: number, share: ComputedShare): ExpenseSplitRow {
     user_id: share.userId,
     amount_paise: share.paise,
     percentage: share.percentage,
+  }
+}
+
+function booked(row: ExpenseRow, shares: readonly ExpenseSplitRow[]): BookedExpense {
+  return {
+    group_id: row.group_id,
+    paid_by_id: row.paid_by_id,
+    amount_paise: row.amount_paise,
+    shares,
   }
 }
 

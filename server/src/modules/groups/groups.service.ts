@@ -12,7 +12,6 @@ import { toRupees } from '../../util/money.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
 import { type AttachmentStore } from '../attachments/attachment.store.js'
-import { type LeaveVerdict, leaveVerdictOf } from '../balances/balances.service.js'
 import { type ImageType } from '../media/image-type.js'
 import { type MediaStore } from '../media/media.store.js'
 import {
@@ -29,6 +28,8 @@ import {
 } from '../members/members.repository.js'
 import { userRecord } from '../members/user-record.js'
 import { storedNamesOfGroup } from '../attachments/attachments.repository.js'
+import { memberNets } from '../ledger/ledger.repository.js'
+import { pendingCountOf } from '../settlements/settlements.repository.js'
 import { expenseSummaries, type ExpenseSummaryRow } from '../expenses/expenses.repository.js'
 import {
   deleteGroup,
@@ -38,6 +39,7 @@ import {
   updateGroup,
 } from './groups.repository.js'
 import { type Group, type GroupInput } from './groups.schemas.js'
+import { type LeaveVerdict, leaveVerdict } from './leave-rule.js'
 import { newInviteCode, normaliseInviteCode } from './invite-code.js'
 
 export const NAME_REQUIRED = 'Group name is required'
@@ -171,10 +173,8 @@ export class GroupService {
   }
 
   async canLeave(idText: string, userId: number): Promise<LeaveVerdict> {
-    const { db } = this.options
     const group = await this.requireGroup(idText, userId)
-    const members = await currentMemberIds(db, group.id)
-    return leaveVerdictOf(db, group.id, userId, members.length)
+    return verdictOf(this.options.db, group.id, userId)
   }
 
   async leave(idText: string, userId: number): Promise<{ deleted: boolean }> {
@@ -182,8 +182,7 @@ export class GroupService {
     const now = this.now()
     const outcome = await this.options.db.transaction().execute(async (trx) => {
       const group = await this.lockForMember(trx, groupId, userId)
-      const members = await currentMemberIds(trx, groupId)
-      const verdict = await leaveVerdictOf(trx, groupId, userId, members.length)
+      const verdict = await verdictOf(trx, groupId, userId)
       if (verdict.block_reason === 'pending_settlements') {
         throw new AppError(
           409,
@@ -314,6 +313,20 @@ export class GroupService {
       this.options.log.warn({ err }, 'could not delete files of a changed or deleted group')
     }
   }
+}
+
+/** The leave rule for one member, read inside the caller's transaction if any. */
+async function verdictOf(db: Db, groupId: number, userId: number): Promise<LeaveVerdict> {
+  const [members, nets, pendingCount] = await Promise.all([
+    currentMemberIds(db, groupId),
+    memberNets(db, groupId),
+    pendingCountOf(db, groupId, userId),
+  ])
+  return leaveVerdict({
+    pendingCount,
+    netPaise: nets.get(userId) ?? 0,
+    memberCount: members.length,
+  })
 }
 
 function alreadyMember(): AppError {

@@ -9,9 +9,10 @@ import { parseId } from '../../util/ids.js'
 import { formatRupees, toPaise, toRupees } from '../../util/money.js'
 import { GROUP_NOT_FOUND, INVALID_AMOUNT, SETTLEMENT_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
-import { netsOfUser, sharesOfUser } from '../balances/balances.repository.js'
-import { confirmPayment, planOfGroup } from '../balances/group-balances.service.js'
-import { settleIfEven } from '../balances/settled-rule.js'
+import { sharesOfUser } from '../expenses/expenses.repository.js'
+import { settleIfEven } from '../expenses/settled-rule.js'
+import { memberNets, netsOfUser } from '../ledger/ledger.repository.js'
+import { planOfGroup, recordSettlement } from '../ledger/ledger.service.js'
 import {
   currentMemberIds,
   findGroupOfMember,
@@ -144,8 +145,9 @@ export class SettlementService {
       const decided = await decideSettlement(trx, found.id, status, now)
       if (!decided) throw new AppError(409, 'This payment is no longer pending')
       if (status === 'confirmed') {
-        await confirmPayment(trx, decided)
-        await settleIfEven(trx, decided.group_id, userId, now)
+        await recordSettlement(trx, decided)
+        const nets = await memberNets(trx, decided.group_id)
+        await settleIfEven(trx, decided.group_id, nets, userId, now)
       }
       await this.record(
         trx,

@@ -2,18 +2,8 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
 import { expensePayload, type SignedIn, send, trio } from '../../../test/helper.js'
-import { memberNets, type PairSum, pairSums, pairSumsFromRows } from './balances.repository.js'
-
-/** One total per direction, zeros dropped, in a fixed order. */
-function byDirection(sums: readonly PairSum[]): [string, number][] {
-  const totals = new Map<string, number>()
-  for (const { from, to, paise } of sums) {
-    if (from === to) continue
-    const key = `${from}>${to}`
-    totals.set(key, (totals.get(key) ?? 0) + paise)
-  }
-  return [...totals].filter(([, paise]) => paise !== 0).sort(([a], [b]) => a.localeCompare(b))
-}
+import { byDirection, pairSumsFromRows } from '../../../test/ledger-rows.js'
+import { memberNets, pairSums } from './ledger.repository.js'
 
 describe('money writes of one group in parallel', () => {
   test('creates, edits, deletes and confirmations all succeed and leave consistent balances', async (t) => {

@@ -3,19 +3,10 @@ import { describe, test } from 'node:test'
 
 import * as pairBalancesMigration from '../../db/migrations/2026_12_30_1600_pair_balances.js'
 import { type TestApp, send, expensePayload, trio } from '../../../test/helper.js'
-import { updateExpense } from '../expenses/expenses.repository.js'
-import { type PairSum, pairSums, pairSumsFromRows } from './balances.repository.js'
-
-/** One total per direction, zeros dropped, in a fixed order: the form both sides compare in. */
-function byDirection(sums: readonly PairSum[]): [string, number][] {
-  const totals = new Map<string, number>()
-  for (const { from, to, paise } of sums) {
-    if (from === to) continue
-    const key = `${from}>${to}`
-    totals.set(key, (totals.get(key) ?? 0) + paise)
-  }
-  return [...totals].filter(([, paise]) => paise !== 0).sort(([a], [b]) => a.localeCompare(b))
-}
+import { byDirection, pairSumsFromRows } from '../../../test/ledger-rows.js'
+import { lockExpense, splitsOf, updateExpense } from '../expenses/expenses.repository.js'
+import { pairSums } from './ledger.repository.js'
+import { recordExpense } from './ledger.service.js'
 
 async function assertPairsMatchRows(ctx: TestApp, groupId: number, label: string) {
   assert.deepEqual(
@@ -187,9 +178,14 @@ describe('stored pair balances', () => {
       await send(ctx, asha, 'POST', '/expenses', expensePayload(group, asha, { amount: 90 })),
       'dinner',
     )
-    await ctx.app.db
-      .transaction()
-      .execute((trx) => updateExpense(trx, dinner.id, { paid_by_id: r.user.id }))
+    // No route changes a payer; the books must follow one all the same.
+    await ctx.app.db.transaction().execute(async (trx) => {
+      const before = await lockExpense(trx, dinner.id)
+      assert.ok(before)
+      const shares = await splitsOf(trx, { expenseId: dinner.id })
+      const after = await updateExpense(trx, dinner.id, { paid_by_id: r.user.id })
+      await recordExpense(trx, { ...before, shares }, { ...after, shares })
+    })
     await assertPairsMatchRows(ctx, group.id, 'after the payer changed')
     const pairs = byDirection(await pairSums(ctx.app.db, group.id))
     assert.ok(
