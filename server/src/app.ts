@@ -14,6 +14,7 @@ import { type GoogleVerifier } from './modules/auth/google.js'
 import { AttachmentStore } from './modules/attachments/attachment.store.js'
 import attachmentsRoutes from './modules/attachments/attachments.routes.js'
 import { AttachmentService } from './modules/attachments/attachments.service.js'
+import { expenseFiles } from './modules/attachments/expense-files.js'
 import expensesRoutes from './modules/expenses/expenses.routes.js'
 import { ExpenseService } from './modules/expenses/expenses.service.js'
 import groupsRoutes from './modules/groups/groups.routes.js'
@@ -160,7 +161,7 @@ async function registerAll(
   const expenses = new ExpenseService({
     db: app.db,
     clock,
-    attachments: app.attachments,
+    files: expenseFiles(app.attachments),
     notifier: app.notifier,
     log: app.log,
   })

@@ -16,7 +16,7 @@ import { type AttachmentStore } from './attachment.store.js'
 import {
   countAttachments,
   deleteAttachment,
-  findAttachmentOfMember,
+  findAttachment,
   insertAttachment,
 } from './attachments.repository.js'
 import { type Attachment } from '../expenses/expenses.schemas.js'
@@ -113,12 +113,12 @@ export class AttachmentService {
 
   async remove(idText: string, userId: number): Promise<void> {
     const { db, store, clock, log } = this.options
-    const row = await this.require(idText, userId)
+    const { row, expense } = await this.require(idText, userId)
     const now = iso(clock())
     await db.transaction().execute(async (trx) => {
       await deleteAttachment(trx, row.id)
-      await updateExpense(trx, row.expense_id, { updated_at: now })
-      await touchGroup(trx, row.group_id, now)
+      await updateExpense(trx, expense.id, { updated_at: now })
+      await touchGroup(trx, expense.group_id, now)
     })
     try {
       await store.remove([row.stored_name])
@@ -129,18 +129,21 @@ export class AttachmentService {
 
   /** The stored file to stream, with its type and display name. */
   async download(idText: string, userId: number) {
-    const row = await this.require(idText, userId)
+    const { row } = await this.require(idText, userId)
     const file = this.options.store.pathOf(row.stored_name)
     const stat = await fs.promises.stat(file).catch(() => null)
     if (!stat?.isFile()) throw new AppError(404, ATTACHMENT_NOT_FOUND)
     return { row, file, size: stat.size }
   }
 
+  /** The attachment with its expense, if that expense is in one of the caller's groups. */
   private async require(idText: string, userId: number) {
+    const { db } = this.options
     const id = parseId(idText)
-    const row = id === null ? undefined : await findAttachmentOfMember(this.options.db, id, userId)
-    if (!row) throw new AppError(404, ATTACHMENT_NOT_FOUND)
-    return row
+    const row = id === null ? undefined : await findAttachment(db, id)
+    const expense = row && (await findExpenseOfMember(db, row.expense_id, userId))
+    if (!row || !expense) throw new AppError(404, ATTACHMENT_NOT_FOUND)
+    return { row, expense }
   }
 }
 

@@ -1,15 +1,13 @@
 import { PostgresAdapter, type Updateable } from 'kysely'
 
 import { type Db } from '../../db/database.js'
-import {
-  type AttachmentRow,
-  type ExpenseRow,
-  type ExpenseSplitRow,
-  type ExpensesTable,
-} from '../../db/schema.js'
+import { type ExpenseRow, type ExpenseSplitRow, type ExpensesTable } from '../../db/schema.js'
 import { currentGroupIdsOf, type GroupScope, groupIdsIn } from '../members/members.repository.js'
 
 export type ExpenseValues = Omit<ExpensesTable, 'id' | 'is_settled'>
+
+/** Which expenses a read covers: one, or every expense of a group. */
+export type ExpenseScope = { expenseId: number } | { groupId: number }
 
 /** The expense if the user is a current member of its group. */
 export function findExpenseOfMember(
@@ -91,10 +89,7 @@ export function expensesOfGroup(db: Db, groupId: number): Promise<ExpenseRow[]> 
 }
 
 /** Shares of one expense, or of every expense of a group. */
-export function splitsOf(
-  db: Db,
-  scope: { expenseId: number } | { groupId: number },
-): Promise<ExpenseSplitRow[]> {
+export function splitsOf(db: Db, scope: ExpenseScope): Promise<ExpenseSplitRow[]> {
   let query = db
     .selectFrom('expense_splits')
     .selectAll('expense_splits')
@@ -103,29 +98,7 @@ export function splitsOf(
   query =
     'expenseId' in scope
       ? query.where('expense_splits.expense_id', '=', scope.expenseId)
-      : query.where('expense_splits.expense_id', 'in', (eb) =>
-          eb
-            .selectFrom('expenses')
-            .select('expenses.id')
-            .where('expenses.group_id', '=', scope.groupId),
-        )
-  return query.execute()
-}
-
-export function attachmentsOf(
-  db: Db,
-  scope: { expenseId: number } | { groupId: number },
-): Promise<AttachmentRow[]> {
-  let query = db.selectFrom('attachments').selectAll('attachments').orderBy('attachments.id')
-  query =
-    'expenseId' in scope
-      ? query.where('attachments.expense_id', '=', scope.expenseId)
-      : query.where('attachments.expense_id', 'in', (eb) =>
-          eb
-            .selectFrom('expenses')
-            .select('expenses.id')
-            .where('expenses.group_id', '=', scope.groupId),
-        )
+      : query.where('expense_splits.expense_id', 'in', expenseIdsOfGroup(db, scope.groupId))
   return query.execute()
 }
 

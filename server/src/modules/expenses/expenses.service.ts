@@ -2,12 +2,7 @@ import { type FastifyBaseLogger } from 'fastify'
 import { type Kysely } from 'kysely'
 
 import { type Db } from '../../db/database.js'
-import {
-  type AttachmentRow,
-  type Database,
-  type ExpenseRow,
-  type ExpenseSplitRow,
-} from '../../db/schema.js'
+import { type Database, type ExpenseRow, type ExpenseSplitRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
@@ -15,8 +10,6 @@ import { parseId } from '../../util/ids.js'
 import { formatRupees, plainRupees, toRupees } from '../../util/money.js'
 import { EXPENSE_NOT_FOUND, GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
-import { type AttachmentStore } from '../attachments/attachment.store.js'
-import { toAttachment } from '../attachments/attachment-record.js'
 import {
   currentMemberIds,
   everMemberIds,
@@ -37,8 +30,8 @@ import {
   computeShares,
 } from './expense-payload.js'
 import {
-  attachmentsOf,
   deleteExpense,
+  type ExpenseScope,
   expensesOfGroup,
   findExpenseOfMember,
   insertExpense,
@@ -48,15 +41,28 @@ import {
   splitsOf,
   updateExpense,
 } from './expenses.repository.js'
-import { type Expense, type ExpenseInput } from './expenses.schemas.js'
+import { type Attachment, type Expense, type ExpenseInput } from './expenses.schemas.js'
 import { settleIfEven } from './settled-rule.js'
 
 export interface ExpenseServiceOptions {
   db: Kysely<Database>
   clock: Clock
-  attachments: AttachmentStore
+  files: ExpenseFiles
   notifier: Notifier
   log: FastifyBaseLogger
+}
+
+/**
+ * The expenses' files. The attachments module keeps them and stands on this one, so they are
+ * handed in where the app is wired.
+ */
+export interface ExpenseFiles {
+  /** The file records of one expense, or of every expense of a group, by expense id. */
+  recordsOf(db: Db, scope: ExpenseScope): Promise<Map<number, Attachment[]>>
+  /** Stored names of the expense's files, read inside its delete before the rows cascade. */
+  storedNamesOf(db: Db, expenseId: number): Promise<string[]>
+  /** Deletes stored files once the delete has committed. */
+  removeStored(storedNames: readonly string[]): Promise<void>
 }
 
 /** What a committed write tells the members. */
@@ -89,16 +95,16 @@ export class ExpenseService {
     const group = groupId === null ? undefined : await findGroupOfMember(db, groupId, userId)
     if (!group) throw new AppError(404, GROUP_NOT_FOUND)
     // Four queries whatever the number of expenses.
-    const [rows, splits, attachments] = await Promise.all([
+    const [rows, splits, files] = await Promise.all([
       expensesOfGroup(db, group.id),
       splitsOf(db, { groupId: group.id }),
-      attachmentsOf(db, { groupId: group.id }),
+      this.options.files.recordsOf(db, { groupId: group.id }),
     ])
     const payers = await usersByIds(
       db,
       rows.map((row) => row.paid_by_id),
     )
-    return assemble(rows, splits, attachments, payers)
+    return assemble(rows, splits, files, payers)
   }
 
   async details(idText: string, userId: number): Promise<Expense> {
@@ -219,8 +225,8 @@ export class ExpenseService {
       await this.lockGroupOf(trx, stored.group_id, userId)
       const row = await lockExpense(trx, stored.id)
       if (!row) throw new AppError(404, EXPENSE_NOT_FOUND)
-      const [attachments, shares] = await Promise.all([
-        attachmentsOf(trx, { expenseId: row.id }),
+      const [files, shares] = await Promise.all([
+        this.options.files.storedNamesOf(trx, row.id),
         splitsOf(trx, { expenseId: row.id }),
       ])
       await deleteExpense(trx, row.id)
@@ -235,10 +241,10 @@ export class ExpenseService {
       })
       await touchGroup(trx, row.group_id, now)
       await this.settle(trx, row.group_id, userId, now)
-      return attachments.map((a) => a.stored_name)
+      return files
     })
     try {
-      await this.options.attachments.remove(files)
+      await this.options.files.removeStored(files)
     } catch (err) {
       this.options.log.warn({ err }, 'could not delete the files of a deleted expense')
     }
@@ -248,12 +254,12 @@ export class ExpenseService {
     const { db } = this.options
     const row = await lockExpense(db, expenseId)
     if (!row) throw new AppError(404, EXPENSE_NOT_FOUND)
-    const [splits, attachments, payers] = await Promise.all([
+    const [splits, files, payers] = await Promise.all([
       splitsOf(db, { expenseId }),
-      attachmentsOf(db, { expenseId }),
+      this.options.files.recordsOf(db, { expenseId }),
       usersByIds(db, [row.paid_by_id]),
     ])
-    const [expense] = assemble([row], splits, attachments, payers)
+    const [expense] = assemble([row], splits, files, payers)
     if (!expense) throw new AppError(404, EXPENSE_NOT_FOUND)
     return expense
   }
@@ -381,11 +387,10 @@ function changeList(before: ExpenseRow, next: CleanExpense) {
 function assemble(
   rows: readonly ExpenseRow[],
   splits: readonly ExpenseSplitRow[],
-  attachments: readonly AttachmentRow[],
+  filesBy: ReadonlyMap<number, Attachment[]>,
   payers: readonly UserSummaryRow[],
 ): Expense[] {
   const splitsBy = groupBy(splits, (split) => split.expense_id)
-  const filesBy = groupBy(attachments, (file) => file.expense_id)
   const payerBy = new Map(payers.map((payer) => [payer.id, payer]))
   return rows.map((row) => ({
     id: row.id,
@@ -407,7 +412,7 @@ function assemble(
       amount: toRupees(split.amount_paise),
       ...(split.percentage === null ? {} : { percentage: split.percentage }),
     })),
-    attachments: (filesBy.get(row.id) ?? []).map(toAttachment),
+    attachments: filesBy.get(row.id) ?? [],
     app_name: row.app_name,
     reference_id: row.reference_id,
   }))

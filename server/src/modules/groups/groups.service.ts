@@ -27,7 +27,7 @@ import {
   usersByIds,
 } from '../members/members.repository.js'
 import { userRecord } from '../members/user-record.js'
-import { storedNamesOfGroup } from '../attachments/attachments.repository.js'
+import { storedNamesOf } from '../attachments/attachments.repository.js'
 import { memberNets } from '../ledger/ledger.repository.js'
 import { pendingCountOf } from '../settlements/settlements.repository.js'
 import { expenseSummaries, type ExpenseSummaryRow } from '../expenses/expenses.repository.js'
@@ -299,7 +299,7 @@ export class GroupService {
   }
 
   private async deleteWithin(trx: Db, group: GroupRow): Promise<Leftovers> {
-    const attachments = await storedNamesOfGroup(trx, group.id)
+    const attachments = await storedNamesOf(trx, { groupId: group.id })
     await deleteGroup(trx, group.id)
     return { icon: customIconFile(group), attachments }
   }
