@@ -31,6 +31,7 @@ import dbPlugin from './plugins/db.js'
 import errorsPlugin from './plugins/errors.js'
 import multipartPlugin from './plugins/multipart.js'
 import { RequestLog, requestDetail } from './plugins/request-log.js'
+import { addRecordIdKeyword } from './schemas/common.js'
 import swaggerPlugin from './plugins/swagger.js'
 import { createPushSender, Notifier, type PushSender } from './push/index.js'
 import webPlugin from './plugins/web.js'
@@ -87,8 +88,9 @@ export async function buildApp(config: Config, options: AppOptions = {}) {
         removeAdditional: 'all',
         // parentSchema in errors lets the error handler find a field's x-error-message.
         verbose: true,
-        keywords: ['x-error-message'],
+        keywords: ['x-error-message', 'x-error-status'],
       },
+      plugins: [addRecordIdKeyword],
     },
     bodyLimit: 1024 * 1024,
     // Clients resolve dot segments: an invite code ".." turns /groups/join/.. into /groups/.

@@ -7,6 +7,7 @@ import { SERVER_ERROR } from '../util/refusals.js'
 
 interface AnnotatedSchema {
   'x-error-message'?: string
+  'x-error-status'?: number
   type?: string
   pattern?: string
   required?: string[]
@@ -36,6 +37,12 @@ export function validationText(
     text = parent['x-error-message']
   }
   return text ?? `${context ?? 'request'}${first.instancePath} ${first.message ?? 'is invalid'}`
+}
+
+/** A field's `x-error-status` (a path id's 404), else 400. */
+export function validationStatus(errors: readonly FastifySchemaValidationError[]): number {
+  const first: (FastifySchemaValidationError & { parentSchema?: unknown }) | undefined = errors[0]
+  return ((first?.parentSchema ?? {}) as AnnotatedSchema)['x-error-status'] ?? 400
 }
 
 // Texts for Fastify's and its plugins' own refusals, which would otherwise read like internals.
@@ -77,7 +84,7 @@ async function errorsPlugin(app: FastifyInstance): Promise<void> {
     }
     if (err.validation) {
       const text = validationText(err.validation, err.validationContext)
-      return reply.code(400).send({ message: text, error: text })
+      return reply.code(validationStatus(err.validation)).send({ message: text, error: text })
     }
     const status = err.statusCode ?? 500
     if (status >= 400 && status < 500) {

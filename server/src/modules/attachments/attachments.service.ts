@@ -111,9 +111,9 @@ export class AttachmentService {
     }
   }
 
-  async remove(idText: string, userId: number): Promise<void> {
+  async remove(attachmentId: number, userId: number): Promise<void> {
     const { db, store, clock, log } = this.options
-    const { row, expense } = await this.require(idText, userId)
+    const { row, expense } = await this.require(attachmentId, userId)
     const now = iso(clock())
     await db.transaction().execute(async (trx) => {
       await deleteAttachment(trx, row.id)
@@ -128,8 +128,8 @@ export class AttachmentService {
   }
 
   /** The stored file to stream, with its type and display name. */
-  async download(idText: string, userId: number) {
-    const { row } = await this.require(idText, userId)
+  async download(attachmentId: number, userId: number) {
+    const { row } = await this.require(attachmentId, userId)
     const file = this.options.store.pathOf(row.stored_name)
     const stat = await fs.promises.stat(file).catch(() => null)
     if (!stat?.isFile()) throw new AppError(404, ATTACHMENT_NOT_FOUND)
@@ -137,10 +137,9 @@ export class AttachmentService {
   }
 
   /** The attachment with its expense, if that expense is in one of the caller's groups. */
-  private async require(idText: string, userId: number) {
+  private async require(attachmentId: number, userId: number) {
     const { db } = this.options
-    const id = parseId(idText)
-    const row = id === null ? undefined : await findAttachment(db, id)
+    const row = await findAttachment(db, attachmentId)
     const expense = row && (await findExpenseOfMember(db, row.expense_id, userId))
     if (!row || !expense) throw new AppError(404, ATTACHMENT_NOT_FOUND)
     return { row, expense }

@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox'
 
-import { errors, id, instant, text, UserSchema } from '../../schemas/common.js'
-import { INVALID_AMOUNT } from '../../util/refusals.js'
+import { errors, id, instant, pathId, text, UserSchema } from '../../schemas/common.js'
+import { EXPENSE_NOT_FOUND, GROUP_NOT_FOUND, INVALID_AMOUNT } from '../../util/refusals.js'
 
 const tags = ['expenses']
 const security = [{ bearer: [] }]
@@ -72,14 +72,14 @@ const ExpenseBody = Type.Object({
 })
 export type ExpenseInput = Static<typeof ExpenseBody>
 
-const expenseParams = Type.Object({ id: Type.String() })
+const expenseParams = Type.Object({ id: pathId(EXPENSE_NOT_FOUND) })
 
 export const listExpensesSchema = {
   operationId: 'listGroupExpenses',
   tags,
   security,
   summary: "A group's expenses, the latest day first",
-  params: Type.Object({ groupId: Type.String() }),
+  params: Type.Object({ groupId: pathId(GROUP_NOT_FOUND) }),
   response: { 200: Type.Array(ExpenseSchema), ...errors(401, 404) },
 }
 

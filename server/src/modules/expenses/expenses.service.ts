@@ -6,7 +6,6 @@ import { type Database, type ExpenseRow, type ExpenseSplitRow } from '../../db/s
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
-import { parseId } from '../../util/ids.js'
 import { formatRupees, plainRupees, toRupees } from '../../util/money.js'
 import { EXPENSE_NOT_FOUND, GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
@@ -81,18 +80,16 @@ export class ExpenseService {
     return iso(this.options.clock())
   }
 
-  /** The caller's expense by its path id; anything else is a 404. */
-  async requireExpense(idText: string, userId: number): Promise<ExpenseRow> {
-    const id = parseId(idText)
-    const row = id === null ? undefined : await findExpenseOfMember(this.options.db, id, userId)
+  /** The caller's expense; anyone else's, or none, is a 404. */
+  async requireExpense(expenseId: number, userId: number): Promise<ExpenseRow> {
+    const row = await findExpenseOfMember(this.options.db, expenseId, userId)
     if (!row) throw new AppError(404, EXPENSE_NOT_FOUND)
     return row
   }
 
-  async listForGroup(groupIdText: string, userId: number): Promise<Expense[]> {
+  async listForGroup(groupId: number, userId: number): Promise<Expense[]> {
     const { db } = this.options
-    const groupId = parseId(groupIdText)
-    const group = groupId === null ? undefined : await findGroupOfMember(db, groupId, userId)
+    const group = await findGroupOfMember(db, groupId, userId)
     if (!group) throw new AppError(404, GROUP_NOT_FOUND)
     // Four queries whatever the number of expenses.
     const [rows, splits, files] = await Promise.all([
@@ -107,8 +104,8 @@ export class ExpenseService {
     return assemble(rows, splits, files, payers)
   }
 
-  async details(idText: string, userId: number): Promise<Expense> {
-    const row = await this.requireExpense(idText, userId)
+  async details(expenseId: number, userId: number): Promise<Expense> {
+    const row = await this.requireExpense(expenseId, userId)
     return this.load(row.id)
   }
 
@@ -151,9 +148,9 @@ export class ExpenseService {
     return this.load(written.expenseId)
   }
 
-  async update(idText: string, userId: number, input: ExpenseInput): Promise<Expense> {
+  async update(expenseId: number, userId: number, input: ExpenseInput): Promise<Expense> {
     const expense = cleanExpense(input)
-    const stored = await this.requireExpense(idText, userId)
+    const stored = await this.requireExpense(expenseId, userId)
     const now = this.now()
     const written = await this.options.db.transaction().execute(async (trx): Promise<Written> => {
       const group = await this.lockGroupOf(trx, stored.group_id, userId)
@@ -218,8 +215,8 @@ export class ExpenseService {
     return this.load(written.expenseId)
   }
 
-  async remove(idText: string, userId: number): Promise<void> {
-    const stored = await this.requireExpense(idText, userId)
+  async remove(expenseId: number, userId: number): Promise<void> {
+    const stored = await this.requireExpense(expenseId, userId)
     const now = this.now()
     const files = await this.options.db.transaction().execute(async (trx) => {
       await this.lockGroupOf(trx, stored.group_id, userId)

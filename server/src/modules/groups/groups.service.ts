@@ -7,7 +7,6 @@ import { type Database, type GroupRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
-import { parseId } from '../../util/ids.js'
 import { toRupees } from '../../util/money.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
@@ -73,11 +72,9 @@ export class GroupService {
     return iso(this.options.clock())
   }
 
-  /** The caller's group by its path id; anything else is a 404, whatever the reason. */
-  async requireGroup(idText: string, userId: number): Promise<GroupRow> {
-    const groupId = parseId(idText)
-    const group =
-      groupId === null ? undefined : await findGroupOfMember(this.options.db, groupId, userId)
+  /** The caller's group; anyone else's, or none, is a 404 whatever the reason. */
+  async requireGroup(groupId: number, userId: number): Promise<GroupRow> {
+    const group = await findGroupOfMember(this.options.db, groupId, userId)
     if (!group) throw new AppError(404, GROUP_NOT_FOUND)
     return group
   }
@@ -98,8 +95,8 @@ export class GroupService {
     )
   }
 
-  async details(idText: string, userId: number): Promise<Group> {
-    const group = await this.requireGroup(idText, userId)
+  async details(groupId: number, userId: number): Promise<Group> {
+    const group = await this.requireGroup(groupId, userId)
     return this.load(group)
   }
 
@@ -130,10 +127,10 @@ export class GroupService {
     return this.load(group)
   }
 
-  async update(idText: string, userId: number, input: GroupInput): Promise<Group> {
+  async update(groupId: number, userId: number, input: GroupInput): Promise<Group> {
     const name = cleanName(input.name)
     const description = input.description === undefined ? null : cleanDescription(input.description)
-    const { id: groupId } = await this.requireGroup(idText, userId)
+    await this.requireGroup(groupId, userId)
     const now = this.now()
     const group = await this.options.db.transaction().execute(async (trx) => {
       const current = await this.lockForMember(trx, groupId, userId)
@@ -159,8 +156,8 @@ export class GroupService {
     return this.load(group)
   }
 
-  async remove(idText: string, userId: number): Promise<void> {
-    const { id: groupId } = await this.requireGroup(idText, userId)
+  async remove(groupId: number, userId: number): Promise<void> {
+    await this.requireGroup(groupId, userId)
     const leftovers = await this.options.db.transaction().execute(async (trx) => {
       const group = await this.lockForMember(trx, groupId, userId)
       const members = await currentMemberIds(trx, groupId)
@@ -172,13 +169,13 @@ export class GroupService {
     await this.removeFiles(leftovers)
   }
 
-  async canLeave(idText: string, userId: number): Promise<LeaveVerdict> {
-    const group = await this.requireGroup(idText, userId)
-    return verdictOf(this.options.db, group.id, userId)
+  async canLeave(groupId: number, userId: number): Promise<LeaveVerdict> {
+    await this.requireGroup(groupId, userId)
+    return verdictOf(this.options.db, groupId, userId)
   }
 
-  async leave(idText: string, userId: number): Promise<{ deleted: boolean }> {
-    const { id: groupId } = await this.requireGroup(idText, userId)
+  async leave(groupId: number, userId: number): Promise<{ deleted: boolean }> {
+    await this.requireGroup(groupId, userId)
     const now = this.now()
     const outcome = await this.options.db.transaction().execute(async (trx) => {
       const group = await this.lockForMember(trx, groupId, userId)
@@ -226,8 +223,8 @@ export class GroupService {
     }
   }
 
-  async removeIcon(idText: string, userId: number): Promise<Group> {
-    const { id: groupId } = await this.requireGroup(idText, userId)
+  async removeIcon(groupId: number, userId: number): Promise<Group> {
+    await this.requireGroup(groupId, userId)
     const { group, previous } = await this.options.db.transaction().execute(async (trx) => {
       const current = await this.lockForMember(trx, groupId, userId)
       if (current.icon_type === '') return { group: current, previous: null }

@@ -4,7 +4,6 @@ import { type Db } from '../../db/database.js'
 import { type Database } from '../../db/schema.js'
 import { type User } from '../../schemas/common.js'
 import { AppError } from '../../util/errors.js'
-import { parseId } from '../../util/ids.js'
 import { toRupees } from '../../util/money.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { currentMemberIds, findGroupOfMember, usersByIds } from '../members/members.repository.js'
@@ -155,9 +154,8 @@ export interface GroupBalances {
 export class LedgerService {
   constructor(private readonly db: Kysely<Database>) {}
 
-  async balancesOf(idText: string, userId: number): Promise<GroupBalances> {
-    const groupId = parseId(idText)
-    const group = groupId === null ? undefined : await findGroupOfMember(this.db, groupId, userId)
+  async balancesOf(groupId: number, userId: number): Promise<GroupBalances> {
+    const group = await findGroupOfMember(this.db, groupId, userId)
     if (!group) throw new AppError(404, GROUP_NOT_FOUND)
     // One snapshot: a kept plan read beside the nets of a payment committed in between would
     // not settle them and would give way to a fresh plan.

@@ -1,7 +1,7 @@
 import { type Static, Type } from 'typebox'
 
-import { errors, id, text, UserSchema } from '../../schemas/common.js'
-import { INVALID_AMOUNT } from '../../util/refusals.js'
+import { errors, id, pathId, text, UserSchema } from '../../schemas/common.js'
+import { GROUP_NOT_FOUND, INVALID_AMOUNT, SETTLEMENT_NOT_FOUND } from '../../util/refusals.js'
 
 const tags = ['settlements']
 const security = [{ bearer: [] }]
@@ -34,7 +34,7 @@ const SettlementBody = Type.Object({
 })
 export type SettlementInput = Static<typeof SettlementBody>
 
-const idParams = Type.Object({ id: Type.String() })
+const idParams = Type.Object({ id: pathId(SETTLEMENT_NOT_FOUND) })
 
 export const createSettlementSchema = {
   operationId: 'createSettlement',
@@ -77,7 +77,7 @@ export const groupSettlementsSchema = {
   tags,
   security,
   summary: "The group's payments the caller made or received, newest first",
-  params: idParams,
+  params: Type.Object({ id: pathId(GROUP_NOT_FOUND) }),
   response: { 200: Type.Array(SettlementSchema), ...errors(401, 404) },
 }
 

@@ -5,7 +5,6 @@ import { type Database, type SettlementRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
-import { parseId } from '../../util/ids.js'
 import { formatRupees, toPaise, toRupees } from '../../util/money.js'
 import { GROUP_NOT_FOUND, INVALID_AMOUNT, SETTLEMENT_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
@@ -93,18 +92,18 @@ export class SettlementService {
     return settlement
   }
 
-  confirm(idText: string, userId: number): Promise<Settlement> {
-    return this.decide(idText, userId, 'confirmed')
+  confirm(settlementId: number, userId: number): Promise<Settlement> {
+    return this.decide(settlementId, userId, 'confirmed')
   }
 
-  reject(idText: string, userId: number): Promise<Settlement> {
-    return this.decide(idText, userId, 'rejected')
+  reject(settlementId: number, userId: number): Promise<Settlement> {
+    return this.decide(settlementId, userId, 'rejected')
   }
 
-  async cancel(idText: string, userId: number): Promise<void> {
+  async cancel(settlementId: number, userId: number): Promise<void> {
     const { db } = this.options
     await db.transaction().execute(async (trx) => {
-      const row = await this.requireSettlement(trx, idText, userId)
+      const row = await this.requireSettlement(trx, settlementId, userId)
       if (row.payer_id !== userId) {
         throw new AppError(403, 'Only the payer can cancel this payment')
       }
@@ -114,10 +113,8 @@ export class SettlementService {
     })
   }
 
-  async ofGroup(idText: string, userId: number): Promise<Settlement[]> {
-    const groupId = parseId(idText)
-    const group =
-      groupId === null ? undefined : await findGroupOfMember(this.options.db, groupId, userId)
+  async ofGroup(groupId: number, userId: number): Promise<Settlement[]> {
+    const group = await findGroupOfMember(this.options.db, groupId, userId)
     if (!group) throw new AppError(404, GROUP_NOT_FOUND)
     return this.assemble(await settlementsOfGroupFor(this.options.db, group.id, userId))
   }
@@ -134,11 +131,15 @@ export class SettlementService {
     return { total_spent: toRupees(spent), net_balance: toRupees(nets.reduce((a, b) => a + b, 0)) }
   }
 
-  private async decide(idText: string, userId: number, status: Decision): Promise<Settlement> {
+  private async decide(
+    settlementId: number,
+    userId: number,
+    status: Decision,
+  ): Promise<Settlement> {
     const verb = status === 'confirmed' ? 'confirm' : 'reject'
     const now = this.now()
     const row = await this.options.db.transaction().execute(async (trx) => {
-      const found = await this.requireSettlement(trx, idText, userId)
+      const found = await this.requireSettlement(trx, settlementId, userId)
       if (found.receiver_id !== userId) {
         throw new AppError(403, `Only the receiver can ${verb} this payment`)
       }
@@ -168,13 +169,12 @@ export class SettlementService {
   }
 
   /**
-   * The caller's settlement by its path id, locked for the write; anything else is a 404. Its
+   * The caller's settlement, locked for the write; anyone else's, or none, is a 404. Its
    * group is locked first, the order every money write of a group takes, so a payment decision
    * never deadlocks with the expense writes of the same group.
    */
-  private async requireSettlement(trx: Db, idText: string, userId: number) {
-    const id = parseId(idText)
-    const found = id === null ? undefined : await findSettlementOfMember(trx, id, userId)
+  private async requireSettlement(trx: Db, settlementId: number, userId: number) {
+    const found = await findSettlementOfMember(trx, settlementId, userId)
     if (!found || !(await lockGroup(trx, found.group_id))) {
       throw new AppError(404, SETTLEMENT_NOT_FOUND)
     }
