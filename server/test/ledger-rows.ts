@@ -31,6 +31,46 @@ export async function pairSumsFromRows(db: Db, groupId: number): Promise<PairSum
   ]
 }
 
+/**
+ * Each member's paid minus owed, plus confirmed payments made minus received: non-zero nets
+ * only, by user id.
+ */
+export async function netsFromRows(db: Db, groupId: number): Promise<[number, number][]> {
+  const nets = new Map<number, number>()
+  const add = (userId: number, paise: number) => nets.set(userId, (nets.get(userId) ?? 0) + paise)
+  const [expenses, shares, payments] = await Promise.all([
+    db
+      .selectFrom('expenses')
+      .select(['paid_by_id', 'amount_paise'])
+      .where('group_id', '=', groupId)
+      .execute(),
+    db
+      .selectFrom('expense_splits as s')
+      .innerJoin('expenses as e', 'e.id', 's.expense_id')
+      .select(['s.user_id', 's.amount_paise'])
+      .where('e.group_id', '=', groupId)
+      .execute(),
+    db
+      .selectFrom('settlements')
+      .select(['payer_id', 'receiver_id', 'amount_paise'])
+      .where('group_id', '=', groupId)
+      .where('status', '=', 'confirmed')
+      .execute(),
+  ])
+  for (const e of expenses) add(e.paid_by_id, e.amount_paise)
+  for (const s of shares) add(s.user_id, -s.amount_paise)
+  for (const p of payments) {
+    add(p.payer_id, p.amount_paise)
+    add(p.receiver_id, -p.amount_paise)
+  }
+  return nonZero(nets)
+}
+
+/** Non-zero entries by user id: the form stored and computed nets compare in. */
+export function nonZero(nets: ReadonlyMap<number, number>): [number, number][] {
+  return [...nets].filter(([, paise]) => paise !== 0).sort((a, b) => a[0] - b[0])
+}
+
 /** One total per direction, zeros dropped, in a fixed order: the form both sides compare in. */
 export function byDirection(sums: readonly PairSum[]): [string, number][] {
   const totals = new Map<string, number>()

@@ -3,9 +3,9 @@ import { describe, test } from 'node:test'
 
 import * as pairBalancesMigration from '../../db/migrations/2026_12_30_1600_pair_balances.js'
 import { type TestApp, send, expensePayload, trio } from '../../../test/helper.js'
-import { byDirection, pairSumsFromRows } from '../../../test/ledger-rows.js'
+import { byDirection, netsFromRows, nonZero, pairSumsFromRows } from '../../../test/ledger-rows.js'
 import { lockExpense, splitsOf, updateExpense } from '../expenses/expenses.repository.js'
-import { pairSums } from './ledger.repository.js'
+import { memberNets, pairSums } from './ledger.repository.js'
 import { recordExpense } from './ledger.service.js'
 
 async function assertPairsMatchRows(ctx: TestApp, groupId: number, label: string) {
@@ -27,38 +27,65 @@ function created<T>(res: Reply, label: string): T {
   return res.json<T>()
 }
 
-describe('stored pair balances', () => {
-  test('every expense and settlement write keeps the stored pairs equal to the rows', async (t) => {
+describe('the stored books', () => {
+  test('every expense and settlement write keeps the stored nets and pairs equal to the rows', async (t) => {
     const { ctx, asha, r, m, group } = await trio(t)
-    const first = created<{ id: number; splits: { user_id: number; amount: number }[] }>(
-      await send(ctx, asha, 'POST', '/expenses', expensePayload(group, asha, { amount: 100 })),
-      'first',
-    )
-    await assertPairsMatchRows(ctx, group.id, 'an equal split of 100')
-    // Asha's own share is no debt; Ravi and Meera each owe her their listed share.
-    assert.deepEqual(
-      byDirection(await pairSums(ctx.app.db, group.id)),
-      byDirection(
-        first.splits.map((split) => ({
-          from: split.user_id,
-          to: asha.user.id,
-          paise: Math.round(split.amount * 100),
-        })),
-      ),
-    )
-    assert.equal(byDirection(await pairSums(ctx.app.db, group.id)).length, 2)
+    const pairs = async () => byDirection(await pairSums(ctx.app.db, group.id))
+    const ids = { first: 0, second: 0, third: 0, paid: 0, refused: 0 }
+    const post = async (key: keyof typeof ids, res: Promise<Reply>) => {
+      ids[key] = created<{ id: number }>(await res, key).id
+    }
+    const payment = (payer: typeof m, receiver: typeof asha, amount: number) =>
+      send(ctx, payer, 'POST', '/settlements', {
+        group_id: group.id,
+        receiver_id: receiver.user.id,
+        amount,
+        note: '',
+      })
+    let before: [string, number][] = []
 
-    const second = created<{ id: number }>(
-      await send(ctx, asha, 'POST', '/expenses', expensePayload(group, r, { amount: 33.34 })),
-      'second',
-    )
-    const third = created<{ id: number }>(
-      await send(ctx, m, 'POST', '/expenses', expensePayload(group, m, { amount: 45 })),
-      'third',
-    )
-    await assertPairsMatchRows(ctx, group.id, 'three payers')
-
-    const writes: [string, () => Promise<Reply>][] = [
+    const writes: [string, () => Promise<unknown>][] = [
+      [
+        'an equal split of 100',
+        async () => {
+          const res = await send(
+            ctx,
+            asha,
+            'POST',
+            '/expenses',
+            expensePayload(group, asha, { amount: 100 }),
+          )
+          const first = created<{ id: number; splits: { user_id: number; amount: number }[] }>(
+            res,
+            'first',
+          )
+          ids.first = first.id
+          // Asha's own share is no debt; Ravi and Meera each owe her their listed share.
+          const owed = first.splits.map((split) => ({
+            from: split.user_id,
+            to: asha.user.id,
+            paise: Math.round(split.amount * 100),
+          }))
+          assert.deepEqual(await pairs(), byDirection(owed))
+          assert.equal((await pairs()).length, 2)
+        },
+      ],
+      [
+        'another payer',
+        () =>
+          post(
+            'second',
+            send(ctx, r, 'POST', '/expenses', expensePayload(group, r, { amount: 33.34 })),
+          ),
+      ],
+      [
+        'a third payer',
+        () =>
+          post(
+            'third',
+            send(ctx, m, 'POST', '/expenses', expensePayload(group, m, { amount: 45 })),
+          ),
+      ],
       [
         'a changed title only',
         () =>
@@ -66,7 +93,7 @@ describe('stored pair balances', () => {
             ctx,
             asha,
             'PUT',
-            `/expenses/${first.id}`,
+            `/expenses/${ids.first}`,
             expensePayload(group, asha, { title: 'Late dinner' }),
           ),
       ],
@@ -77,7 +104,7 @@ describe('stored pair balances', () => {
             ctx,
             asha,
             'PUT',
-            `/expenses/${first.id}`,
+            `/expenses/${ids.first}`,
             expensePayload(group, asha, { amount: 250.5 }),
           ),
       ],
@@ -88,7 +115,7 @@ describe('stored pair balances', () => {
             ctx,
             asha,
             'PUT',
-            `/expenses/${first.id}`,
+            `/expenses/${ids.first}`,
             expensePayload(group, asha, {
               amount: 90,
               split_type: 'CUSTOM',
@@ -107,7 +134,7 @@ describe('stored pair balances', () => {
             ctx,
             r,
             'PUT',
-            `/expenses/${second.id}`,
+            `/expenses/${ids.second}`,
             expensePayload(group, r, {
               split_type: 'CUSTOM',
               split_mode: 'PERCENTAGE',
@@ -118,57 +145,50 @@ describe('stored pair balances', () => {
             }),
           ),
       ],
-      ['a delete', () => send(ctx, m, 'DELETE', `/expenses/${third.id}`)],
+      ['a delete', () => send(ctx, m, 'DELETE', `/expenses/${ids.third}`)],
+      // Meera owes both: she pays Asha 25, confirmed, and Ravi 10, rejected.
+      ['a pending payment', () => post('paid', payment(m, asha, 25))],
+      [
+        'a confirmed payment',
+        async () => {
+          before = await pairs()
+          succeeded(await send(ctx, asha, 'PUT', `/settlements/${ids.paid}/confirm`), 'confirm')
+          assert.notDeepEqual(await pairs(), before, 'a confirmed payment moves the pairs')
+        },
+      ],
+      [
+        'a rejected payment',
+        async () => {
+          await post('refused', payment(m, r, 10))
+          before = await pairs()
+          succeeded(await send(ctx, r, 'PUT', `/settlements/${ids.refused}/reject`), 'reject')
+          assert.deepEqual(await pairs(), before, 'a rejected payment moves nothing')
+        },
+      ],
+      [
+        'every expense deleted',
+        async () => {
+          succeeded(await send(ctx, asha, 'DELETE', `/expenses/${ids.first}`), 'first')
+          succeeded(await send(ctx, r, 'DELETE', `/expenses/${ids.second}`), 'second')
+        },
+      ],
     ]
     for (const [label, write] of writes) {
-      succeeded(await write(), label)
+      const res = await write()
+      if (res && typeof res === 'object' && 'statusCode' in res) succeeded(res as Reply, label)
       await assertPairsMatchRows(ctx, group.id, label)
+      const nets = await netsFromRows(ctx.app.db, group.id)
+      assert.deepEqual(nonZero(await memberNets(ctx.app.db, group.id)), nets, label)
+      // The can-leave balance reads the stored nets: it must show the same figure.
+      const verdict = await send(ctx, asha, 'GET', `/groups/${group.id}/can-leave`)
+      const ashaNet = nets.find(([userId]) => userId === asha.user.id)?.[1] ?? 0
+      assert.equal(verdict.json<{ balance: number }>().balance, ashaNet / 100, label)
     }
-
-    // Meera owes both: she pays Asha 25, confirmed, and Ravi 10, rejected.
-    const paid = created<{ id: number }>(
-      await send(ctx, m, 'POST', '/settlements', {
-        group_id: group.id,
-        receiver_id: asha.user.id,
-        amount: 25,
-        note: '',
-      }),
-      'Meera pays Asha',
-    )
-    await assertPairsMatchRows(ctx, group.id, 'a pending payment')
-    const beforeConfirm = byDirection(await pairSums(ctx.app.db, group.id))
-    succeeded(await send(ctx, asha, 'PUT', `/settlements/${paid.id}/confirm`), 'confirm')
-    await assertPairsMatchRows(ctx, group.id, 'a confirmed payment')
-    assert.notDeepEqual(
-      byDirection(await pairSums(ctx.app.db, group.id)),
-      beforeConfirm,
-      'a confirmed payment moves the pairs',
-    )
-
-    const refused = created<{ id: number }>(
-      await send(ctx, m, 'POST', '/settlements', {
-        group_id: group.id,
-        receiver_id: r.user.id,
-        amount: 10,
-        note: '',
-      }),
-      'Meera pays Ravi',
-    )
-    const beforeReject = byDirection(await pairSums(ctx.app.db, group.id))
-    succeeded(await send(ctx, r, 'PUT', `/settlements/${refused.id}/reject`), 'reject')
-    await assertPairsMatchRows(ctx, group.id, 'a rejected payment')
-    assert.deepEqual(
-      byDirection(await pairSums(ctx.app.db, group.id)),
-      beforeReject,
-      'a rejected payment moves nothing',
-    )
-
-    succeeded(await send(ctx, asha, 'DELETE', `/expenses/${first.id}`), 'delete first')
-    succeeded(await send(ctx, r, 'DELETE', `/expenses/${second.id}`), 'delete second')
-    await assertPairsMatchRows(ctx, group.id, 'every expense deleted')
     // Only Meera's confirmed payment is left: it counts as Asha owing her 25.
-    assert.deepEqual(byDirection(await pairSums(ctx.app.db, group.id)), [
-      [`${asha.user.id}>${m.user.id}`, 2_500],
+    assert.deepEqual(await pairs(), [[`${asha.user.id}>${m.user.id}`, 2_500]])
+    assert.deepEqual(nonZero(await memberNets(ctx.app.db, group.id)), [
+      [asha.user.id, -2_500],
+      [m.user.id, 2_500],
     ])
   })
 
