@@ -61,9 +61,9 @@ module.exports = {
     },
     {
       name: 'base-imports-no-module',
-      comment: 'util, db, schemas, mail and push stand below every module',
+      comment: 'util, db, schemas, plugins, mail and push stand below every module',
       severity: 'error',
-      from: { path: '^src/(util|db|schemas|mail|push)/' },
+      from: { path: '^src/(util|db|schemas|plugins|mail|push)/' },
       to: { path: '^src/modules/' },
     },
     {

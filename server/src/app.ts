@@ -9,6 +9,7 @@ import pino, { type DestinationStream } from 'pino'
 import { type Config, publicUrlOf } from './config.js'
 import { type QueryLog } from './db/database.js'
 import { createMailer, type Mailer } from './mail/index.js'
+import { hasActiveSession } from './modules/auth/auth.repository.js'
 import authRoutes from './modules/auth/auth.routes.js'
 import { type GoogleVerifier } from './modules/auth/google.js'
 import { AttachmentStore } from './modules/attachments/attachment.store.js'
@@ -138,6 +139,7 @@ async function registerAll(
     secret: jwtSecret,
     accessTokenTtlS: config.accessTokenTtlS,
     clock,
+    isSessionActive: (userId, sessionId) => hasActiveSession(app.db, userId, sessionId),
   })
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
