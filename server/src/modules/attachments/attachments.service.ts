@@ -10,6 +10,7 @@ import { AppError } from '../../util/errors.js'
 import { parseId } from '../../util/ids.js'
 import { ATTACHMENT_NOT_FOUND, EXPENSE_NOT_FOUND } from '../../util/refusals.js'
 import { findExpenseOfMember, lockExpense, updateExpense } from '../expenses/expenses.repository.js'
+import { type Attachment } from '../expenses/expenses.schemas.js'
 import { lockGroup, touchGroup } from '../members/members.repository.js'
 import { toAttachment } from './attachment-record.js'
 import { type AttachmentStore } from './attachment.store.js'
@@ -19,7 +20,6 @@ import {
   findAttachment,
   insertAttachment,
 } from './attachments.repository.js'
-import { type Attachment } from '../expenses/expenses.schemas.js'
 import { displayName, fileTypeOf, storedTypeOf } from './file-type.js'
 
 export const ATTACHMENT_MAX_BYTES = 10 * 1024 * 1024

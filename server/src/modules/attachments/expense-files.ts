@@ -1,5 +1,5 @@
-import { type ExpenseFiles } from '../expenses/expenses.service.js'
 import { type Attachment } from '../expenses/expenses.schemas.js'
+import { type ExpenseFiles } from '../expenses/expenses.service.js'
 import { type AttachmentStore } from './attachment.store.js'
 import { toAttachment } from './attachment-record.js'
 import { attachmentsOf, storedNamesOf } from './attachments.repository.js'

@@ -9,6 +9,8 @@ import { AppError } from '../../util/errors.js'
 import { formatRupees, plainRupees, toRupees } from '../../util/money.js'
 import { EXPENSE_NOT_FOUND, GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
+import { memberNets } from '../ledger/ledger.repository.js'
+import { type BookedExpense, recordExpense } from '../ledger/ledger.service.js'
 import {
   currentMemberIds,
   everMemberIds,
@@ -19,8 +21,6 @@ import {
   usersByIds,
 } from '../members/members.repository.js'
 import { userRecord } from '../members/user-record.js'
-import { memberNets } from '../ledger/ledger.repository.js'
-import { type BookedExpense, recordExpense } from '../ledger/ledger.service.js'
 import { categoryOf } from './categories.js'
 import {
   type CleanExpense,

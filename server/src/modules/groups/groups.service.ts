@@ -11,6 +11,9 @@ import { toRupees } from '../../util/money.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
 import { type AttachmentStore } from '../attachments/attachment.store.js'
+import { storedNamesOf } from '../attachments/attachments.repository.js'
+import { expenseSummaries, type ExpenseSummaryRow } from '../expenses/expenses.repository.js'
+import { memberNets } from '../ledger/ledger.repository.js'
 import { type ImageType } from '../media/image-type.js'
 import { type MediaStore } from '../media/media.store.js'
 import {
@@ -26,10 +29,7 @@ import {
   usersByIds,
 } from '../members/members.repository.js'
 import { userRecord } from '../members/user-record.js'
-import { storedNamesOf } from '../attachments/attachments.repository.js'
-import { memberNets } from '../ledger/ledger.repository.js'
 import { pendingCountOf } from '../settlements/settlements.repository.js'
-import { expenseSummaries, type ExpenseSummaryRow } from '../expenses/expenses.repository.js'
 import {
   deleteGroup,
   findGroupByInviteCode,
@@ -38,8 +38,8 @@ import {
   updateGroup,
 } from './groups.repository.js'
 import { type Group, type GroupInput } from './groups.schemas.js'
-import { type LeaveVerdict, leaveVerdict } from './leave-rule.js'
 import { newInviteCode, normaliseInviteCode } from './invite-code.js'
+import { type LeaveVerdict, leaveVerdict } from './leave-rule.js'
 
 export const NAME_REQUIRED = 'Group name is required'
 export const INVALID_CODE = 'Invalid invite code'
