@@ -16,69 +16,62 @@ const floors = [
 ]
 
 const below = (level) => floors.slice(0, level).flat()
+const forbid = (name, comment, from, to) => ({ name, comment, severity: 'error', from, to })
+const TESTS = '(\\.test\\.ts$|^test/)'
 
 module.exports = {
   forbidden: [
     ...floors.flatMap((names, level) =>
-      names.map((name) => ({
-        name: `${name}-imports-downward`,
-        comment: `modules/${name}/ may import only ${below(level).join(', ') || 'no other module'}`,
-        severity: 'error',
-        // A test may set its scene up through any module.
-        from: { path: `^src/modules/${name}/`, pathNot: '\\.test\\.ts$' },
-        to: {
-          path: '^src/modules/[^/]+/',
-          pathNot: `^src/modules/(${[name, ...below(level)].join('|')})/`,
-        },
-      })),
+      names.map((name) =>
+        forbid(
+          `${name}-imports-downward`,
+          `modules/${name}/ may import only ${below(level).join(', ') || 'no other module'}`,
+          // A test may set its scene up through any module.
+          { path: `^src/modules/${name}/`, pathNot: TESTS },
+          {
+            path: '^src/modules/[^/]+/',
+            pathNot: `^src/modules/(${[name, ...below(level)].join('|')})/`,
+          },
+        ),
+      ),
     ),
-    {
-      name: 'every-module-on-a-floor',
-      comment: 'a module folder missing from the floors above would escape every rule',
-      severity: 'error',
-      from: { path: '^src/' },
-      to: { path: '^src/modules/', pathNot: `^src/modules/(${floors.flat().join('|')})/` },
-    },
-    {
-      name: 'no-cycles',
-      severity: 'error',
-      from: {},
-      to: { circular: true },
-    },
-    {
-      name: 'no-foreign-routes',
-      comment: "a module never imports another module's routes; app.ts registers them",
-      severity: 'error',
-      from: { path: '^src/modules/([^/]+)/' },
-      to: { path: '^src/modules/[^/]+/[^/]+\\.routes\\.ts$', pathNot: '^src/modules/$1/' },
-    },
-    {
-      name: 'repositories-import-no-service',
-      comment: 'a repository is SQL; the rules that use it stand above it',
-      severity: 'error',
-      from: { path: '\\.repository\\.ts$' },
-      to: { path: '\\.service\\.ts$' },
-    },
-    {
-      name: 'base-imports-no-module',
-      comment: 'util, db, schemas, plugins, mail and push stand below every module',
-      severity: 'error',
-      from: { path: '^src/(util|db|schemas|plugins|mail|push)/' },
-      to: { path: '^src/modules/' },
-    },
-    {
-      name: 'migrations-frozen',
-      comment: 'a migration never imports app code: it must run the same later',
-      severity: 'error',
-      from: { path: '^src/db/migrations/' },
-      to: { path: '^src/', pathNot: '^src/db/migrations/' },
-    },
-    {
-      name: 'no-app-code-importing-tests',
-      severity: 'error',
-      from: { pathNot: '(\\.test\\.ts$|^test/)' },
-      to: { path: '(\\.test\\.ts$|^test/)' },
-    },
+    forbid(
+      'every-module-on-a-floor',
+      'a module folder missing from the floors above would escape every rule',
+      { path: '^src/' },
+      { path: '^src/modules/', pathNot: `^src/modules/(${floors.flat().join('|')})/` },
+    ),
+    forbid('no-cycles', 'files never import each other in a circle', {}, { circular: true }),
+    forbid(
+      'no-foreign-routes',
+      "a module never imports another module's routes; app.ts registers them",
+      { path: '^src/modules/([^/]+)/' },
+      { path: '^src/modules/[^/]+/[^/]+\\.routes\\.ts$', pathNot: '^src/modules/$1/' },
+    ),
+    forbid(
+      'repositories-import-no-service',
+      'a repository is SQL; the rules that use it stand above it',
+      { path: '\\.repository\\.ts$' },
+      { path: '\\.service\\.ts$' },
+    ),
+    forbid(
+      'base-imports-no-module',
+      'util, db, schemas, plugins, mail and push stand below every module',
+      { path: '^src/(util|db|schemas|plugins|mail|push)/' },
+      { path: '^src/modules/' },
+    ),
+    forbid(
+      'migrations-frozen',
+      'a migration never imports app code: it must run the same later',
+      { path: '^src/db/migrations/' },
+      { path: '^src/', pathNot: '^src/db/migrations/' },
+    ),
+    forbid(
+      'no-app-code-importing-tests',
+      'tests are no part of the app',
+      { pathNot: TESTS },
+      { path: TESTS },
+    ),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -32,36 +32,14 @@ export async function pairSumsFromRows(db: Db, groupId: number): Promise<PairSum
 }
 
 /**
- * Each member's paid minus owed, plus confirmed payments made minus received: non-zero nets
- * only, by user id.
+ * Each member's net by the rows: what the others owe them minus what they owe, which is paid
+ * minus shares plus payments made minus received. Non-zero nets only, by user id.
  */
 export async function netsFromRows(db: Db, groupId: number): Promise<[number, number][]> {
   const nets = new Map<number, number>()
-  const add = (userId: number, paise: number) => nets.set(userId, (nets.get(userId) ?? 0) + paise)
-  const [expenses, shares, payments] = await Promise.all([
-    db
-      .selectFrom('expenses')
-      .select(['paid_by_id', 'amount_paise'])
-      .where('group_id', '=', groupId)
-      .execute(),
-    db
-      .selectFrom('expense_splits as s')
-      .innerJoin('expenses as e', 'e.id', 's.expense_id')
-      .select(['s.user_id', 's.amount_paise'])
-      .where('e.group_id', '=', groupId)
-      .execute(),
-    db
-      .selectFrom('settlements')
-      .select(['payer_id', 'receiver_id', 'amount_paise'])
-      .where('group_id', '=', groupId)
-      .where('status', '=', 'confirmed')
-      .execute(),
-  ])
-  for (const e of expenses) add(e.paid_by_id, e.amount_paise)
-  for (const s of shares) add(s.user_id, -s.amount_paise)
-  for (const p of payments) {
-    add(p.payer_id, p.amount_paise)
-    add(p.receiver_id, -p.amount_paise)
+  for (const { from, to, paise } of await pairSumsFromRows(db, groupId)) {
+    nets.set(from, (nets.get(from) ?? 0) - paise)
+    nets.set(to, (nets.get(to) ?? 0) + paise)
   }
   return nonZero(nets)
 }

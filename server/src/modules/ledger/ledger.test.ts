@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
 import * as pairBalancesMigration from '../../db/migrations/2026_12_30_1600_pair_balances.js'
-import { type TestApp, send, expensePayload, trio } from '../../../test/helper.js'
+import { type SignedIn, type TestApp, send, expensePayload, trio } from '../../../test/helper.js'
 import { byDirection, netsFromRows, nonZero, pairSumsFromRows } from '../../../test/ledger-rows.js'
 import { lockExpense, splitsOf, updateExpense } from '../expenses/expenses.repository.js'
 import { memberNets, pairSums } from './ledger.repository.js'
@@ -32,122 +32,83 @@ describe('the stored books', () => {
     const { ctx, asha, r, m, group } = await trio(t)
     const pairs = async () => byDirection(await pairSums(ctx.app.db, group.id))
     const ids = { first: 0, second: 0, third: 0, paid: 0, refused: 0 }
-    const post = async (key: keyof typeof ids, res: Promise<Reply>) => {
-      ids[key] = created<{ id: number }>(await res, key).id
+    const remember = async (key: keyof typeof ids, res: Promise<Reply>) => {
+      const reply = await res
+      succeeded(reply, key)
+      ids[key] = reply.json<{ id: number }>().id
+      return reply
     }
-    const payment = (payer: typeof m, receiver: typeof asha, amount: number) =>
-      send(ctx, payer, 'POST', '/settlements', {
-        group_id: group.id,
-        receiver_id: receiver.user.id,
-        amount,
-        note: '',
-      })
+    const add = (key: keyof typeof ids, payer: SignedIn, amount: number) =>
+      remember(key, send(ctx, payer, 'POST', '/expenses', expensePayload(group, payer, { amount })))
+    const edit = (key: keyof typeof ids, editor: SignedIn, changes: object) =>
+      send(ctx, editor, 'PUT', `/expenses/${ids[key]}`, expensePayload(group, editor, changes))
+    const pay = (key: keyof typeof ids, payer: SignedIn, receiver: SignedIn, amount: number) =>
+      remember(
+        key,
+        send(ctx, payer, 'POST', '/settlements', {
+          group_id: group.id,
+          receiver_id: receiver.user.id,
+          amount,
+          note: '',
+        }),
+      )
+    const custom = (mode: string, splits: object[]) => ({
+      split_type: 'CUSTOM',
+      split_mode: mode,
+      splits,
+    })
     let before: [string, number][] = []
 
     const writes: [string, () => Promise<unknown>][] = [
       [
         'an equal split of 100',
         async () => {
-          const res = await send(
-            ctx,
-            asha,
-            'POST',
-            '/expenses',
-            expensePayload(group, asha, { amount: 100 }),
-          )
-          const first = created<{ id: number; splits: { user_id: number; amount: number }[] }>(
-            res,
-            'first',
-          )
-          ids.first = first.id
+          const res = await add('first', asha, 100)
           // Asha's own share is no debt; Ravi and Meera each owe her their listed share.
-          const owed = first.splits.map((split) => ({
-            from: split.user_id,
-            to: asha.user.id,
-            paise: Math.round(split.amount * 100),
-          }))
-          assert.deepEqual(await pairs(), byDirection(owed))
+          const owed = res.json<{ splits: { user_id: number; amount: number }[] }>().splits
+          assert.deepEqual(
+            await pairs(),
+            byDirection(
+              owed.map((split) => ({
+                from: split.user_id,
+                to: asha.user.id,
+                paise: Math.round(split.amount * 100),
+              })),
+            ),
+          )
           assert.equal((await pairs()).length, 2)
         },
       ],
-      [
-        'another payer',
-        () =>
-          post(
-            'second',
-            send(ctx, r, 'POST', '/expenses', expensePayload(group, r, { amount: 33.34 })),
-          ),
-      ],
-      [
-        'a third payer',
-        () =>
-          post(
-            'third',
-            send(ctx, m, 'POST', '/expenses', expensePayload(group, m, { amount: 45 })),
-          ),
-      ],
-      [
-        'a changed title only',
-        () =>
-          send(
-            ctx,
-            asha,
-            'PUT',
-            `/expenses/${ids.first}`,
-            expensePayload(group, asha, { title: 'Late dinner' }),
-          ),
-      ],
-      [
-        'a changed amount',
-        () =>
-          send(
-            ctx,
-            asha,
-            'PUT',
-            `/expenses/${ids.first}`,
-            expensePayload(group, asha, { amount: 250.5 }),
-          ),
-      ],
+      ['another payer', () => add('second', r, 33.34)],
+      ['a third payer', () => add('third', m, 45)],
+      ['a changed title only', () => edit('first', asha, { title: 'Late dinner' })],
+      ['a changed amount', () => edit('first', asha, { amount: 250.5 })],
       [
         'custom amounts',
         () =>
-          send(
-            ctx,
-            asha,
-            'PUT',
-            `/expenses/${ids.first}`,
-            expensePayload(group, asha, {
-              amount: 90,
-              split_type: 'CUSTOM',
-              split_mode: 'AMOUNT',
-              splits: [
-                { user_id: r.user.id, amount: 60 },
-                { user_id: m.user.id, amount: 30 },
-              ],
-            }),
-          ),
+          edit('first', asha, {
+            amount: 90,
+            ...custom('AMOUNT', [
+              { user_id: r.user.id, amount: 60 },
+              { user_id: m.user.id, amount: 30 },
+            ]),
+          }),
       ],
       [
         'percentages',
         () =>
-          send(
-            ctx,
+          edit(
+            'second',
             r,
-            'PUT',
-            `/expenses/${ids.second}`,
-            expensePayload(group, r, {
-              split_type: 'CUSTOM',
-              split_mode: 'PERCENTAGE',
-              splits: [
-                { user_id: asha.user.id, percentage: 33.333 },
-                { user_id: m.user.id, percentage: 66.667 },
-              ],
-            }),
+            custom('PERCENTAGE', [
+              { user_id: asha.user.id, percentage: 33.333 },
+              { user_id: m.user.id, percentage: 66.667 },
+            ]),
           ),
       ],
       ['a delete', () => send(ctx, m, 'DELETE', `/expenses/${ids.third}`)],
       // Meera owes both: she pays Asha 25, confirmed, and Ravi 10, rejected.
-      ['a pending payment', () => post('paid', payment(m, asha, 25))],
+      ['a pending payment', () => pay('paid', m, asha, 25)],
       [
         'a confirmed payment',
         async () => {
@@ -159,7 +120,7 @@ describe('the stored books', () => {
       [
         'a rejected payment',
         async () => {
-          await post('refused', payment(m, r, 10))
+          await pay('refused', m, r, 10)
           before = await pairs()
           succeeded(await send(ctx, r, 'PUT', `/settlements/${ids.refused}/reject`), 'reject')
           assert.deepEqual(await pairs(), before, 'a rejected payment moves nothing')
