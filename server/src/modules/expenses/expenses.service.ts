@@ -222,7 +222,7 @@ export class ExpenseService {
       await this.lockGroupOf(trx, stored.group_id, userId)
       const row = await lockExpense(trx, stored.id)
       if (!row) throw new AppError(404, EXPENSE_NOT_FOUND)
-      const [files, shares] = await Promise.all([
+      const [names, shares] = await Promise.all([
         this.options.files.storedNamesOf(trx, row.id),
         splitsOf(trx, { expenseId: row.id }),
       ])
@@ -238,7 +238,7 @@ export class ExpenseService {
       })
       await touchGroup(trx, row.group_id, now)
       await this.settle(trx, row.group_id, userId, now)
-      return files
+      return names
     })
     try {
       await this.options.files.removeStored(files)
