@@ -1,6 +1,6 @@
 // Times debt simplification alone on random groups and compares its transfer count with greedy.
 // Prints figures and asserts nothing.
-import { greedyTransfers, simplifyDebts } from '../src/modules/balances/simplify-debts.js'
+import { greedyTransfers, simplifyDebts } from '../src/modules/ledger/simplify-debts.js'
 
 function random(origin: number): () => number {
   let state = origin >>> 0

@@ -13,10 +13,11 @@ import { type Db } from '../src/db/database.js'
 import { insertRefreshToken, insertUser } from '../src/modules/auth/auth.repository.js'
 import { equalShares } from '../src/modules/expenses/shares.js'
 import { insertExpense, insertSplits } from '../src/modules/expenses/expenses.repository.js'
-import { addMember, insertGroup } from '../src/modules/groups/groups.repository.js'
+import { insertGroup } from '../src/modules/groups/groups.repository.js'
 import { newInviteCode } from '../src/modules/groups/invite-code.js'
+import { recordExpense, recordSettlement } from '../src/modules/ledger/ledger.service.js'
+import { addMember } from '../src/modules/members/members.repository.js'
 import { randomToken } from '../src/util/crypto.js'
-import { applyConfirmedPayment } from '../src/modules/balances/balances.repository.js'
 import { insertSettlement } from '../src/modules/settlements/settlements.repository.js'
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3)
@@ -108,15 +109,14 @@ async function addGroup(
       created_at: date,
       updated_at: date,
     })
-    await insertSplits(
-      db,
-      equalShares(paise, memberIds).map((s) => ({
-        expense_id: expense.id,
-        user_id: s.userId,
-        amount_paise: s.paise,
-        percentage: null,
-      })),
-    )
+    const shares = equalShares(paise, memberIds).map((s) => ({
+      expense_id: expense.id,
+      user_id: s.userId,
+      amount_paise: s.paise,
+      percentage: null,
+    }))
+    await insertSplits(db, shares)
+    await recordExpense(db, null, { ...expense, shares })
   }
   return { id: group.id, code: group.invite_code }
 }
@@ -152,7 +152,7 @@ const sample = await app.db.transaction().execute(async (trx) => {
       created_at: stamp,
       updated_at: stamp,
     })
-    await applyConfirmedPayment(trx, payment)
+    await recordSettlement(trx, payment)
   }
   return { main, groups, joiners, big }
 })

@@ -9,17 +9,19 @@ import pino, { type DestinationStream } from 'pino'
 import { type Config, publicUrlOf } from './config.js'
 import { type QueryLog } from './db/database.js'
 import { createMailer, type Mailer } from './mail/index.js'
+import { hasActiveSession } from './modules/auth/auth.repository.js'
 import authRoutes from './modules/auth/auth.routes.js'
-import balancesRoutes from './modules/balances/balances.routes.js'
-import { BalanceService } from './modules/balances/group-balances.service.js'
 import { type GoogleVerifier } from './modules/auth/google.js'
 import { AttachmentStore } from './modules/attachments/attachment.store.js'
 import attachmentsRoutes from './modules/attachments/attachments.routes.js'
 import { AttachmentService } from './modules/attachments/attachments.service.js'
+import { expenseFiles } from './modules/attachments/expense-files.js'
 import expensesRoutes from './modules/expenses/expenses.routes.js'
 import { ExpenseService } from './modules/expenses/expenses.service.js'
 import groupsRoutes from './modules/groups/groups.routes.js'
 import { GroupService } from './modules/groups/groups.service.js'
+import ledgerRoutes from './modules/ledger/ledger.routes.js'
+import { LedgerService } from './modules/ledger/ledger.service.js'
 import { MediaStore } from './modules/media/media.store.js'
 import mediaRoutes from './modules/media/media.routes.js'
 import notificationPrefsRoutes from './modules/notification-prefs/notification-prefs.routes.js'
@@ -34,6 +36,7 @@ import { RequestLog, requestDetail } from './plugins/request-log.js'
 import swaggerPlugin from './plugins/swagger.js'
 import { createPushSender, Notifier, type PushSender } from './push/index.js'
 import webPlugin from './plugins/web.js'
+import { addRecordIdKeyword } from './schemas/common.js'
 import { type Clock, systemClock } from './util/clock.js'
 import { prepareDataDir } from './util/data-dir.js'
 import { resolveJwtSecret } from './util/jwt-secret.js'
@@ -87,8 +90,9 @@ export async function buildApp(config: Config, options: AppOptions = {}) {
         removeAdditional: 'all',
         // parentSchema in errors lets the error handler find a field's x-error-message.
         verbose: true,
-        keywords: ['x-error-message'],
+        keywords: ['x-error-message', 'x-error-status'],
       },
+      plugins: [addRecordIdKeyword],
     },
     bodyLimit: 1024 * 1024,
     // Clients resolve dot segments: an invite code ".." turns /groups/join/.. into /groups/.
@@ -136,6 +140,7 @@ async function registerAll(
     secret: jwtSecret,
     accessTokenTtlS: config.accessTokenTtlS,
     clock,
+    isSessionActive: (userId, sessionId) => hasActiveSession(app.db, userId, sessionId),
   })
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -161,7 +166,7 @@ async function registerAll(
   const expenses = new ExpenseService({
     db: app.db,
     clock,
-    attachments: app.attachments,
+    files: expenseFiles(app.attachments),
     notifier: app.notifier,
     log: app.log,
   })
@@ -172,7 +177,7 @@ async function registerAll(
     log: app.log,
   })
   const settlements = new SettlementService({ db: app.db, clock, notifier: app.notifier })
-  const balances = new BalanceService(app.db)
+  const ledger = new LedgerService(app.db)
 
   await app.register(
     async (api) => {
@@ -184,7 +189,7 @@ async function registerAll(
       await api.register(groupsRoutes, { groups })
       await api.register(expensesRoutes, { expenses })
       await api.register(attachmentsRoutes, { attachments })
-      await api.register(balancesRoutes, { balances })
+      await api.register(ledgerRoutes, { ledger })
       await api.register(settlementsRoutes, { settlements })
       await api.register(notificationPrefsRoutes)
     },

@@ -2,10 +2,10 @@ import { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { jwtVerify, SignJWT } from 'jose'
 
-import { hasActiveSession } from '../modules/auth/auth.repository.js'
 import { type Clock } from '../util/clock.js'
 import { deriveKey } from '../util/crypto.js'
-import { AppError, SESSION_EXPIRED } from '../util/errors.js'
+import { AppError } from '../util/errors.js'
+import { SESSION_EXPIRED } from '../util/refusals.js'
 
 export interface AuthUser {
   id: number
@@ -83,21 +83,26 @@ export function signedInUser(request: FastifyRequest): AuthUser {
   return request.user
 }
 
-async function authPlugin(
-  app: FastifyInstance,
-  options: { secret: string; accessTokenTtlS: number; clock: Clock },
-): Promise<void> {
+export interface AuthOptions {
+  secret: string
+  accessTokenTtlS: number
+  clock: Clock
+  /** Whether the token's session still lives (the auth module keeps the sessions). */
+  isSessionActive: (userId: number, sessionId: string) => Promise<boolean>
+}
+
+async function authPlugin(app: FastifyInstance, options: AuthOptions): Promise<void> {
   const tokens = new AccessTokens(options.secret, options.accessTokenTtlS, options.clock)
   app.decorate('accessTokens', tokens)
   app.decorateRequest('user', null)
   app.decorate('requireUser', async (request: FastifyRequest) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')
     const claims = match?.[1] ? await tokens.verify(match[1]) : null
-    if (claims === null || !(await hasActiveSession(app.db, claims.userId, claims.sessionId))) {
+    if (claims === null || !(await options.isSessionActive(claims.userId, claims.sessionId))) {
       throw new AppError(401, SESSION_EXPIRED)
     }
     request.user = { id: claims.userId, sessionId: claims.sessionId }
   })
 }
 
-export default fp(authPlugin, { name: 'auth', dependencies: ['db'] })
+export default fp(authPlugin, { name: 'auth' })

@@ -2,10 +2,12 @@ import { type FastifyError, type FastifyInstance, type FastifySchemaValidationEr
 import fp from 'fastify-plugin'
 
 import { NO_NUL_PATTERN, NUL_TEXT } from '../schemas/common.js'
-import { AppError, SERVER_ERROR } from '../util/errors.js'
+import { AppError } from '../util/errors.js'
+import { SERVER_ERROR } from '../util/refusals.js'
 
 interface AnnotatedSchema {
   'x-error-message'?: string
+  'x-error-status'?: number
   type?: string
   pattern?: string
   required?: string[]
@@ -35,6 +37,12 @@ export function validationText(
     text = parent['x-error-message']
   }
   return text ?? `${context ?? 'request'}${first.instancePath} ${first.message ?? 'is invalid'}`
+}
+
+/** A field's `x-error-status` (a path id's 404), else 400. */
+export function validationStatus(errors: readonly FastifySchemaValidationError[]): number {
+  const first: (FastifySchemaValidationError & { parentSchema?: unknown }) | undefined = errors[0]
+  return ((first?.parentSchema ?? {}) as AnnotatedSchema)['x-error-status'] ?? 400
 }
 
 // Texts for Fastify's and its plugins' own refusals, which would otherwise read like internals.
@@ -76,7 +84,7 @@ async function errorsPlugin(app: FastifyInstance): Promise<void> {
     }
     if (err.validation) {
       const text = validationText(err.validation, err.validationContext)
-      return reply.code(400).send({ message: text, error: text })
+      return reply.code(validationStatus(err.validation)).send({ message: text, error: text })
     }
     const status = err.statusCode ?? 500
     if (status >= 400 && status < 500) {

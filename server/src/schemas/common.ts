@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 
-import { MAX_ID, MIN_ID } from '../util/ids.js'
+import { MAX_ID, MIN_ID, parseId } from '../util/ids.js'
 
 /** PostgreSQL text cannot hold U+0000, so no text field takes it, on either database. */
 export const NO_NUL_PATTERN = '^[^\\u0000]*$'
@@ -22,6 +22,62 @@ export function id(errorMessage: string) {
     maximum: MAX_ID,
     'x-error-message': errorMessage,
   })
+}
+
+/**
+ * A record id in a path, handed to the handler as the number it names. Any other text (letters,
+ * signs, an id beyond the column's range) names no record: the route answers it with 404 and
+ * `notFoundText`, as it answers an id it cannot find.
+ */
+export function pathId(notFoundText: string) {
+  return Type.Unsafe<number>({
+    type: 'string',
+    pattern: '^\\d{1,10}$',
+    [RECORD_ID]: true,
+    'x-error-message': notFoundText,
+    'x-error-status': 404,
+  })
+}
+
+const RECORD_ID = 'x-record-id'
+
+/** Where a keyword finds the value it checks, to put another in its place. */
+interface DataContext {
+  parentData: Record<string | number, unknown>
+  parentDataProperty: string | number
+}
+
+/**
+ * The validator's `x-record-id` keyword (registered in app.ts): turns the path text into the id
+ * it names, or fails. Ajv's own coercion would take "0x10" or " 7" for numbers.
+ */
+export function addRecordIdKeyword<Ajv extends KeywordHost>(ajv: Ajv): Ajv {
+  ajv.addKeyword({
+    keyword: RECORD_ID,
+    type: 'string',
+    schemaType: 'boolean',
+    modifying: true,
+    errors: false,
+    validate: (_schema, data, _parent, context) => {
+      const id = parseId(data)
+      if (id === null || !context) return false
+      context.parentData[context.parentDataProperty] = id
+      return true
+    },
+  })
+  return ajv
+}
+
+/** The part of Ajv the keyword needs. */
+interface KeywordHost {
+  addKeyword(definition: {
+    keyword: string
+    type: 'string'
+    schemaType: 'boolean'
+    modifying: true
+    errors: false
+    validate: (schema: boolean, data: string, parent?: unknown, context?: DataContext) => boolean
+  }): unknown
 }
 
 /** An RFC 3339 instant with its zone; the format refuses days the calendar lacks (2026-02-30). */

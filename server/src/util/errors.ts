@@ -24,9 +24,6 @@ export class AppError extends Error {
   }
 }
 
-export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.'
-export const SERVER_ERROR = 'Something went wrong. Please try again.'
-
 export function tooManyRequests(message: string, retryAfterS: number): AppError {
   return new AppError(
     429,

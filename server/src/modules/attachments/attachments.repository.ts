@@ -1,29 +1,19 @@
 import { type Db } from '../../db/database.js'
 import { type AttachmentRow, type AttachmentsTable } from '../../db/schema.js'
+import { expenseIdsOfGroup, type ExpenseScope } from '../expenses/expenses.repository.js'
 
-/** The attachment if the user is a current member of its expense's group. */
-export function findAttachmentOfMember(
-  db: Db,
-  attachmentId: number,
-  userId: number,
-): Promise<(AttachmentRow & { group_id: number }) | undefined> {
-  return db
-    .selectFrom('attachments')
-    .innerJoin('expenses', 'expenses.id', 'attachments.expense_id')
-    .selectAll('attachments')
-    .select('expenses.group_id')
-    .where('attachments.id', '=', attachmentId)
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('group_members')
-          .select('group_members.id')
-          .whereRef('group_members.group_id', '=', 'expenses.group_id')
-          .where('group_members.user_id', '=', userId)
-          .where('group_members.left_at', 'is', null),
-      ),
-    )
-    .executeTakeFirst()
+export function findAttachment(db: Db, attachmentId: number): Promise<AttachmentRow | undefined> {
+  return db.selectFrom('attachments').selectAll().where('id', '=', attachmentId).executeTakeFirst()
+}
+
+/** The attachments of one expense, or of every expense of a group, in the order they came. */
+export function attachmentsOf(db: Db, scope: ExpenseScope): Promise<AttachmentRow[]> {
+  let query = db.selectFrom('attachments').selectAll().orderBy('id')
+  query =
+    'expenseId' in scope
+      ? query.where('expense_id', '=', scope.expenseId)
+      : query.where('expense_id', 'in', expenseIdsOfGroup(db, scope.groupId))
+  return query.execute()
 }
 
 export async function countAttachments(db: Db, expenseId: number): Promise<number> {
@@ -45,4 +35,18 @@ export function insertAttachment(
 
 export async function deleteAttachment(db: Db, attachmentId: number): Promise<void> {
   await db.deleteFrom('attachments').where('id', '=', attachmentId).execute()
+}
+
+/** Stored names of one expense's files, or of every file of a group, to delete after a commit. */
+export async function storedNamesOf(db: Db, scope: ExpenseScope): Promise<string[]> {
+  const rows = await db
+    .selectFrom('attachments')
+    .select('stored_name')
+    .where(
+      'expense_id',
+      'in',
+      'expenseId' in scope ? [scope.expenseId] : expenseIdsOfGroup(db, scope.groupId),
+    )
+    .execute()
+  return rows.map((row) => row.stored_name)
 }

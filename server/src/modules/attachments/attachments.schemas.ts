@@ -1,11 +1,12 @@
 import { Type } from 'typebox'
 
-import { BinarySchema, errors } from '../../schemas/common.js'
+import { BinarySchema, errors, pathId } from '../../schemas/common.js'
+import { ATTACHMENT_NOT_FOUND } from '../../util/refusals.js'
 import { AttachmentSchema } from '../expenses/expenses.schemas.js'
 
 const tags = ['attachments']
 const security = [{ bearer: [] }]
-const params = Type.Object({ id: Type.String() })
+const params = Type.Object({ id: pathId(ATTACHMENT_NOT_FOUND) })
 
 export const uploadAttachmentSchema = {
   operationId: 'uploadAttachment',

@@ -8,23 +8,22 @@ import { NUL_TEXT } from '../../schemas/common.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
 import { parseId } from '../../util/ids.js'
+import { ATTACHMENT_NOT_FOUND, EXPENSE_NOT_FOUND } from '../../util/refusals.js'
 import { findExpenseOfMember, lockExpense, updateExpense } from '../expenses/expenses.repository.js'
-import { EXPENSE_NOT_FOUND } from '../expenses/expenses.service.js'
-import { lockGroup, updateGroup } from '../groups/groups.repository.js'
+import { type Attachment } from '../expenses/expenses.schemas.js'
+import { lockGroup, touchGroup } from '../members/members.repository.js'
 import { toAttachment } from './attachment-record.js'
 import { type AttachmentStore } from './attachment.store.js'
 import {
   countAttachments,
   deleteAttachment,
-  findAttachmentOfMember,
+  findAttachment,
   insertAttachment,
 } from './attachments.repository.js'
-import { type Attachment } from '../expenses/expenses.schemas.js'
 import { displayName, fileTypeOf, storedTypeOf } from './file-type.js'
 
 export const ATTACHMENT_MAX_BYTES = 10 * 1024 * 1024
 export const ATTACHMENTS_PER_EXPENSE = 10
-const NOT_FOUND = 'Attachment not found'
 
 interface UploadForm {
   expenseIdText: string | undefined
@@ -103,7 +102,7 @@ export class AttachmentService {
           created_at: now,
         })
         await updateExpense(trx, expense.id, { updated_at: now })
-        await updateGroup(trx, expense.group_id, { updated_at: now })
+        await touchGroup(trx, expense.group_id, now)
         return toAttachment(row)
       })
     } catch (err) {
@@ -112,14 +111,14 @@ export class AttachmentService {
     }
   }
 
-  async remove(idText: string, userId: number): Promise<void> {
+  async remove(attachmentId: number, userId: number): Promise<void> {
     const { db, store, clock, log } = this.options
-    const row = await this.require(idText, userId)
+    const { row, expense } = await this.require(attachmentId, userId)
     const now = iso(clock())
     await db.transaction().execute(async (trx) => {
       await deleteAttachment(trx, row.id)
-      await updateExpense(trx, row.expense_id, { updated_at: now })
-      await updateGroup(trx, row.group_id, { updated_at: now })
+      await updateExpense(trx, expense.id, { updated_at: now })
+      await touchGroup(trx, expense.group_id, now)
     })
     try {
       await store.remove([row.stored_name])
@@ -129,19 +128,21 @@ export class AttachmentService {
   }
 
   /** The stored file to stream, with its type and display name. */
-  async download(idText: string, userId: number) {
-    const row = await this.require(idText, userId)
+  async download(attachmentId: number, userId: number) {
+    const { row } = await this.require(attachmentId, userId)
     const file = this.options.store.pathOf(row.stored_name)
     const stat = await fs.promises.stat(file).catch(() => null)
-    if (!stat?.isFile()) throw new AppError(404, NOT_FOUND)
+    if (!stat?.isFile()) throw new AppError(404, ATTACHMENT_NOT_FOUND)
     return { row, file, size: stat.size }
   }
 
-  private async require(idText: string, userId: number) {
-    const id = parseId(idText)
-    const row = id === null ? undefined : await findAttachmentOfMember(this.options.db, id, userId)
-    if (!row) throw new AppError(404, NOT_FOUND)
-    return row
+  /** The attachment with its expense, if that expense is in one of the caller's groups. */
+  private async require(attachmentId: number, userId: number) {
+    const { db } = this.options
+    const row = await findAttachment(db, attachmentId)
+    const expense = row && (await findExpenseOfMember(db, row.expense_id, userId))
+    if (!row || !expense) throw new AppError(404, ATTACHMENT_NOT_FOUND)
+    return { row, expense }
   }
 }
 

@@ -1,6 +1,7 @@
 import { type SplitMode, type SplitType } from '../../db/schema.js'
 import { AppError } from '../../util/errors.js'
 import { toPaise } from '../../util/money.js'
+import { INVALID_AMOUNT } from '../../util/refusals.js'
 import { CATEGORIES } from './categories.js'
 import { amountShares, equalShares, percentageShares, type Share } from './shares.js'
 import { type ExpenseInput } from './expenses.schemas.js'
@@ -34,7 +35,7 @@ export function cleanExpense(input: ExpenseInput): CleanExpense {
     throw bad(`Description must be at most ${TITLE_MAX} characters`)
   }
   const amountPaise = Number.isFinite(input.amount) ? toPaise(input.amount) : NaN
-  if (!(amountPaise >= 1 && amountPaise <= AMOUNT_MAX_PAISE)) throw bad('Enter a valid amount')
+  if (!(amountPaise >= 1 && amountPaise <= AMOUNT_MAX_PAISE)) throw bad(INVALID_AMOUNT)
   if (!CATEGORIES.some((category) => category.id === input.category_id)) {
     throw bad('Choose a category')
   }

@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox'
 
-import { errors, id, instant, text, UserSchema } from '../../schemas/common.js'
+import { errors, id, instant, pathId, text, UserSchema } from '../../schemas/common.js'
+import { EXPENSE_NOT_FOUND, GROUP_NOT_FOUND, INVALID_AMOUNT } from '../../util/refusals.js'
 
 const tags = ['expenses']
 const security = [{ bearer: [] }]
@@ -46,7 +47,7 @@ const SPLIT_TEXT = 'Each split needs a member and an amount'
 
 const ExpenseBody = Type.Object({
   title: text('Description is required'),
-  amount: Type.Number({ 'x-error-message': 'Enter a valid amount' }),
+  amount: Type.Number({ 'x-error-message': INVALID_AMOUNT }),
   group_id: Type.Optional(id('Group not found')),
   category_id: Type.Integer({ 'x-error-message': 'Choose a category' }),
   split_type: text('Split type must be EQUAL or CUSTOM'),
@@ -71,14 +72,14 @@ const ExpenseBody = Type.Object({
 })
 export type ExpenseInput = Static<typeof ExpenseBody>
 
-const expenseParams = Type.Object({ id: Type.String() })
+const expenseParams = Type.Object({ id: pathId(EXPENSE_NOT_FOUND) })
 
 export const listExpensesSchema = {
   operationId: 'listGroupExpenses',
   tags,
   security,
   summary: "A group's expenses, the latest day first",
-  params: Type.Object({ groupId: Type.String() }),
+  params: Type.Object({ groupId: pathId(GROUP_NOT_FOUND) }),
   response: { 200: Type.Array(ExpenseSchema), ...errors(401, 404) },
 }
 

@@ -2,30 +2,25 @@ import { type FastifyBaseLogger } from 'fastify'
 import { type Kysely } from 'kysely'
 
 import { type Db } from '../../db/database.js'
-import {
-  type AttachmentRow,
-  type Database,
-  type ExpenseRow,
-  type ExpenseSplitRow,
-} from '../../db/schema.js'
+import { type Database, type ExpenseRow, type ExpenseSplitRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
-import { parseId } from '../../util/ids.js'
 import { formatRupees, plainRupees, toRupees } from '../../util/money.js'
+import { EXPENSE_NOT_FOUND, GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
-import { type AttachmentStore } from '../attachments/attachment.store.js'
-import { toAttachment } from '../attachments/attachment-record.js'
-import { settleIfEven } from '../balances/settled-rule.js'
-import { findUserById } from '../auth/auth.repository.js'
+import { memberNets } from '../ledger/ledger.repository.js'
+import { type BookedExpense, recordExpense } from '../ledger/ledger.service.js'
 import {
   currentMemberIds,
+  everMemberIds,
   findGroupOfMember,
   lockGroup,
-  updateGroup,
-} from '../groups/groups.repository.js'
-import { GROUP_NOT_FOUND } from '../groups/groups.service.js'
-import { avatarUrl } from '../profile/profile.service.js'
+  touchGroup,
+  type UserSummaryRow,
+  usersByIds,
+} from '../members/members.repository.js'
+import { userRecord } from '../members/user-record.js'
 import { categoryOf } from './categories.js'
 import {
   type CleanExpense,
@@ -34,30 +29,39 @@ import {
   computeShares,
 } from './expense-payload.js'
 import {
-  attachmentsOf,
   deleteExpense,
-  everMemberIds,
+  type ExpenseScope,
   expensesOfGroup,
   findExpenseOfMember,
   insertExpense,
   insertSplits,
   lockExpense,
-  type PayerRow,
   replaceSplits,
   splitsOf,
   updateExpense,
-  usersByIds,
 } from './expenses.repository.js'
-import { type Expense, type ExpenseInput } from './expenses.schemas.js'
-
-export const EXPENSE_NOT_FOUND = 'Expense not found'
+import { type Attachment, type Expense, type ExpenseInput } from './expenses.schemas.js'
+import { settleIfEven } from './settled-rule.js'
 
 export interface ExpenseServiceOptions {
   db: Kysely<Database>
   clock: Clock
-  attachments: AttachmentStore
+  files: ExpenseFiles
   notifier: Notifier
   log: FastifyBaseLogger
+}
+
+/**
+ * The expenses' files. The attachments module keeps them and stands on this one, so they are
+ * handed in where the app is wired.
+ */
+export interface ExpenseFiles {
+  /** The file records of one expense, or of every expense of a group, by expense id. */
+  recordsOf(db: Db, scope: ExpenseScope): Promise<Map<number, Attachment[]>>
+  /** Stored names of the expense's files, read inside its delete before the rows cascade. */
+  storedNamesOf(db: Db, expenseId: number): Promise<string[]>
+  /** Deletes stored files once the delete has committed. */
+  removeStored(storedNames: readonly string[]): Promise<void>
 }
 
 /** What a committed write tells the members. */
@@ -76,34 +80,32 @@ export class ExpenseService {
     return iso(this.options.clock())
   }
 
-  /** The caller's expense by its path id; anything else is a 404. */
-  async requireExpense(idText: string, userId: number): Promise<ExpenseRow> {
-    const id = parseId(idText)
-    const row = id === null ? undefined : await findExpenseOfMember(this.options.db, id, userId)
+  /** The caller's expense; anyone else's, or none, is a 404. */
+  async requireExpense(expenseId: number, userId: number): Promise<ExpenseRow> {
+    const row = await findExpenseOfMember(this.options.db, expenseId, userId)
     if (!row) throw new AppError(404, EXPENSE_NOT_FOUND)
     return row
   }
 
-  async listForGroup(groupIdText: string, userId: number): Promise<Expense[]> {
+  async listForGroup(groupId: number, userId: number): Promise<Expense[]> {
     const { db } = this.options
-    const groupId = parseId(groupIdText)
-    const group = groupId === null ? undefined : await findGroupOfMember(db, groupId, userId)
+    const group = await findGroupOfMember(db, groupId, userId)
     if (!group) throw new AppError(404, GROUP_NOT_FOUND)
     // Four queries whatever the number of expenses.
-    const [rows, splits, attachments] = await Promise.all([
+    const [rows, splits, files] = await Promise.all([
       expensesOfGroup(db, group.id),
       splitsOf(db, { groupId: group.id }),
-      attachmentsOf(db, { groupId: group.id }),
+      this.options.files.recordsOf(db, { groupId: group.id }),
     ])
     const payers = await usersByIds(
       db,
       rows.map((row) => row.paid_by_id),
     )
-    return assemble(rows, splits, attachments, payers)
+    return assemble(rows, splits, files, payers)
   }
 
-  async details(idText: string, userId: number): Promise<Expense> {
-    const row = await this.requireExpense(idText, userId)
+  async details(expenseId: number, userId: number): Promise<Expense> {
+    const row = await this.requireExpense(expenseId, userId)
     return this.load(row.id)
   }
 
@@ -133,13 +135,12 @@ export class ExpenseService {
         created_at: now,
         updated_at: now,
       })
-      await insertSplits(
-        trx,
-        shares.map((share) => splitRow(row.id, share)),
-      )
+      const splits = shares.map((share) => splitRow(row.id, share))
+      await insertSplits(trx, splits)
+      await recordExpense(trx, null, booked(row, splits))
       await recordActivity(trx, { type: 'expense_added', ...entryOf(row), actorId: userId, now })
-      await updateGroup(trx, group.id, { updated_at: now })
-      await settleIfEven(trx, group.id, userId, now)
+      await touchGroup(trx, group.id, now)
+      await this.settle(trx, group.id, userId, now)
       const others = members.filter((id) => id !== userId)
       return { expenseId: row.id, groupId: group.id, groupName: locked.name, others, changed: true }
     })
@@ -147,9 +148,9 @@ export class ExpenseService {
     return this.load(written.expenseId)
   }
 
-  async update(idText: string, userId: number, input: ExpenseInput): Promise<Expense> {
+  async update(expenseId: number, userId: number, input: ExpenseInput): Promise<Expense> {
     const expense = cleanExpense(input)
-    const stored = await this.requireExpense(idText, userId)
+    const stored = await this.requireExpense(expenseId, userId)
     const now = this.now()
     const written = await this.options.db.transaction().execute(async (trx): Promise<Written> => {
       const group = await this.lockGroupOf(trx, stored.group_id, userId)
@@ -195,12 +196,9 @@ export class ExpenseService {
           sharesChanged || before.amount_paise !== expense.amountPaise ? 0 : before.is_settled,
         updated_at: now,
       })
-      if (sharesChanged)
-        await replaceSplits(
-          trx,
-          row.id,
-          shares.map((s) => splitRow(row.id, s)),
-        )
+      const splits = sharesChanged ? shares.map((share) => splitRow(row.id, share)) : oldShares
+      if (sharesChanged) await replaceSplits(trx, row.id, splits)
+      await recordExpense(trx, booked(before, oldShares), booked(row, splits))
       await recordActivity(trx, {
         type: 'expense_edited',
         ...entryOf(row),
@@ -209,23 +207,27 @@ export class ExpenseService {
         ...(before.title !== row.title ? { oldValue: before.title, newValue: row.title } : {}),
         now,
       })
-      await updateGroup(trx, group.id, { updated_at: now })
-      await settleIfEven(trx, group.id, userId, now)
+      await touchGroup(trx, group.id, now)
+      await this.settle(trx, group.id, userId, now)
       return { ...result, changed: true }
     })
     if (written.changed) await this.tell(written, userId, 'expense_edited', expense)
     return this.load(written.expenseId)
   }
 
-  async remove(idText: string, userId: number): Promise<void> {
-    const stored = await this.requireExpense(idText, userId)
+  async remove(expenseId: number, userId: number): Promise<void> {
+    const stored = await this.requireExpense(expenseId, userId)
     const now = this.now()
     const files = await this.options.db.transaction().execute(async (trx) => {
       await this.lockGroupOf(trx, stored.group_id, userId)
       const row = await lockExpense(trx, stored.id)
       if (!row) throw new AppError(404, EXPENSE_NOT_FOUND)
-      const attachments = await attachmentsOf(trx, { expenseId: row.id })
+      const [names, shares] = await Promise.all([
+        this.options.files.storedNamesOf(trx, row.id),
+        splitsOf(trx, { expenseId: row.id }),
+      ])
       await deleteExpense(trx, row.id)
+      await recordExpense(trx, booked(row, shares), null)
       // The entry names no expense id: there is nothing left to open.
       await recordActivity(trx, {
         type: 'expense_deleted',
@@ -234,12 +236,12 @@ export class ExpenseService {
         actorId: userId,
         now,
       })
-      await updateGroup(trx, row.group_id, { updated_at: now })
-      await settleIfEven(trx, row.group_id, userId, now)
-      return attachments.map((a) => a.stored_name)
+      await touchGroup(trx, row.group_id, now)
+      await this.settle(trx, row.group_id, userId, now)
+      return names
     })
     try {
-      await this.options.attachments.remove(files)
+      await this.options.files.removeStored(files)
     } catch (err) {
       this.options.log.warn({ err }, 'could not delete the files of a deleted expense')
     }
@@ -249,12 +251,12 @@ export class ExpenseService {
     const { db } = this.options
     const row = await lockExpense(db, expenseId)
     if (!row) throw new AppError(404, EXPENSE_NOT_FOUND)
-    const [splits, attachments, payers] = await Promise.all([
+    const [splits, files, payers] = await Promise.all([
       splitsOf(db, { expenseId }),
-      attachmentsOf(db, { expenseId }),
+      this.options.files.recordsOf(db, { expenseId }),
       usersByIds(db, [row.paid_by_id]),
     ])
-    const [expense] = assemble([row], splits, attachments, payers)
+    const [expense] = assemble([row], splits, files, payers)
     if (!expense) throw new AppError(404, EXPENSE_NOT_FOUND)
     return expense
   }
@@ -267,13 +269,18 @@ export class ExpenseService {
     return group
   }
 
+  /** The settled rule, on the nets this write left. */
+  private async settle(trx: Db, groupId: number, userId: number, now: string): Promise<void> {
+    await settleIfEven(trx, groupId, await memberNets(trx, groupId), userId, now)
+  }
+
   private async tell(
     written: Written,
     actorId: number,
     type: 'expense_added' | 'expense_edited',
     expense: CleanExpense,
   ): Promise<void> {
-    const actor = await findUserById(this.options.db, actorId)
+    const [actor] = await usersByIds(this.options.db, [actorId])
     const verb = type === 'expense_added' ? 'added' : 'edited'
     await this.options.notifier.notify({
       type,
@@ -314,6 +321,15 @@ function splitRow(expenseId: number, share: ComputedShare): ExpenseSplitRow {
     user_id: share.userId,
     amount_paise: share.paise,
     percentage: share.percentage,
+  }
+}
+
+function booked(row: ExpenseRow, shares: readonly ExpenseSplitRow[]): BookedExpense {
+  return {
+    group_id: row.group_id,
+    paid_by_id: row.paid_by_id,
+    amount_paise: row.amount_paise,
+    shares,
   }
 }
 
@@ -365,20 +381,13 @@ function changeList(before: ExpenseRow, next: CleanExpense) {
   return { tokens, fieldsChanged }
 }
 
-function toUserRecord(user: PayerRow | undefined, id: number) {
-  return user
-    ? { id: user.id, name: user.name, email: user.email, avatar_url: avatarUrl(user.avatar_file) }
-    : { id, name: '', email: '', avatar_url: null }
-}
-
 function assemble(
   rows: readonly ExpenseRow[],
   splits: readonly ExpenseSplitRow[],
-  attachments: readonly AttachmentRow[],
-  payers: readonly PayerRow[],
+  filesBy: ReadonlyMap<number, Attachment[]>,
+  payers: readonly UserSummaryRow[],
 ): Expense[] {
   const splitsBy = groupBy(splits, (split) => split.expense_id)
-  const filesBy = groupBy(attachments, (file) => file.expense_id)
   const payerBy = new Map(payers.map((payer) => [payer.id, payer]))
   return rows.map((row) => ({
     id: row.id,
@@ -390,7 +399,7 @@ function assemble(
     updated_at: row.updated_at,
     is_settled: row.is_settled === 1,
     paid_by_id: row.paid_by_id,
-    paid_by: toUserRecord(payerBy.get(row.paid_by_id), row.paid_by_id),
+    paid_by: userRecord(payerBy.get(row.paid_by_id), row.paid_by_id),
     category_id: row.category_id,
     category: categoryOf(row.category_id),
     split_type: row.split_type,
@@ -400,7 +409,7 @@ function assemble(
       amount: toRupees(split.amount_paise),
       ...(split.percentage === null ? {} : { percentage: split.percentage }),
     })),
-    attachments: (filesBy.get(row.id) ?? []).map(toAttachment),
+    attachments: filesBy.get(row.id) ?? [],
     app_name: row.app_name,
     reference_id: row.reference_id,
   }))

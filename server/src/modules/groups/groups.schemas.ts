@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox'
 
-import { errors, text, UserSchema } from '../../schemas/common.js'
+import { errors, pathId, text, UserSchema } from '../../schemas/common.js'
+import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 
 const tags = ['groups']
 const security = [{ bearer: [] }]
@@ -44,7 +45,7 @@ const GroupBody = Type.Object({
 })
 export type GroupInput = Static<typeof GroupBody>
 
-const groupParams = Type.Object({ id: Type.String() })
+const groupParams = Type.Object({ id: pathId(GROUP_NOT_FOUND) })
 
 export const listGroupsSchema = {
   operationId: 'listGroups',

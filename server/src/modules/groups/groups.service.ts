@@ -7,37 +7,40 @@ import { type Database, type GroupRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
-import { parseId } from '../../util/ids.js'
 import { toRupees } from '../../util/money.js'
+import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
 import { type AttachmentStore } from '../attachments/attachment.store.js'
-import { type LeaveVerdict, leaveVerdictOf } from '../balances/balances.service.js'
+import { storedNamesOf } from '../attachments/attachments.repository.js'
+import { expenseSummaries, type ExpenseSummaryRow } from '../expenses/expenses.repository.js'
+import { memberNets } from '../ledger/ledger.repository.js'
 import { type ImageType } from '../media/image-type.js'
 import { type MediaStore } from '../media/media.store.js'
-import { findUserById } from '../auth/auth.repository.js'
-import { avatarUrl } from '../profile/profile.service.js'
 import {
   addMember,
-  attachmentFilesOfGroup,
   currentMemberIds,
   currentMembers,
-  deleteGroup,
   endMembership,
-  expenseSummaries,
-  type ExpenseSummaryRow,
-  findGroupByInviteCode,
   findGroupOfMember,
   type GroupScope,
-  groupsOfMember,
-  insertGroup,
   lockGroup,
   type MemberRow,
+  touchGroup,
+  usersByIds,
+} from '../members/members.repository.js'
+import { userRecord } from '../members/user-record.js'
+import { pendingCountOf } from '../settlements/settlements.repository.js'
+import {
+  deleteGroup,
+  findGroupByInviteCode,
+  groupsOfMember,
+  insertGroup,
   updateGroup,
 } from './groups.repository.js'
 import { type Group, type GroupInput } from './groups.schemas.js'
 import { newInviteCode, normaliseInviteCode } from './invite-code.js'
+import { type LeaveVerdict, leaveVerdict } from './leave-rule.js'
 
-export const GROUP_NOT_FOUND = 'Group not found'
 export const NAME_REQUIRED = 'Group name is required'
 export const INVALID_CODE = 'Invalid invite code'
 const NAME_MAX = 100
@@ -69,11 +72,9 @@ export class GroupService {
     return iso(this.options.clock())
   }
 
-  /** The caller's group by its path id; anything else is a 404, whatever the reason. */
-  async requireGroup(idText: string, userId: number): Promise<GroupRow> {
-    const groupId = parseId(idText)
-    const group =
-      groupId === null ? undefined : await findGroupOfMember(this.options.db, groupId, userId)
+  /** The caller's group; anyone else's, or none, is a 404 whatever the reason. */
+  async requireGroup(groupId: number, userId: number): Promise<GroupRow> {
+    const group = await findGroupOfMember(this.options.db, groupId, userId)
     if (!group) throw new AppError(404, GROUP_NOT_FOUND)
     return group
   }
@@ -94,8 +95,8 @@ export class GroupService {
     )
   }
 
-  async details(idText: string, userId: number): Promise<Group> {
-    const group = await this.requireGroup(idText, userId)
+  async details(groupId: number, userId: number): Promise<Group> {
+    const group = await this.requireGroup(groupId, userId)
     return this.load(group)
   }
 
@@ -126,10 +127,10 @@ export class GroupService {
     return this.load(group)
   }
 
-  async update(idText: string, userId: number, input: GroupInput): Promise<Group> {
+  async update(groupId: number, userId: number, input: GroupInput): Promise<Group> {
     const name = cleanName(input.name)
     const description = input.description === undefined ? null : cleanDescription(input.description)
-    const { id: groupId } = await this.requireGroup(idText, userId)
+    await this.requireGroup(groupId, userId)
     const now = this.now()
     const group = await this.options.db.transaction().execute(async (trx) => {
       const current = await this.lockForMember(trx, groupId, userId)
@@ -155,8 +156,8 @@ export class GroupService {
     return this.load(group)
   }
 
-  async remove(idText: string, userId: number): Promise<void> {
-    const { id: groupId } = await this.requireGroup(idText, userId)
+  async remove(groupId: number, userId: number): Promise<void> {
+    await this.requireGroup(groupId, userId)
     const leftovers = await this.options.db.transaction().execute(async (trx) => {
       const group = await this.lockForMember(trx, groupId, userId)
       const members = await currentMemberIds(trx, groupId)
@@ -168,20 +169,17 @@ export class GroupService {
     await this.removeFiles(leftovers)
   }
 
-  async canLeave(idText: string, userId: number): Promise<LeaveVerdict> {
-    const { db } = this.options
-    const group = await this.requireGroup(idText, userId)
-    const members = await currentMemberIds(db, group.id)
-    return leaveVerdictOf(db, group.id, userId, members.length)
+  async canLeave(groupId: number, userId: number): Promise<LeaveVerdict> {
+    await this.requireGroup(groupId, userId)
+    return verdictOf(this.options.db, groupId, userId)
   }
 
-  async leave(idText: string, userId: number): Promise<{ deleted: boolean }> {
-    const { id: groupId } = await this.requireGroup(idText, userId)
+  async leave(groupId: number, userId: number): Promise<{ deleted: boolean }> {
+    await this.requireGroup(groupId, userId)
     const now = this.now()
     const outcome = await this.options.db.transaction().execute(async (trx) => {
       const group = await this.lockForMember(trx, groupId, userId)
-      const members = await currentMemberIds(trx, groupId)
-      const verdict = await leaveVerdictOf(trx, groupId, userId, members.length)
+      const verdict = await verdictOf(trx, groupId, userId)
       if (verdict.block_reason === 'pending_settlements') {
         throw new AppError(
           409,
@@ -195,7 +193,7 @@ export class GroupService {
         return { deleted: true, leftovers: await this.deleteWithin(trx, group) }
 
       await endMembership(trx, groupId, userId, now)
-      await updateGroup(trx, groupId, { updated_at: now })
+      await touchGroup(trx, groupId, now)
       await recordActivity(trx, { type: 'member_left', groupId, actorId: userId, now })
       return { deleted: false, leftovers: null }
     })
@@ -225,8 +223,8 @@ export class GroupService {
     }
   }
 
-  async removeIcon(idText: string, userId: number): Promise<Group> {
-    const { id: groupId } = await this.requireGroup(idText, userId)
+  async removeIcon(groupId: number, userId: number): Promise<Group> {
+    await this.requireGroup(groupId, userId)
     const { group, previous } = await this.options.db.transaction().execute(async (trx) => {
       const current = await this.lockForMember(trx, groupId, userId)
       if (current.icon_type === '') return { group: current, previous: null }
@@ -254,7 +252,7 @@ export class GroupService {
         const others = await currentMemberIds(trx, group.id)
         if (others.includes(userId)) throw alreadyMember()
         await addMember(trx, group.id, userId, now)
-        const row = await updateGroup(trx, group.id, { updated_at: now })
+        const row = await touchGroup(trx, group.id, now)
         await recordActivity(trx, {
           type: 'member_joined',
           groupId: group.id,
@@ -267,7 +265,7 @@ export class GroupService {
         // Two joins of the same user at once: the second meets the unique membership index.
         throw isUniqueViolation(err) ? alreadyMember() : err
       })
-    const joiner = await findUserById(db, userId)
+    const [joiner] = await usersByIds(db, [userId])
     await notifier.notify({
       type: 'member_added',
       groupId: joined.group.id,
@@ -298,7 +296,7 @@ export class GroupService {
   }
 
   private async deleteWithin(trx: Db, group: GroupRow): Promise<Leftovers> {
-    const attachments = await attachmentFilesOfGroup(trx, group.id)
+    const attachments = await storedNamesOf(trx, { groupId: group.id })
     await deleteGroup(trx, group.id)
     return { icon: customIconFile(group), attachments }
   }
@@ -312,6 +310,20 @@ export class GroupService {
       this.options.log.warn({ err }, 'could not delete files of a changed or deleted group')
     }
   }
+}
+
+/** The leave rule for one member, read inside the caller's transaction if any. */
+async function verdictOf(db: Db, groupId: number, userId: number): Promise<LeaveVerdict> {
+  const [members, nets, pendingCount] = await Promise.all([
+    currentMemberIds(db, groupId),
+    memberNets(db, groupId),
+    pendingCountOf(db, groupId, userId),
+  ])
+  return leaveVerdict({
+    pendingCount,
+    netPaise: nets.get(userId) ?? 0,
+    memberCount: members.length,
+  })
 }
 
 function alreadyMember(): AppError {
@@ -375,12 +387,7 @@ export function toGroup(
     icon_url: iconUrl(row),
     invite_code: row.invite_code,
     created_by: row.created_by,
-    members: members.map((m) => ({
-      id: m.id,
-      name: m.name,
-      email: m.email,
-      avatar_url: avatarUrl(m.avatar_file),
-    })),
+    members: members.map((m) => userRecord(m, m.id)),
     expenses: expenses.map((e) => ({
       id: e.id,
       amount: toRupees(e.amount_paise),

@@ -1,8 +1,8 @@
 import { type FastifyRequest } from 'fastify'
 
 import { AppError } from '../../util/errors.js'
+import { IMAGE_REQUIRED, IMAGE_TOO_LARGE, NOT_AN_IMAGE } from '../../util/refusals.js'
 import { sniffImage } from '../media/image-type.js'
-import { NOT_AN_IMAGE } from '../profile/avatar-upload.js'
 import { isPredefinedIcon } from './group-icons.js'
 import { type IconChoice } from './groups.service.js'
 
@@ -26,7 +26,7 @@ export async function readIconChoice(request: FastifyRequest): Promise<IconChoic
     }
   } catch (err) {
     if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new AppError(413, 'Please choose an image of at most 5 MB')
+      throw new AppError(413, IMAGE_TOO_LARGE)
     }
     throw err
   }
@@ -39,7 +39,7 @@ export async function readIconChoice(request: FastifyRequest): Promise<IconChoic
     return { kind: 'predefined', key }
   }
   if (iconType === 'custom') {
-    if (image === null || image.length === 0) throw new AppError(400, 'Please choose an image')
+    if (image === null || image.length === 0) throw new AppError(400, IMAGE_REQUIRED)
     const type = sniffImage(image)
     if (type === null) throw new AppError(415, NOT_AN_IMAGE)
     return { kind: 'custom', bytes: image, type }

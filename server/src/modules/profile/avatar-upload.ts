@@ -1,10 +1,10 @@
 import { type FastifyRequest } from 'fastify'
 
 import { AppError } from '../../util/errors.js'
+import { IMAGE_REQUIRED, IMAGE_TOO_LARGE, NOT_AN_IMAGE } from '../../util/refusals.js'
 import { type ImageType, sniffImage } from '../media/image-type.js'
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
-export const NOT_AN_IMAGE = 'Please choose a JPEG, PNG, WebP or HEIC image'
 
 /** The bytes and sniffed type of the form's `avatar` file; other parts are drained and ignored. */
 export async function readAvatar(
@@ -19,11 +19,11 @@ export async function readAvatar(
     }
   } catch (err) {
     if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new AppError(413, 'Please choose an image of at most 5 MB')
+      throw new AppError(413, IMAGE_TOO_LARGE)
     }
     throw err
   }
-  if (bytes === null || bytes.length === 0) throw new AppError(400, 'Please choose an image')
+  if (bytes === null || bytes.length === 0) throw new AppError(400, IMAGE_REQUIRED)
   const type = sniffImage(bytes)
   if (type === null) throw new AppError(415, NOT_AN_IMAGE)
   return { bytes, type }

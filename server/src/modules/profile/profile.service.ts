@@ -1,10 +1,7 @@
 import { AppError } from '../../util/errors.js'
 import { type UserRow } from '../../db/schema.js'
 import { type User } from '../../schemas/common.js'
-
-export function avatarUrl(file: string | null): string | null {
-  return file === null ? null : `/media/avatars/${file}`
-}
+import { avatarUrl } from '../members/user-record.js'
 
 /** The public User record; hashes and provider ids stay inside. */
 export function toUser(row: UserRow): User {

@@ -2,6 +2,7 @@ import { PostgresAdapter } from 'kysely'
 
 import { type Db } from '../../db/database.js'
 import { type SettlementRow, type SettlementStatus } from '../../db/schema.js'
+import { currentGroupIdsOf } from '../members/members.repository.js'
 
 export type NewSettlement = Omit<SettlementRow, 'id'>
 
@@ -20,16 +21,7 @@ export async function findSettlementOfMember(
     .selectFrom('settlements')
     .selectAll('settlements')
     .where('settlements.id', '=', settlementId)
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('group_members')
-          .select('group_members.id')
-          .whereRef('group_members.group_id', '=', 'settlements.group_id')
-          .where('group_members.user_id', '=', userId)
-          .where('group_members.left_at', 'is', null),
-      ),
-    )
+    .where('settlements.group_id', 'in', currentGroupIdsOf(db, userId))
   if (lock && db.getExecutor().adapter instanceof PostgresAdapter) query = query.forUpdate()
   return query.executeTakeFirst()
 }
@@ -77,25 +69,15 @@ export function settlementsOfGroupFor(
 }
 
 /** Payments recorded to the user that wait for them, in their current groups, newest first. */
-export function pendingForReceiver(
-  db: Db,
-  userId: number,
-): Promise<(SettlementRow & { group_name: string })[]> {
+export function pendingForReceiver(db: Db, userId: number): Promise<SettlementRow[]> {
   return db
     .selectFrom('settlements')
-    .innerJoin('groups', 'groups.id', 'settlements.group_id')
-    .innerJoin('group_members', (join) =>
-      join
-        .onRef('group_members.group_id', '=', 'settlements.group_id')
-        .on('group_members.user_id', '=', userId)
-        .on('group_members.left_at', 'is', null),
-    )
-    .selectAll('settlements')
-    .select('groups.name as group_name')
-    .where('settlements.receiver_id', '=', userId)
-    .where('settlements.status', '=', 'pending')
-    .orderBy('settlements.created_at', 'desc')
-    .orderBy('settlements.id', 'desc')
+    .selectAll()
+    .where('receiver_id', '=', userId)
+    .where('status', '=', 'pending')
+    .where('group_id', 'in', currentGroupIdsOf(db, userId))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
     .execute()
 }
 

@@ -1,6 +1,7 @@
 import { type Static, Type } from 'typebox'
 
-import { errors, id, text, UserSchema } from '../../schemas/common.js'
+import { errors, id, pathId, text, UserSchema } from '../../schemas/common.js'
+import { GROUP_NOT_FOUND, INVALID_AMOUNT, SETTLEMENT_NOT_FOUND } from '../../util/refusals.js'
 
 const tags = ['settlements']
 const security = [{ bearer: [] }]
@@ -28,12 +29,12 @@ export const UserTotalBalancesSchema = Type.Object({
 const SettlementBody = Type.Object({
   group_id: id('Group ID is missing'),
   receiver_id: id('Choose who you paid'),
-  amount: Type.Number({ 'x-error-message': 'Enter a valid amount' }),
+  amount: Type.Number({ 'x-error-message': INVALID_AMOUNT }),
   note: Type.Optional(text('Note must be text')),
 })
 export type SettlementInput = Static<typeof SettlementBody>
 
-const idParams = Type.Object({ id: Type.String() })
+const idParams = Type.Object({ id: pathId(SETTLEMENT_NOT_FOUND) })
 
 export const createSettlementSchema = {
   operationId: 'createSettlement',
@@ -76,7 +77,7 @@ export const groupSettlementsSchema = {
   tags,
   security,
   summary: "The group's payments the caller made or received, newest first",
-  params: idParams,
+  params: Type.Object({ id: pathId(GROUP_NOT_FOUND) }),
   response: { 200: Type.Array(SettlementSchema), ...errors(401, 404) },
 }
 

@@ -5,15 +5,21 @@ import { type Database, type SettlementRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
-import { parseId } from '../../util/ids.js'
 import { formatRupees, toPaise, toRupees } from '../../util/money.js'
+import { GROUP_NOT_FOUND, INVALID_AMOUNT, SETTLEMENT_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
-import { netsOfUser, sharesOfUser } from '../balances/balances.repository.js'
-import { confirmPayment, planOfGroup, userRecord } from '../balances/group-balances.service.js'
-import { settleIfEven } from '../balances/settled-rule.js'
-import { usersByIds } from '../expenses/expenses.repository.js'
-import { currentMemberIds, findGroupOfMember, lockGroup } from '../groups/groups.repository.js'
-import { GROUP_NOT_FOUND } from '../groups/groups.service.js'
+import { sharesOfUser } from '../expenses/expenses.repository.js'
+import { settleIfEven } from '../expenses/settled-rule.js'
+import { memberNets, netsOfUser } from '../ledger/ledger.repository.js'
+import { planOfGroup, recordSettlement } from '../ledger/ledger.service.js'
+import {
+  currentMemberIds,
+  findGroupOfMember,
+  groupNamesByIds,
+  lockGroup,
+  usersByIds,
+} from '../members/members.repository.js'
+import { userRecord } from '../members/user-record.js'
 import {
   decideSettlement,
   deletePendingSettlement,
@@ -24,7 +30,6 @@ import {
 } from './settlements.repository.js'
 import { type Settlement, type SettlementInput } from './settlements.schemas.js'
 
-export const SETTLEMENT_NOT_FOUND = 'Settlement not found'
 const NOTE_MAX = 500
 // A paisa of slack, so paying a debt shown with rounded rupees is never refused.
 const OVERPAY_SLACK_PAISE = 1
@@ -48,7 +53,7 @@ export class SettlementService {
     const { db } = this.options
     const group = await findGroupOfMember(db, input.group_id, userId)
     if (!group) throw new AppError(404, GROUP_NOT_FOUND)
-    if (!Number.isFinite(input.amount)) throw new AppError(400, 'Enter a valid amount')
+    if (!Number.isFinite(input.amount)) throw new AppError(400, INVALID_AMOUNT)
     const paise = toPaise(input.amount)
     if (paise <= 0) throw new AppError(400, 'Amount must be greater than zero')
     const note = input.note ?? ''
@@ -87,18 +92,18 @@ export class SettlementService {
     return settlement
   }
 
-  confirm(idText: string, userId: number): Promise<Settlement> {
-    return this.decide(idText, userId, 'confirmed')
+  confirm(settlementId: number, userId: number): Promise<Settlement> {
+    return this.decide(settlementId, userId, 'confirmed')
   }
 
-  reject(idText: string, userId: number): Promise<Settlement> {
-    return this.decide(idText, userId, 'rejected')
+  reject(settlementId: number, userId: number): Promise<Settlement> {
+    return this.decide(settlementId, userId, 'rejected')
   }
 
-  async cancel(idText: string, userId: number): Promise<void> {
+  async cancel(settlementId: number, userId: number): Promise<void> {
     const { db } = this.options
     await db.transaction().execute(async (trx) => {
-      const row = await this.requireSettlement(trx, idText, userId)
+      const row = await this.requireSettlement(trx, settlementId, userId)
       if (row.payer_id !== userId) {
         throw new AppError(403, 'Only the payer can cancel this payment')
       }
@@ -108,10 +113,8 @@ export class SettlementService {
     })
   }
 
-  async ofGroup(idText: string, userId: number): Promise<Settlement[]> {
-    const groupId = parseId(idText)
-    const group =
-      groupId === null ? undefined : await findGroupOfMember(this.options.db, groupId, userId)
+  async ofGroup(groupId: number, userId: number): Promise<Settlement[]> {
+    const group = await findGroupOfMember(this.options.db, groupId, userId)
     if (!group) throw new AppError(404, GROUP_NOT_FOUND)
     return this.assemble(await settlementsOfGroupFor(this.options.db, group.id, userId))
   }
@@ -128,19 +131,24 @@ export class SettlementService {
     return { total_spent: toRupees(spent), net_balance: toRupees(nets.reduce((a, b) => a + b, 0)) }
   }
 
-  private async decide(idText: string, userId: number, status: Decision): Promise<Settlement> {
+  private async decide(
+    settlementId: number,
+    userId: number,
+    status: Decision,
+  ): Promise<Settlement> {
     const verb = status === 'confirmed' ? 'confirm' : 'reject'
     const now = this.now()
     const row = await this.options.db.transaction().execute(async (trx) => {
-      const found = await this.requireSettlement(trx, idText, userId)
+      const found = await this.requireSettlement(trx, settlementId, userId)
       if (found.receiver_id !== userId) {
         throw new AppError(403, `Only the receiver can ${verb} this payment`)
       }
       const decided = await decideSettlement(trx, found.id, status, now)
       if (!decided) throw new AppError(409, 'This payment is no longer pending')
       if (status === 'confirmed') {
-        await confirmPayment(trx, decided)
-        await settleIfEven(trx, decided.group_id, userId, now)
+        await recordSettlement(trx, decided)
+        const nets = await memberNets(trx, decided.group_id)
+        await settleIfEven(trx, decided.group_id, nets, userId, now)
       }
       await this.record(
         trx,
@@ -161,13 +169,12 @@ export class SettlementService {
   }
 
   /**
-   * The caller's settlement by its path id, locked for the write; anything else is a 404. Its
+   * The caller's settlement, locked for the write; anyone else's, or none, is a 404. Its
    * group is locked first, the order every money write of a group takes, so a payment decision
    * never deadlocks with the expense writes of the same group.
    */
-  private async requireSettlement(trx: Db, idText: string, userId: number) {
-    const id = parseId(idText)
-    const found = id === null ? undefined : await findSettlementOfMember(trx, id, userId)
+  private async requireSettlement(trx: Db, settlementId: number, userId: number) {
+    const found = await findSettlementOfMember(trx, settlementId, userId)
     if (!found || !(await lockGroup(trx, found.group_id))) {
       throw new AppError(404, SETTLEMENT_NOT_FOUND)
     }
@@ -238,7 +245,7 @@ export class SettlementService {
         db,
         rows.flatMap((row) => [row.payer_id, row.receiver_id]),
       ),
-      db.selectFrom('groups').select(['id', 'name']).where('id', 'in', groupIds).execute(),
+      groupNamesByIds(db, groupIds),
     ])
     const userBy = new Map(users.map((user) => [user.id, user]))
     const groupBy = new Map(groups.map((group) => [group.id, group]))

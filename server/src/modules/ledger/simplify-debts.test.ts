@@ -58,7 +58,7 @@ describe('simplifyDebts on random groups', () => {
 
   // Within a zero-sum group this always holds; where the nets allow several best partitions
   // (about 1 in 100 random round-number groups) another, equally short, list may be chosen,
-  // which is why a group keeps the plan it was shown (group-balances.ts).
+  // which is why a group keeps the plan it was shown (debt-plan.ts).
   test('paying one suggestion in full leaves the other suggestions as they were', () => {
     for (let origin = 1; origin <= 60; origin++) {
       const nets = randomNets(origin, 6)

@@ -1,19 +1,18 @@
 import { type Db } from '../../db/database.js'
 import { recordActivity } from '../activity/activity.repository.js'
-import { settleOpenExpenses } from '../expenses/expenses.repository.js'
-import { groupNets } from './balances.service.js'
+import { settleOpenExpenses } from './expenses.repository.js'
 
 /**
- * After a write that moved the group's nets: once every net is 0, every open expense of the
- * group counts as settled, each with its own entry by the writer.
+ * After a write that moved the group's nets, given the nets as they now stand: once every net
+ * is 0, every open expense of the group counts as settled, each with its own entry by the writer.
  */
 export async function settleIfEven(
   db: Db,
   groupId: number,
+  nets: ReadonlyMap<number, number>,
   actorId: number,
   now: string,
 ): Promise<void> {
-  const nets = await groupNets(db, groupId)
   if ([...nets.values()].some((net) => net !== 0)) return
   for (const expense of await settleOpenExpenses(db, groupId, now)) {
     await recordActivity(db, {

@@ -2,18 +2,8 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
 import { expensePayload, type SignedIn, send, trio } from '../../../test/helper.js'
-import { memberNets, type PairSum, pairSums, pairSumsFromRows } from './balances.repository.js'
-
-/** One total per direction, zeros dropped, in a fixed order. */
-function byDirection(sums: readonly PairSum[]): [string, number][] {
-  const totals = new Map<string, number>()
-  for (const { from, to, paise } of sums) {
-    if (from === to) continue
-    const key = `${from}>${to}`
-    totals.set(key, (totals.get(key) ?? 0) + paise)
-  }
-  return [...totals].filter(([, paise]) => paise !== 0).sort(([a], [b]) => a.localeCompare(b))
-}
+import { byDirection, netsFromRows, nonZero, pairSumsFromRows } from '../../../test/ledger-rows.js'
+import { memberNets, pairSums } from './ledger.repository.js'
 
 describe('money writes of one group in parallel', () => {
   test('creates, edits, deletes and confirmations all succeed and leave consistent balances', async (t) => {
@@ -95,15 +85,10 @@ describe('money writes of one group in parallel', () => {
     // The stored nets and pairs still equal what the rows add up to.
     const pairs = byDirection(await pairSums(ctx.app.db, group.id))
     assert.deepEqual(pairs, byDirection(await pairSumsFromRows(ctx.app.db, group.id)))
-    const nets = new Map<number, number>()
-    for (const { from, to, paise } of await pairSumsFromRows(ctx.app.db, group.id)) {
-      nets.set(from, (nets.get(from) ?? 0) - paise)
-      nets.set(to, (nets.get(to) ?? 0) + paise)
-    }
-    const stored = await memberNets(ctx.app.db, group.id)
-    for (const id of [asha.user.id, r.user.id, m.user.id]) {
-      assert.equal(stored.get(id) ?? 0, nets.get(id) ?? 0, `net of ${id}`)
-    }
+    assert.deepEqual(
+      nonZero(await memberNets(ctx.app.db, group.id)),
+      await netsFromRows(ctx.app.db, group.id),
+    )
     const left = await ctx.app.db
       .selectFrom('settlements')
       .select('id')

@@ -2,8 +2,7 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
 import { random } from '../../../test/random.js'
-import { type PairSum } from './balances.repository.js'
-import { debtPlan, lowered, settles } from './group-balances.js'
+import { debtPlan, lowered, type PairSum, settles } from './debt-plan.js'
 import { type Transfer } from './simplify-debts.js'
 
 interface Ledger {

@@ -1,12 +1,4 @@
-import { type Db } from '../../db/database.js'
 import { toRupees } from '../../util/money.js'
-import { pendingCountOf } from '../settlements/settlements.repository.js'
-import { memberNets } from './balances.repository.js'
-
-/** Each user's net in the group, in paise: > 0 means the others owe them. */
-export function groupNets(db: Db, groupId: number): Promise<Map<number, number>> {
-  return memberNets(db, groupId)
-}
 
 export type BlockReason = 'pending_settlements' | 'you_owe' | 'owed_to_you' | ''
 
@@ -43,18 +35,4 @@ export function leaveVerdict(input: {
     is_last_member: last,
     will_delete: last,
   }
-}
-
-/** The verdict for one member of the group, read inside the caller's transaction. */
-export async function leaveVerdictOf(
-  db: Db,
-  groupId: number,
-  userId: number,
-  memberCount: number,
-): Promise<LeaveVerdict> {
-  const [nets, pendingCount] = await Promise.all([
-    groupNets(db, groupId),
-    pendingCountOf(db, groupId, userId),
-  ])
-  return leaveVerdict({ pendingCount, netPaise: nets.get(userId) ?? 0, memberCount })
 }

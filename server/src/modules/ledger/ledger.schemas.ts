@@ -1,6 +1,7 @@
 import { Type } from 'typebox'
 
-import { errors, UserSchema } from '../../schemas/common.js'
+import { errors, pathId, UserSchema } from '../../schemas/common.js'
+import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 
 const tags = ['balances']
 const security = [{ bearer: [] }]
@@ -30,6 +31,6 @@ export const groupBalancesSchema = {
   tags,
   security,
   summary: "Members' nets in the group and the fewest payments that settle them",
-  params: Type.Object({ id: Type.String() }),
+  params: Type.Object({ id: pathId(GROUP_NOT_FOUND) }),
   response: { 200: GroupBalancesSchema, ...errors(401, 404) },
 }

@@ -1,5 +1,11 @@
-import { type PairSum } from './balances.repository.js'
 import { simplifyDebts, type Transfer } from './simplify-debts.js'
+
+/** Paise owed along one direction of a pair, before the two directions are netted. */
+export interface PairSum {
+  from: number
+  to: number
+  paise: number
+}
 
 export interface DebtLine {
   from: number

@@ -1,0 +1,127 @@
+import { type Db } from '../../db/database.js'
+import { currentGroupIdsOf } from '../members/members.repository.js'
+import { type PairSum } from './debt-plan.js'
+import { type Transfer } from './simplify-debts.js'
+
+// PostgreSQL hands bigint over as text; the values are whole paise, exact as numbers.
+
+/** Each member's stored net in the group, in paise; members who never took part have no row. */
+export async function memberNets(db: Db, groupId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('member_balances')
+    .select(['user_id', 'net_paise'])
+    .where('group_id', '=', groupId)
+    .execute()
+  return new Map(rows.map((row) => [row.user_id, Number(row.net_paise)]))
+}
+
+/** Adds the paise to each member's net (credit > 0, debit < 0). */
+export async function adjustNets(
+  db: Db,
+  groupId: number,
+  moves: readonly { userId: number; paise: number }[],
+): Promise<void> {
+  if (moves.length === 0) return
+  await db
+    .insertInto('member_balances')
+    .values(moves.map((m) => ({ group_id: groupId, user_id: m.userId, net_paise: m.paise })))
+    .onConflict((oc) =>
+      oc.columns(['group_id', 'user_id']).doUpdateSet((eb) => ({
+        net_paise: eb('member_balances.net_paise', '+', eb.ref('excluded.net_paise')),
+      })),
+    )
+    .execute()
+}
+
+/**
+ * The group's stored pair sums: one row per direction of a pair that ever had a debt. Rows
+ * that came back to zero are left out; netting would drop them anyway.
+ */
+export async function pairSums(db: Db, groupId: number): Promise<PairSum[]> {
+  const rows = await db
+    .selectFrom('pair_balances')
+    .select(['debtor_id', 'creditor_id', 'paise'])
+    .where('group_id', '=', groupId)
+    .execute()
+  return rows
+    .map((row) => ({ from: row.debtor_id, to: row.creditor_id, paise: Number(row.paise) }))
+    .filter((row) => row.paise !== 0)
+}
+
+/** Adds the paise to each direction's sum (> 0: `from` owes `to` more); one move a direction. */
+export async function adjustPairs(
+  db: Db,
+  groupId: number,
+  moves: readonly PairSum[],
+): Promise<void> {
+  const rows = moves.map((move) => ({
+    group_id: groupId,
+    debtor_id: move.from,
+    creditor_id: move.to,
+    paise: move.paise,
+  }))
+  // Bound values per statement stay well under SQLite's limit.
+  for (let at = 0; at < rows.length; at += 200) {
+    await db
+      .insertInto('pair_balances')
+      .values(rows.slice(at, at + 200))
+      .onConflict((oc) =>
+        oc.columns(['group_id', 'debtor_id', 'creditor_id']).doUpdateSet((eb) => ({
+          paise: eb('pair_balances.paise', '+', eb.ref('excluded.paise')),
+        })),
+      )
+      .execute()
+  }
+}
+
+/** The group's kept debt plan; [] when none is kept. */
+export async function plannedTransfers(db: Db, groupId: number): Promise<Transfer[]> {
+  const rows = await db
+    .selectFrom('planned_transfers')
+    .select(['debtor_id', 'creditor_id', 'paise'])
+    .where('group_id', '=', groupId)
+    .execute()
+  return rows.map((row) => ({
+    from: row.debtor_id,
+    to: row.creditor_id,
+    paise: Number(row.paise),
+  }))
+}
+
+/** Keeps these transfers as the group's plan, in place of the one kept before. */
+export async function keepPlannedTransfers(
+  db: Db,
+  groupId: number,
+  transfers: readonly Transfer[],
+): Promise<void> {
+  await dropPlannedTransfers(db, groupId)
+  const rows = transfers.map((t) => ({
+    group_id: groupId,
+    debtor_id: t.from,
+    creditor_id: t.to,
+    paise: t.paise,
+  }))
+  // Bound values per statement stay well under SQLite's limit.
+  for (let at = 0; at < rows.length; at += 200) {
+    await db
+      .insertInto('planned_transfers')
+      .values(rows.slice(at, at + 200))
+      .execute()
+  }
+}
+
+/** Forgets the group's plan: the next read plans afresh from the nets. */
+export async function dropPlannedTransfers(db: Db, groupId: number): Promise<void> {
+  await db.deleteFrom('planned_transfers').where('group_id', '=', groupId).execute()
+}
+
+/** The user's nets in each of their current groups, in paise. */
+export async function netsOfUser(db: Db, userId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('member_balances')
+    .select('net_paise')
+    .where('user_id', '=', userId)
+    .where('group_id', 'in', currentGroupIdsOf(db, userId))
+    .execute()
+  return rows.map((row) => Number(row.net_paise))
+}

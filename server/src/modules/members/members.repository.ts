@@ -1,0 +1,164 @@
+import { PostgresAdapter } from 'kysely'
+
+import { type Db } from '../../db/database.js'
+import { type GroupRow } from '../../db/schema.js'
+
+// Who belongs to which group: the floor every family stands on. It owns the memberships, and
+// reads the group and user rows that a member's request reaches through them.
+
+/** Which groups a read covers: one group, or every current group of a user. */
+export type GroupScope = { groupId: number } | { memberId: number }
+
+/** The few user fields a record shows of a member, a payer or a receiver. */
+export interface UserSummaryRow {
+  id: number
+  name: string
+  email: string
+  avatar_file: string | null
+}
+
+export interface MemberRow extends UserSummaryRow {
+  group_id: number
+}
+
+/**
+ * Ids of the user's current groups, as a sub-select that another table's query filters by: one
+ * query however many groups the user has.
+ */
+export function currentGroupIdsOf(db: Db, userId: number) {
+  return db
+    .selectFrom('group_members as mine')
+    .select('mine.group_id')
+    .where('mine.user_id', '=', userId)
+    .where('mine.left_at', 'is', null)
+}
+
+/** The groups in scope, for a `group_id in (...)` filter. */
+export function groupIdsIn(db: Db, scope: GroupScope) {
+  return 'groupId' in scope ? [scope.groupId] : currentGroupIdsOf(db, scope.memberId)
+}
+
+/** The group if the user is one of its current members; the check behind every group id. */
+export function findGroupOfMember(
+  db: Db,
+  groupId: number,
+  userId: number,
+): Promise<GroupRow | undefined> {
+  return db
+    .selectFrom('groups')
+    .selectAll('groups')
+    .where('groups.id', '=', groupId)
+    .where('groups.id', 'in', currentGroupIdsOf(db, userId))
+    .executeTakeFirst()
+}
+
+/**
+ * The group row, held until commit (PostgreSQL; SQLite runs one write at a time anyway). Every
+ * write of a group's members or money takes it first: one lock order, no deadlock.
+ */
+export async function lockGroup(db: Db, groupId: number): Promise<GroupRow | undefined> {
+  let query = db.selectFrom('groups').selectAll().where('id', '=', groupId)
+  if (db.getExecutor().adapter instanceof PostgresAdapter) query = query.forUpdate()
+  return query.executeTakeFirst()
+}
+
+/** A change of the group's members, expenses or files: the app orders groups by `updated_at`. */
+export function touchGroup(db: Db, groupId: number, now: string): Promise<GroupRow> {
+  return db
+    .updateTable('groups')
+    .set({ updated_at: now })
+    .where('id', '=', groupId)
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}
+
+export function groupNamesByIds(
+  db: Db,
+  ids: readonly number[],
+): Promise<{ id: number; name: string }[]> {
+  if (ids.length === 0) return Promise.resolve([])
+  return db
+    .selectFrom('groups')
+    .select(['id', 'name'])
+    .where('id', 'in', [...new Set(ids)])
+    .execute()
+}
+
+/** Current member ids in the order they joined. */
+export async function currentMemberIds(db: Db, groupId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('group_members')
+    .select('user_id')
+    .where('group_id', '=', groupId)
+    .where('left_at', 'is', null)
+    .orderBy('id')
+    .execute()
+  return rows.map((row) => row.user_id)
+}
+
+/** Users who were ever members of the group, current and former. */
+export async function everMemberIds(db: Db, groupId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('group_members')
+    .select('user_id')
+    .distinct()
+    .where('group_id', '=', groupId)
+    .execute()
+  return rows.map((row) => row.user_id)
+}
+
+/** Current members of the groups in scope, in the order they joined. */
+export function currentMembers(db: Db, scope: GroupScope): Promise<MemberRow[]> {
+  return db
+    .selectFrom('group_members')
+    .innerJoin('users', 'users.id', 'group_members.user_id')
+    .select([
+      'group_members.group_id',
+      'users.id',
+      'users.name',
+      'users.email',
+      'users.avatar_file',
+    ])
+    .where('group_members.left_at', 'is', null)
+    .where('group_members.group_id', 'in', groupIdsIn(db, scope))
+    .orderBy('group_members.group_id')
+    .orderBy('group_members.id')
+    .execute()
+}
+
+export async function addMember(
+  db: Db,
+  groupId: number,
+  userId: number,
+  now: string,
+): Promise<void> {
+  await db
+    .insertInto('group_members')
+    .values({ group_id: groupId, user_id: userId, joined_at: now, left_at: null })
+    .execute()
+}
+
+/** The membership ends but stays as history: former members keep their shares and debts. */
+export async function endMembership(
+  db: Db,
+  groupId: number,
+  userId: number,
+  now: string,
+): Promise<void> {
+  await db
+    .updateTable('group_members')
+    .set({ left_at: now })
+    .where('group_id', '=', groupId)
+    .where('user_id', '=', userId)
+    .where('left_at', 'is', null)
+    .execute()
+}
+
+export function usersByIds(db: Db, ids: readonly number[]): Promise<UserSummaryRow[]> {
+  if (ids.length === 0) return Promise.resolve([])
+  return db
+    .selectFrom('users')
+    .select(['id', 'name', 'email', 'avatar_file'])
+    .where('id', 'in', [...new Set(ids)])
+    .execute()
+}
