@@ -6,8 +6,9 @@
 const floors = [
   // Shared parts every family stands on: who belongs to which group, the feed, stored media.
   ['members', 'activity', 'media'],
-  // The group's books (nets, pair sums, the kept debt plan) and the user's own profile.
-  ['ledger', 'profile'],
+  // The group's books (nets, pair sums, the kept debt plan), the user's own profile and
+  // notification preferences.
+  ['ledger', 'profile', 'notification-prefs'],
   ['auth'],
   ['expenses'],
   ['attachments'],
