@@ -16,11 +16,15 @@ import { type GoogleVerifier } from './modules/auth/google.js'
 import { AttachmentStore } from './modules/attachments/attachment.store.js'
 import attachmentsRoutes from './modules/attachments/attachments.routes.js'
 import { AttachmentService } from './modules/attachments/attachments.service.js'
+import exportRoutes from './modules/export/export.routes.js'
+import { ExportService } from './modules/export/export.service.js'
 import expensesRoutes from './modules/expenses/expenses.routes.js'
 import { ExpenseService } from './modules/expenses/expenses.service.js'
 import groupsRoutes from './modules/groups/groups.routes.js'
 import { GroupService } from './modules/groups/groups.service.js'
 import { MediaStore } from './modules/media/media.store.js'
+import invitesRoutes from './modules/invites/invites.routes.js'
+import { InviteService } from './modules/invites/invites.service.js'
 import mediaRoutes from './modules/media/media.routes.js'
 import profileRoutes from './modules/profile/profile.routes.js'
 import settlementsRoutes from './modules/settlements/settlements.routes.js'
@@ -172,6 +176,13 @@ async function registerAll(
   })
   const settlements = new SettlementService({ db: app.db, clock, notifier: app.notifier })
   const balances = new BalanceService(app.db)
+  const invites = new InviteService({
+    db: app.db,
+    clock,
+    notifier: app.notifier,
+    linkBase: () => app.linkBase(),
+  })
+  const exports = new ExportService({ db: app.db, mailer })
 
   await app.register(
     async (api) => {
@@ -185,6 +196,8 @@ async function registerAll(
       await api.register(attachmentsRoutes, { attachments })
       await api.register(balancesRoutes, { balances })
       await api.register(settlementsRoutes, { settlements })
+      await api.register(invitesRoutes, { invites })
+      await api.register(exportRoutes, { exports })
     },
     { prefix: '/api/v1' },
   )
