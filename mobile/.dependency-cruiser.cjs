@@ -40,7 +40,7 @@ module.exports = {
       comment: 'the stores, catalogues and rules of groups/ never import its screens',
       severity: 'error',
       from: { path: '^groups/(stores|catalogues|rules)/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: '^groups/(list|detail|expenseForm)/' },
+      to: { path: '^groups/(list|detail|expenseForm|manage|invites)/' },
     },
     {
       name: 'groups-rules-pure',

@@ -10,8 +10,8 @@ const floors = [
   // notification preferences.
   ['ledger', 'profile', 'notification-prefs'],
   ['auth'],
-  ['expenses'],
-  ['attachments'],
+  ['expenses', 'invites'],
+  ['attachments', 'export'],
   ['settlements'],
   ['groups'],
 ]

@@ -16,6 +16,8 @@ import { AttachmentStore } from './modules/attachments/attachment.store.js'
 import attachmentsRoutes from './modules/attachments/attachments.routes.js'
 import { AttachmentService } from './modules/attachments/attachments.service.js'
 import { expenseFiles } from './modules/attachments/expense-files.js'
+import exportRoutes from './modules/export/export.routes.js'
+import { ExportService } from './modules/export/export.service.js'
 import expensesRoutes from './modules/expenses/expenses.routes.js'
 import { ExpenseService } from './modules/expenses/expenses.service.js'
 import groupsRoutes from './modules/groups/groups.routes.js'
@@ -23,6 +25,8 @@ import { GroupService } from './modules/groups/groups.service.js'
 import ledgerRoutes from './modules/ledger/ledger.routes.js'
 import { LedgerService } from './modules/ledger/ledger.service.js'
 import { MediaStore } from './modules/media/media.store.js'
+import invitesRoutes from './modules/invites/invites.routes.js'
+import { InviteService } from './modules/invites/invites.service.js'
 import mediaRoutes from './modules/media/media.routes.js'
 import notificationPrefsRoutes from './modules/notification-prefs/notification-prefs.routes.js'
 import profileRoutes from './modules/profile/profile.routes.js'
@@ -178,6 +182,13 @@ async function registerAll(
   })
   const settlements = new SettlementService({ db: app.db, clock, notifier: app.notifier })
   const ledger = new LedgerService(app.db)
+  const invites = new InviteService({
+    db: app.db,
+    clock,
+    notifier: app.notifier,
+    linkBase: () => app.linkBase(),
+  })
+  const exports = new ExportService({ db: app.db, mailer })
 
   await app.register(
     async (api) => {
@@ -192,6 +203,8 @@ async function registerAll(
       await api.register(ledgerRoutes, { ledger })
       await api.register(settlementsRoutes, { settlements })
       await api.register(notificationPrefsRoutes)
+      await api.register(invitesRoutes, { invites })
+      await api.register(exportRoutes, { exports })
     },
     { prefix: '/api/v1' },
   )

@@ -34,6 +34,7 @@ import { linking } from './linking'
 import { MainTabs } from './MainTabs'
 import type { NavigatorMemory } from './navigatorMemory'
 import { openRoute } from './openRoute'
+import { PendingInviteDialog } from './PendingInviteDialog'
 import type { RootStackParamList } from './types'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
@@ -121,6 +122,7 @@ export function AppNavigator({
           </>
         )}
       </Stack.Navigator>
+      {isAuthenticated ? <PendingInviteDialog navigation={navigationRef} /> : null}
     </NavigationContainer>
   )
 }

@@ -7,6 +7,7 @@ import { memoryStore } from '@/test/memoryStore'
 import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
 import { signedInAs } from '@/test/session'
 import { loadIconFonts } from '@/ui/kitTestSupport'
+import { ToastProvider } from '@/ui/ToastProvider'
 
 import { useExpenseStore } from '../stores/expenseStore'
 import type { Expense } from '../stores/expenseTypes'
@@ -28,10 +29,12 @@ type Props = RootScreenProps<'GroupDetail'>
 function renderDetail(groupId: number) {
   const navigation = fakeNavigation()
   render(
-    <GroupDetailScreen
-      navigation={navigation as unknown as Props['navigation']}
-      route={{ key: 'detail', name: 'GroupDetail', params: { groupId } }}
-    />,
+    <ToastProvider>
+      <GroupDetailScreen
+        navigation={navigation as unknown as Props['navigation']}
+        route={{ key: 'detail', name: 'GroupDetail', params: { groupId } }}
+      />
+    </ToastProvider>,
   )
   return navigation
 }

@@ -22,6 +22,7 @@ import { spacing } from '@/ui/spacing'
 import { Toast } from '@/ui/Toast'
 import { useLocalToast } from '@/ui/useLocalToast'
 
+import { useGroupDetailManage } from '../manage/GroupDetailManage'
 import { confirmDate, dateDialogLimits, type DateTarget } from '../rules/dateRange'
 import {
   type ExpenseFilters,
@@ -63,6 +64,7 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
   const user = useAuthStore((state) => state.user)
   const accent = useAccentColor().primary
   const { toast, showToast, hideToast } = useLocalToast()
+  const manage = useGroupDetailManage(navigation, groupId, showToast)
 
   const [refreshing, setRefreshing] = useState(false)
   const [openSections, setOpenSections] = useState<Record<Section, boolean>>({
@@ -178,7 +180,14 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
     )
   }
 
-  const header = <GroupDetailHeader group={group} onBack={() => navigation.goBack()} />
+  const header = (
+    <GroupDetailHeader
+      group={group}
+      onBack={() => navigation.goBack()}
+      onIconPress={manage.openIconPicker}
+      onMenuPress={manage.openMenu}
+    />
+  )
 
   const members = group.members ?? []
   const filterActive = isFilterActive(filters)
@@ -251,6 +260,7 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
           testID="group-detail-list"
         />
       </SafeAreaView>
+      {manage.dialogs}
       <Toast visible={toast.visible} message={toast.message} type={toast.type} onHide={hideToast} />
       {expenses !== null ? (
         <ConfirmModal

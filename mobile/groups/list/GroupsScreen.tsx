@@ -19,6 +19,7 @@ import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
 import { useToast } from '@/ui/useToast'
 
+import { useGroupsTabManage } from '../manage/GroupsTabManage'
 import { encodePathSegment } from '../rules/joinCode'
 import { filterGroups, orderByLastActivity } from '../rules/lastActivity'
 import { useGroupStore } from '../stores/groupStore'
@@ -45,6 +46,7 @@ export function GroupsScreen() {
   const [code, setCode] = useState('')
   const [joinError, setJoinError] = useState('')
   const [joining, setJoining] = useState(false)
+  const manage = useGroupsTabManage({ name, description, setName, setDescription })
 
   const loadGroups = useCallback(async () => {
     await fetchGroups()
@@ -155,7 +157,13 @@ export function GroupsScreen() {
           testID="groups-list"
         >
           {shown.map((group) => (
-            <GroupCard key={group.id} group={group} onOpen={() => openGroup(group)} />
+            <GroupCard
+              key={group.id}
+              group={group}
+              onOpen={() => openGroup(group)}
+              onMenu={() => manage.openMenu(group)}
+              onInvite={() => manage.openInvite(group)}
+            />
           ))}
           {shown.length === 0 && search !== '' && (
             <CardGlass style={$empty} testID="groups-no-match">
@@ -215,6 +223,7 @@ export function GroupsScreen() {
         onCancel={closeJoin}
         onJoin={handleJoinGroup}
       />
+      {manage.dialogs}
     </ScreenBackground>
   )
 }

@@ -203,6 +203,16 @@ export interface SettlementsTable {
   updated_at: string
 }
 
+export interface GroupInvitesTable {
+  id: Generated<number>
+  group_id: number
+  /** sha256 of the link's token; the token itself is never stored. */
+  token_hash: string
+  created_by: number
+  expires_at: string
+  created_at: string
+}
+
 export interface Database {
   users: UsersTable
   refresh_tokens: RefreshTokensTable
@@ -219,6 +229,7 @@ export interface Database {
   pair_balances: PairBalancesTable
   planned_transfers: PlannedTransfersTable
   settlements: SettlementsTable
+  group_invites: GroupInvitesTable
 }
 
 export type UserRow = Selectable<UsersTable>
@@ -232,3 +243,4 @@ export type ExpenseSplitRow = Selectable<ExpenseSplitsTable>
 export type AttachmentRow = Selectable<AttachmentsTable>
 export type NewActivity = Insertable<ActivitiesTable>
 export type SettlementRow = Selectable<SettlementsTable>
+export type GroupInviteRow = Selectable<GroupInvitesTable>

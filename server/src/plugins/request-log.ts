@@ -1,9 +1,13 @@
 import { type FastifyReply, type FastifyRequest, LogController } from 'fastify'
 
-/** A request URL without its query: app links and some clients carry tokens there. */
+/** Invite links carry their token as the segment after "invite" or "invites". */
+const INVITE_TOKEN = /(\/invites?\/)[^/]+/
+
+/** A request URL without its query or invite token: app links and some clients carry tokens. */
 export function pathOf(url: string): string {
   const query = url.indexOf('?')
-  return query === -1 ? url : url.slice(0, query)
+  const path = query === -1 ? url : url.slice(0, query)
+  return path.replace(INVITE_TOKEN, '$1[token]')
 }
 
 /** What a debug line tells of a request; never the query, the headers with secrets or the body. */

@@ -1,0 +1,137 @@
+import * as Clipboard from 'expo-clipboard'
+import { useState } from 'react'
+import { Modal, Pressable, StyleSheet, View } from 'react-native'
+
+import { AppButton } from '@/ui/AppButton'
+import { AppText } from '@/ui/AppText'
+import { CardGlass } from '@/ui/CardGlass'
+import { colors } from '@/ui/colors'
+import { spacing } from '@/ui/spacing'
+import { Toast } from '@/ui/Toast'
+import { useLocalToast } from '@/ui/useLocalToast'
+
+import type { Group } from '../stores/groupTypes'
+import { createInviteLink } from './inviteApi'
+import { shareInvite } from './shareInvite'
+
+type InviteModalProps = {
+  visible: boolean
+  onClose: () => void
+  group: Pick<Group, 'id' | 'name' | 'invite_code'> | null | undefined
+}
+
+export function InviteModal({ visible, onClose, group }: InviteModalProps) {
+  const [sharing, setSharing] = useState(false)
+  const { toast, showToast, hideToast } = useLocalToast()
+
+  const copyToClipboard = async (code: string | undefined) => {
+    if (!code) return
+    try {
+      await Clipboard.setStringAsync(code)
+      showToast('Invite code copied!', 'success')
+    } catch (error) {
+      console.error('Clipboard error:', error)
+      showToast('Failed to copy code', 'error')
+    }
+  }
+
+  const handleShareLink = async () => {
+    if (!group) return
+    setSharing(true)
+    try {
+      // Asked anew at every press: no link is kept between presses.
+      const link = await createInviteLink(group.id)
+      const message = `Join my group "${group.name}" on Pelmar! Access it here: ${link}`
+      const outcome = await shareInvite(message, link)
+      if (outcome === 'copied') showToast('Invite link copied!', 'success')
+    } catch (error) {
+      console.error('Share error:', error)
+      showToast('Failed to generate link', 'error')
+    } finally {
+      setSharing(false)
+    }
+  }
+
+  return (
+    <>
+      <Modal animationType="slide" transparent visible={visible} onRequestClose={onClose}>
+        <View style={$dim}>
+          <CardGlass style={$card} testID="invite-modal">
+            <AppText style={$title}>Share Invite</AppText>
+            <AppText style={$text}>
+              {`Anyone with this link or code can join the group "${group?.name ?? ''}"`}
+            </AppText>
+            <View style={$codeBox}>
+              <AppText style={$code} testID="invite-code">
+                {group?.invite_code ?? ''}
+              </AppText>
+              <Pressable
+                style={$copy}
+                onPress={() => void copyToClipboard(group?.invite_code)}
+                testID="invite-copy"
+              >
+                <AppText style={$copyText}>Copy</AppText>
+              </Pressable>
+            </View>
+            <View style={$buttons}>
+              <AppButton
+                title="Close"
+                variant="ghost"
+                onPress={onClose}
+                style={$grow}
+                testID="invite-close"
+              />
+              <AppButton
+                title="Share Link"
+                onPress={() => void handleShareLink()}
+                loading={sharing}
+                style={$grow}
+                testID="invite-share"
+              />
+            </View>
+          </CardGlass>
+        </View>
+      </Modal>
+      {/* In the host's layer, under the dialog's backdrop while it is open. */}
+      <Toast visible={toast.visible} message={toast.message} type={toast.type} onHide={hideToast} />
+    </>
+  )
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', padding: spacing.lg },
+  card: { gap: spacing.md, width: '100%', maxWidth: 440, alignSelf: 'center' },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  text: { color: colors.textSecondary, textAlign: 'center' },
+  codeBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colors.glassBorder,
+    borderRadius: 12,
+    padding: spacing.md,
+  },
+  code: { fontSize: 24, fontWeight: '700', letterSpacing: 4, color: colors.primary, flexShrink: 1 },
+  copy: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: 8,
+    backgroundColor: colors.glass,
+  },
+  copyText: { fontWeight: '600' },
+  buttons: { flexDirection: 'row', gap: spacing.md },
+  grow: { flex: 1 },
+})
+const {
+  dim: $dim,
+  card: $card,
+  title: $title,
+  text: $text,
+  codeBox: $codeBox,
+  code: $code,
+  copy: $copy,
+  copyText: $copyText,
+  buttons: $buttons,
+  grow: $grow,
+} = styles

@@ -1,0 +1,9 @@
+import { Share } from 'react-native'
+
+/** How a link was passed on: through the share sheet, or copied where there is none. */
+export type ShareOutcome = 'shared' | 'copied'
+
+export async function shareInvite(message: string, _link: string): Promise<ShareOutcome> {
+  await Share.share({ message })
+  return 'shared'
+}

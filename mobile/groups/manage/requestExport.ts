@@ -1,0 +1,21 @@
+import { apiClient } from '@/api/client'
+import { errorText } from '@/api/problem'
+import type { ActionResult } from '@/session/types'
+
+import { type ExportOptions, exportRequestOf } from '../rules/exportOptions'
+
+/** Asks the server to mail the export; the success carries the text to show. */
+export async function requestExport(
+  groupId: number,
+  options: ExportOptions,
+): Promise<ActionResult<string>> {
+  try {
+    const { data } = await apiClient.post<{ message?: string }>(
+      '/io/export/request',
+      exportRequestOf(groupId, options),
+    )
+    return { success: true, data: data?.message || 'Export will be sent to your email' }
+  } catch (error) {
+    return { success: false, error: errorText(error, 'Failed to request export') }
+  }
+}

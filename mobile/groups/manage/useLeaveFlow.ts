@@ -1,0 +1,67 @@
+import { useState } from 'react'
+
+import {
+  blockedAction,
+  INITIAL_LEAVE_STATE,
+  type LeaveDialogState,
+  type LeaveHost,
+  leaveStateOf,
+} from '../rules/leaveVerdict'
+import { useGroupStore } from '../stores/groupStore'
+import { pendingIncomingCount } from './pendingIncoming'
+
+type LeaveFlowOptions = {
+  host: LeaveHost
+  showError: (message: string) => void
+  /** After a successful leave, with the success text. */
+  onLeft: (message: string) => void
+}
+
+/** The leave dialog's state: checking, the server's verdict, then leaving. */
+export function useLeaveFlow({ host, showError, onLeft }: LeaveFlowOptions) {
+  const checkCanLeave = useGroupStore((state) => state.checkCanLeave)
+  const leaveGroup = useGroupStore((state) => state.leaveGroup)
+  const [open, setOpen] = useState(false)
+  const [checking, setChecking] = useState(false)
+  const [leaving, setLeaving] = useState(false)
+  const [verdict, setVerdict] = useState<LeaveDialogState>(INITIAL_LEAVE_STATE)
+  const [incomingPending, setIncomingPending] = useState<number | null>(null)
+
+  const start = async (groupId: number) => {
+    setChecking(true)
+    setOpen(true)
+    const result = await checkCanLeave(groupId)
+    const state = leaveStateOf(result)
+    // Whose payments block the leave decides where "View Pending" leads.
+    const incoming =
+      !state.canLeave && state.blockReason === 'pending_settlements'
+        ? await pendingIncomingCount(groupId)
+        : null
+    setVerdict(state)
+    setIncomingPending(incoming)
+    setChecking(false)
+  }
+
+  const confirm = async (groupId: number) => {
+    setLeaving(true)
+    const result = await leaveGroup(groupId)
+    setLeaving(false)
+    if (result.success) {
+      setOpen(false)
+      onLeft(result.deleted ? 'Group deleted' : 'Left group successfully')
+    } else {
+      showError(result.error || 'Failed to leave group')
+    }
+  }
+
+  return {
+    open,
+    checking,
+    leaving,
+    verdict,
+    blocked: blockedAction(verdict, host, incomingPending),
+    start,
+    confirm,
+    close: () => setOpen(false),
+  }
+}
