@@ -29,3 +29,9 @@ export async function pushTokensOf(
   const rows = await query.orderBy('push_tokens.id').execute()
   return rows.map((row) => row.token)
 }
+
+/** Removes tokens that the push service reports as no longer registered to any device. */
+export async function forgetPushTokens(db: Db, tokens: readonly string[]): Promise<void> {
+  if (tokens.length === 0) return
+  await db.deleteFrom('push_tokens').where('token', 'in', tokens).execute()
+}
