@@ -23,6 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     'expo-image',
     '@react-native-google-signin/google-signin',
+    // Pushes that name no channel of their own land in the app's one channel.
+    ['expo-notifications', { defaultChannel: 'default' }],
   ],
   extra: {
     apiUrl: process.env.PELMAR_API_URL ?? '',
@@ -32,5 +34,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Merchant logos in the expense form; without them the form shows each merchant's initial.
     logoServiceUrl: process.env.PELMAR_LOGO_SERVICE_URL ?? '',
     logoServiceToken: process.env.PELMAR_LOGO_SERVICE_TOKEN ?? '',
+    // The push service issues device tokens per project; without one the app registers none.
+    ...(process.env.PELMAR_PUSH_PROJECT_ID
+      ? { eas: { projectId: process.env.PELMAR_PUSH_PROJECT_ID } }
+      : {}),
   },
 })

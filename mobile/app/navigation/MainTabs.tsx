@@ -6,6 +6,7 @@ import { GroupsScreen } from '@/groups/GroupsScreen'
 import { hapticSelection } from '@/session/haptics'
 import { useAccentColor } from '@/session/useAccentColor'
 
+import { useNotifications } from '../notifications/useNotifications'
 import { EmptyScreen } from './EmptyScreen'
 import type { MainTabParamList } from './types'
 
@@ -25,6 +26,7 @@ const INACTIVE_TINT = '#7A8A95'
 
 export function MainTabs() {
   const accent = useAccentColor()
+  useNotifications()
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({
