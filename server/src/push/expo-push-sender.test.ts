@@ -72,7 +72,12 @@ async function startStandIn(t: TestContext): Promise<StandIn> {
       res.setHeader('content-type', 'application/json')
       if (standIn.status !== 200) {
         res.statusCode = standIn.status
-        res.end(JSON.stringify({ errors: [{ code: 'INTERNAL_SERVER_ERROR', message: 'down' }] }))
+        // Its text quotes what it was sent, tokens included.
+        res.end(
+          JSON.stringify({
+            errors: [{ code: 'INTERNAL_SERVER_ERROR', message: `Could not handle ${text}` }],
+          }),
+        )
         return
       }
       if (req.url === '/--/api/v2/push/send') {
@@ -239,6 +244,8 @@ describe("Expo's push service", () => {
     await sender.idle()
     assert.deepEqual(await tokens(ctx), ['ExponentPushToken[ravi-phone]'])
     assert.match(lines.join(''), /push service refused a send/)
+    assert.match(lines.join(''), /INTERNAL_SERVER_ERROR/)
+    assert.doesNotMatch(lines.join(''), /ravi-phone/)
   })
 
   test('a delivery still running when the server stops ends before the database closes', async (t) => {

@@ -23,6 +23,13 @@ export interface ExpoPushOptions {
   now?: () => number
 }
 
+/** What may be logged of a failed request to the service. */
+function serviceFailure(err: unknown): { status?: unknown; code?: unknown; name?: unknown } {
+  if (!(err instanceof Error)) return {}
+  const { statusCode, code } = err as Error & { statusCode?: unknown; code?: unknown }
+  return { status: statusCode, code, name: err.name }
+}
+
 interface PendingReceipt {
   token: string
   sentAt: number
@@ -107,8 +114,12 @@ export class ExpoPushSender implements PushSender {
       try {
         tickets = await this.expo.sendPushNotificationsAsync(chunk)
       } catch (err) {
-        // The service's own errors carry no token; the messages of this chunk are lost.
-        this.options.log.warn({ err, messages: chunk.length }, 'push service refused a send')
+        // The messages of this chunk are lost. Only the status and code are logged: the
+        // service's texts may quote tokens.
+        this.options.log.warn(
+          { ...serviceFailure(err), messages: chunk.length },
+          'push service refused a send',
+        )
         continue
       }
       const sentAt = this.now()
@@ -137,7 +148,7 @@ export class ExpoPushSender implements PushSender {
       try {
         receipts = await this.expo.getPushNotificationReceiptsAsync(ids)
       } catch (err) {
-        this.options.log.warn({ err }, 'push receipts could not be read')
+        this.options.log.warn(serviceFailure(err), 'push receipts could not be read')
         continue
       }
       for (const id of ids) {
