@@ -24,6 +24,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-image',
     ['expo-image-picker', { cameraPermission: 'Allow Pelmar to take your profile photo' }],
     '@react-native-google-signin/google-signin',
+    // Pushes that name no channel of their own land in the app's one channel.
+    ['expo-notifications', { defaultChannel: 'default' }],
   ],
   extra: {
     apiUrl: process.env.PELMAR_API_URL ?? '',
@@ -34,5 +36,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     logoServiceUrl: process.env.PELMAR_LOGO_SERVICE_URL ?? '',
     logoServiceToken: process.env.PELMAR_LOGO_SERVICE_TOKEN ?? '',
     supportEmail: process.env.PELMAR_SUPPORT_EMAIL ?? '',
+    // The push service issues device tokens per project; without one the app registers none.
+    ...(process.env.PELMAR_PUSH_PROJECT_ID
+      ? { eas: { projectId: process.env.PELMAR_PUSH_PROJECT_ID } }
+      : {}),
   },
 })

@@ -1,5 +1,6 @@
 // `npm test`: installs what is missing, then checks formatting, lint and types of every package,
-// runs the server, app and browser tests, and ends non-zero when any step fails.
+// checks the Android config and bundle, runs the server, app and browser tests, and ends non-zero
+// when any step fails.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
@@ -41,6 +42,12 @@ const steps = [
   ...['format:check', 'lint', 'typecheck'].flatMap((script) =>
     packages.map((name) => ({ name: `${name}: ${script}`, cwd: join(root, name), script })),
   ),
+  {
+    name: 'mobile: Android app config and Hermes bundle',
+    cwd: root,
+    command: process.execPath,
+    args: ['scripts/android-build.mjs'],
+  },
   { name: 'server: test', cwd: join(root, 'server'), script: 'test' },
   {
     name: 'scripts: npm start stops with its server',

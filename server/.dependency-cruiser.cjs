@@ -4,8 +4,9 @@
  * the floor above everything it uses.
  */
 const floors = [
-  // Shared parts every family stands on: who belongs to which group, the feed, stored media.
-  ['members', 'activity', 'media'],
+  // Shared parts every family stands on: who belongs to which group, the feed, stored media;
+  // and the two that stand on nothing: device push tokens and the app's version.
+  ['members', 'activity', 'media', 'push-tokens', 'app-version'],
   // The group's books (nets, pair sums, the kept debt plan), the user's own profile and
   // notification preferences.
   ['ledger', 'profile', 'notification-prefs'],

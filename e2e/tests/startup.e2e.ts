@@ -27,7 +27,10 @@ test('a start at a mailed verification link signs the account in', async ({ page
   const calls: string[] = []
   page.on('request', (sent) => {
     const path = new URL(sent.url()).pathname
-    if (path.startsWith('/api/v1/')) calls.push(`${sent.method()} ${path}`)
+    // The update check runs beside the splash, apart from the sign-in order checked here.
+    if (path.startsWith('/api/v1/') && path !== '/api/v1/app/version') {
+      calls.push(`${sent.method()} ${path}`)
+    }
   })
 
   await page.goto(`${link.pathname}${link.search}`)

@@ -15,6 +15,8 @@ import {
   type VerificationDialogState,
 } from './rootLinks'
 import type { StartData } from './startData'
+import { AppUpdateModal } from './update/AppUpdateModal'
+import { useAppUpdate } from './update/useAppUpdate'
 import { VerificationResultDialog } from './VerificationResultDialog'
 
 export function App() {
@@ -22,6 +24,8 @@ export function App() {
   const [verification, setVerification] = useState<VerificationDialogState>(
     HIDDEN_VERIFICATION_DIALOG,
   )
+  // Asked during the splash; the dialog shows once the app is up.
+  const { updateInfo, downloadUpdate, dismissUpdate } = useAppUpdate()
   // Outside the error boundary: "Try Again" builds the navigator anew, not this memory.
   const { memory, onLaunchFollowed } = useNavigatorMemory(startData !== null)
 
@@ -50,6 +54,12 @@ export function App() {
           <VerificationResultDialog
             state={verification}
             onClose={() => setVerification((current) => ({ ...current, visible: false }))}
+          />
+          <AppUpdateModal
+            visible={updateInfo !== null}
+            updateInfo={updateInfo}
+            onUpdate={() => void downloadUpdate()}
+            onDismiss={dismissUpdate}
           />
           <StatusBar style="light" />
         </ToastProvider>

@@ -5,11 +5,13 @@ import rateLimit from '@fastify/rate-limit'
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import pino, { type DestinationStream } from 'pino'
+import { type Dispatcher } from 'undici'
 
 import { type Config, publicUrlOf } from './config.js'
 import { type QueryLog } from './db/database.js'
 import { createMailer, type Mailer } from './mail/index.js'
 import { hasActiveSession } from './modules/auth/auth.repository.js'
+import appVersionRoutes from './modules/app-version/app-version.routes.js'
 import authRoutes from './modules/auth/auth.routes.js'
 import { type GoogleVerifier } from './modules/auth/google.js'
 import { AttachmentStore } from './modules/attachments/attachment.store.js'
@@ -30,6 +32,7 @@ import { InviteService } from './modules/invites/invites.service.js'
 import mediaRoutes from './modules/media/media.routes.js'
 import notificationPrefsRoutes from './modules/notification-prefs/notification-prefs.routes.js'
 import profileRoutes from './modules/profile/profile.routes.js'
+import pushTokensRoutes from './modules/push-tokens/push-tokens.routes.js'
 import settlementsRoutes from './modules/settlements/settlements.routes.js'
 import { SettlementService } from './modules/settlements/settlements.service.js'
 import authPlugin from './plugins/auth.js'
@@ -38,7 +41,7 @@ import errorsPlugin from './plugins/errors.js'
 import multipartPlugin from './plugins/multipart.js'
 import { RequestLog, requestDetail } from './plugins/request-log.js'
 import swaggerPlugin from './plugins/swagger.js'
-import { createPushSender, Notifier, type PushSender } from './push/index.js'
+import { createPushSender, forgetPushTokens, Notifier, type PushSender } from './push/index.js'
 import webPlugin from './plugins/web.js'
 import { addRecordIdKeyword } from './schemas/common.js'
 import { type Clock, systemClock } from './util/clock.js'
@@ -50,6 +53,7 @@ declare module 'fastify' {
     config: Config
     clock: Clock
     mailer: Mailer
+    pushSender: PushSender
     media: MediaStore
     attachments: AttachmentStore
     notifier: Notifier
@@ -65,6 +69,8 @@ export interface AppOptions {
   googleVerifier?: GoogleVerifier
   mailer?: Mailer
   pushSender?: PushSender
+  /** The HTTP agent of the push service's requests (tests route them to a stand-in). */
+  pushDispatcher?: Dispatcher
   /** Sees every database query (tests count them). */
   queryLog?: QueryLog
   /** Extra routes registered beside the API (the benchmark's baseline route). */
@@ -131,8 +137,16 @@ async function registerAll(
     return config.linkBase ?? publicUrlOf(config, port)
   })
   app.addHook('onClose', () => mailer.close())
-  const pushSender = options.pushSender ?? createPushSender(config, app.log, clock)
-  app.addHook('onClose', () => pushSender.close())
+  const pushSender =
+    options.pushSender ??
+    createPushSender(config, {
+      log: app.log,
+      clock,
+      // Called only after start-up, when the database plugin has decorated app.db.
+      forget: (tokens) => forgetPushTokens(app.db, tokens),
+      ...(options.pushDispatcher ? { dispatcher: options.pushDispatcher } : {}),
+    })
+  app.decorate('pushSender', pushSender)
   app.decorate('attachments', new AttachmentStore(path.join(config.dataDir, 'attachments')))
 
   await app.register(errorsPlugin)
@@ -140,6 +154,8 @@ async function registerAll(
     database: config.database,
     ...(options.queryLog ? { queryLog: options.queryLog } : {}),
   })
+  // onClose hooks run last-added first: deliveries still running end before the database closes.
+  app.addHook('onClose', () => pushSender.close())
   await app.register(authPlugin, {
     secret: jwtSecret,
     accessTokenTtlS: config.accessTokenTtlS,
@@ -197,6 +213,8 @@ async function registerAll(
         ...(options.googleVerifier ? { googleVerifier: options.googleVerifier } : {}),
       })
       await api.register(profileRoutes)
+      await api.register(pushTokensRoutes)
+      await api.register(appVersionRoutes)
       await api.register(groupsRoutes, { groups })
       await api.register(expensesRoutes, { expenses })
       await api.register(attachmentsRoutes, { attachments })

@@ -21,6 +21,7 @@ describe('loadConfig', () => {
     assert.equal(config.refreshGraceS, 60)
     assert.equal(config.rateLimits, true)
     assert.deepEqual(config.googleClientIds, [])
+    assert.deepEqual(config.push, { service: 'outbox' })
     assert.equal(publicUrlOf(config), 'http://127.0.0.1:8080')
     assert.equal(publicUrlOf({ ...config, port: 0 }, 41234), 'http://127.0.0.1:41234')
   })
@@ -60,6 +61,12 @@ describe('loadConfig', () => {
     ],
     ['rate limits off', { PELMAR_RATE_LIMITS: 'OFF' }, (c) => c.rateLimits, false],
     [
+      "Expo's push service with its access token",
+      { PELMAR_PUSH_SERVICE: 'Expo', PELMAR_PUSH_ACCESS_TOKEN: 'expo-secret' },
+      (c) => c.push,
+      { service: 'expo', accessToken: 'expo-secret' },
+    ],
+    [
       'SQLite commits flushed only at checkpoints',
       { PELMAR_SQLITE_SYNCHRONOUS: 'Normal' },
       (c) => c.database.kind === 'sqlite' && c.database.synchronous,
@@ -97,6 +104,7 @@ describe('loadConfig', () => {
     ['PELMAR_SQLITE_SYNCHRONOUS', 'off'],
     ['PELMAR_CORS_ORIGINS', 'http://localhost:8081/app'],
     ['PELMAR_LOG_LEVEL', 'loud'],
+    ['PELMAR_PUSH_SERVICE', 'pigeon'],
   ]
   for (const [name, value] of refused) {
     test(`refuses ${name}=${value} naming the setting`, () => {

@@ -1,6 +1,8 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import { compareVersions, VERSION_PATTERN } from './util/version.js'
+
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 export type SqliteSynchronous = 'full' | 'normal'
@@ -9,6 +11,21 @@ export type DatabaseConfig =
   | { kind: 'sqlite'; file: string; synchronous: SqliteSynchronous }
   // `schema` lets tests give every case its own PostgreSQL schema.
   | { kind: 'postgres'; url: string; schema?: string }
+
+/** What GET /app/version announces. */
+export interface AppRelease {
+  version: string
+  minVersion: string
+  forceUpdate: boolean
+  releaseNotes: string
+  /** "" when no download address is set. */
+  downloadUrl: string
+}
+
+export type PushConfig =
+  | { service: 'outbox' }
+  /** Expo's push service; its access token is needed once the project enforces one. */
+  | { service: 'expo'; accessToken: string | null }
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
 
@@ -35,6 +52,8 @@ export interface Config {
   rateLimits: boolean
   webDir: string
   corsOrigins: string[]
+  push: PushConfig
+  appRelease: AppRelease
   logLevel: LogLevel
 }
 
@@ -137,6 +156,42 @@ export const SETTINGS: readonly SettingInfo[] = [
     meaning: 'Comma-separated origins allowed to call the API from a browser',
   },
   {
+    name: 'PELMAR_PUSH_SERVICE',
+    default: 'outbox',
+    meaning:
+      '"expo" sends pushes through Expo\'s push service; "outbox" writes them to <data dir>/outbox/push/',
+  },
+  {
+    name: 'PELMAR_PUSH_ACCESS_TOKEN',
+    default: '(unset: none sent)',
+    meaning: 'Access token of the Expo project, needed when its push security is on',
+  },
+  {
+    name: 'PELMAR_APP_VERSION',
+    default: '1.0.0',
+    meaning: 'Newest app version, announced by GET /app/version',
+  },
+  {
+    name: 'PELMAR_APP_MIN_VERSION',
+    default: '1.0.0',
+    meaning: 'Oldest app version that may run without updating; needs PELMAR_APP_DOWNLOAD_URL',
+  },
+  {
+    name: 'PELMAR_APP_FORCE_UPDATE',
+    default: 'off',
+    meaning: '"on" makes every older app update; needs PELMAR_APP_DOWNLOAD_URL',
+  },
+  {
+    name: 'PELMAR_APP_RELEASE_NOTES',
+    default: '(empty)',
+    meaning: 'Text shown under "What\'s New:" in the app\'s update dialog',
+  },
+  {
+    name: 'PELMAR_APP_DOWNLOAD_URL',
+    default: '(empty: none)',
+    meaning: 'Where the update is obtained: an https://, http:// or market:// address',
+  },
+  {
     name: 'PELMAR_LOG_LEVEL',
     default: 'info',
     meaning: 'fatal, error, warn, info, debug, trace or silent',
@@ -232,6 +287,9 @@ export function loadConfig(env: Env = process.env): Config {
     return new URL(origin).origin
   })
 
+  const push = pushConfig(read)
+  const appRelease = appReleaseConfig(read)
+
   const logLevel = (read('PELMAR_LOG_LEVEL') ?? 'info').toLowerCase()
   if (!LOG_LEVELS.includes(logLevel as LogLevel)) {
     throw new ConfigError('PELMAR_LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}`)
@@ -257,8 +315,70 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimits: rateLimitsText === 'on',
     webDir: path.resolve(read('PELMAR_WEB_DIR') ?? path.join(repoRoot, 'mobile', 'dist')),
     corsOrigins,
+    push,
+    appRelease,
     logLevel: logLevel as LogLevel,
   }
+}
+
+type Read = (name: string) => string | undefined
+
+function pushConfig(read: Read): PushConfig {
+  const service = (read('PELMAR_PUSH_SERVICE') ?? 'outbox').toLowerCase()
+  // The token is a secret: never echoed.
+  const accessToken = read('PELMAR_PUSH_ACCESS_TOKEN') ?? null
+  if (service === 'outbox') return { service }
+  if (service === 'expo') return { service, accessToken }
+  throw new ConfigError('PELMAR_PUSH_SERVICE', `must be "expo" or "outbox" (got "${service}")`)
+}
+
+function appReleaseConfig(read: Read): AppRelease {
+  const version = releaseNumber(read, 'PELMAR_APP_VERSION')
+  const minText = read('PELMAR_APP_MIN_VERSION')
+  const minVersion = releaseNumber(read, 'PELMAR_APP_MIN_VERSION')
+  if (compareVersions(minVersion, version) > 0) {
+    throw new ConfigError(
+      'PELMAR_APP_MIN_VERSION',
+      `must not be above PELMAR_APP_VERSION (${version})`,
+    )
+  }
+  const forceText = (read('PELMAR_APP_FORCE_UPDATE') ?? 'off').toLowerCase()
+  if (forceText !== 'on' && forceText !== 'off') {
+    throw new ConfigError('PELMAR_APP_FORCE_UPDATE', `must be "on" or "off" (got "${forceText}")`)
+  }
+  const forceUpdate = forceText === 'on'
+  const downloadUrl = read('PELMAR_APP_DOWNLOAD_URL') ?? ''
+  if (
+    downloadUrl !== '' &&
+    !(/^(https?:\/\/.|market:\/\/.)/i.test(downloadUrl) && parsesAsUrl(downloadUrl))
+  ) {
+    throw new ConfigError(
+      'PELMAR_APP_DOWNLOAD_URL',
+      `must be an https://, http:// or market:// address (got "${downloadUrl}")`,
+    )
+  }
+  // A required update cannot be dismissed: without an address the app could not be used at all.
+  if ((forceUpdate || minText !== undefined) && downloadUrl === '') {
+    throw new ConfigError(
+      'PELMAR_APP_DOWNLOAD_URL',
+      'is required when PELMAR_APP_FORCE_UPDATE is on or PELMAR_APP_MIN_VERSION is set',
+    )
+  }
+  return {
+    version,
+    minVersion,
+    forceUpdate,
+    releaseNotes: read('PELMAR_APP_RELEASE_NOTES') ?? '',
+    downloadUrl,
+  }
+}
+
+function releaseNumber(read: Read, name: string): string {
+  const text = read(name) ?? '1.0.0'
+  if (!VERSION_PATTERN.test(text)) {
+    throw new ConfigError(name, `must be a version such as 1.2.0 (got "${text}")`)
+  }
+  return text
 }
 
 /** The public origin: the setting, else the listening address. */

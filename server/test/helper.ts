@@ -268,7 +268,7 @@ export function readPushOutbox(config: Config): OutboxPush[] {
     }))
 }
 
-/** Registers a device token the way PUT /fcm-token will, straight in the table. */
+/** Registers a device token straight in the table, as PUT /fcm-token does. */
 export async function addPushToken({ app }: TestApp, userId: number, token: string): Promise<void> {
   const now = new Date().toISOString()
   await app.db
@@ -311,8 +311,8 @@ export function expensePayload(group: GroupRecord, payer: SignedIn, extra: objec
 }
 
 /** Asha's group with Ravi and Meera in it. */
-export async function trio(t: TestContext) {
-  const ctx = await buildTestApp(t)
+export async function trio(t: TestContext, options: TestAppOptions = {}) {
+  const ctx = await buildTestApp(t, options)
   const a = await signUpVerified(ctx)
   const r = await signUpVerified(ctx, ravi)
   const m = await signUpVerified(ctx, meera)

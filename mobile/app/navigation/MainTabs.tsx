@@ -7,6 +7,7 @@ import { ProfileScreen } from '@/profile/ProfileScreen'
 import { hapticSelection } from '@/session/haptics'
 import { useAccentColor } from '@/session/useAccentColor'
 
+import { useNotifications } from '../notifications/useNotifications'
 import { EmptyScreen } from './EmptyScreen'
 import type { MainTabParamList } from './types'
 
@@ -26,6 +27,7 @@ const INACTIVE_TINT = '#7A8A95'
 
 export function MainTabs() {
   const accent = useAccentColor()
+  useNotifications()
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({

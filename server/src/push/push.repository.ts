@@ -38,3 +38,9 @@ export async function removePushToken(db: Db, userId: number, token: string): Pr
     .where('token', '=', token)
     .execute()
 }
+
+/** Removes tokens that the push service reports as no longer registered to any device. */
+export async function forgetPushTokens(db: Db, tokens: readonly string[]): Promise<void> {
+  if (tokens.length === 0) return
+  await db.deleteFrom('push_tokens').where('token', 'in', tokens).execute()
+}
