@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { apiClient } from '@/api/client'
-import { messageText } from '@/api/problem'
+import { failureText } from '@/api/problem'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AccentRefreshControl } from '@/ui/AccentRefreshControl'
 import { AppButton } from '@/ui/AppButton'
@@ -87,7 +87,7 @@ export function GroupsScreen() {
       await apiClient.post(`/groups/join/${encodePathSegment(code)}`)
     } catch (error) {
       setJoining(false)
-      setJoinError(messageText(error, 'Invalid invite code'))
+      setJoinError(failureText(error, 'groups', 'Invalid invite code'))
       return
     }
     await fetchGroups()
