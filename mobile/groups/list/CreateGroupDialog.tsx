@@ -2,9 +2,8 @@ import { Keyboard, StyleSheet } from 'react-native'
 
 import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
-
-import { DialogButtons } from './DialogButtons'
-import { SheetDialog } from './SheetDialog'
+import { DialogButtons } from '@/ui/DialogButtons'
+import { SheetDialog } from '@/ui/SheetDialog'
 
 type CreateGroupDialogProps = {
   visible: boolean

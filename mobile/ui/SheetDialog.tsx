@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
 import { Modal, Pressable, StyleSheet } from 'react-native'
 
-import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import { dismissKeyboardOutsideFields } from '@/ui/dismissKeyboard'
-import { spacing } from '@/ui/spacing'
+import { AppText } from './AppText'
+import { colors } from './colors'
+import { dismissKeyboardOutsideFields } from './dismissKeyboard'
+import { spacing } from './spacing'
 
 type SheetDialogProps = {
   visible: boolean

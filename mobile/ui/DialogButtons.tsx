@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { spacing } from '@/ui/spacing'
+import { spacing } from './spacing'
 
 /** The row of buttons at the foot of a dialog, sharing its width. */
 export function DialogButtons({ children }: { children: ReactNode }) {
