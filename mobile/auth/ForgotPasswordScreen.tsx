@@ -10,11 +10,11 @@ import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
+import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
 import { useLocalToast } from '@/ui/useLocalToast'
 
-import { BackButton } from './components/BackButton'
 import { BackToLoginLink } from './components/BackToLoginLink'
 import { GradientBadge } from './components/GradientBadge'
 import { NumberedSteps } from './components/NumberedSteps'
@@ -104,9 +104,15 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
 
   return (
     <SignedOutFrame toast={toast} onToastHide={hideToast} testID="forgot-password-screen">
-      <BackButton
-        onPress={() => {
-          if (navigation.canGoBack()) navigation.goBack()
+      <Screen.Header
+        embedded
+        back={{
+          onPress: () => {
+            if (navigation.canGoBack()) navigation.goBack()
+          },
+          testID: 'back-button',
+          variant: 'default',
+          iconSize: 24,
         }}
       />
       <Animated.View style={[$formBlock, formStyle]}>

@@ -9,11 +9,11 @@ import { AppButton } from '@/ui/AppButton'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
+import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
 import { useLocalToast } from '@/ui/useLocalToast'
 
-import { BackButton } from './components/BackButton'
 import { GradientBadge } from './components/GradientBadge'
 import { PasswordInput } from './components/PasswordInput'
 import { PasswordRequirement } from './components/PasswordRequirement'
@@ -140,9 +140,15 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
 
   return (
     <SignedOutFrame toast={toast} onToastHide={hideToast} testID="reset-password-screen">
-      <BackButton
-        onPress={() => {
-          if (navigation.canGoBack()) navigation.goBack()
+      <Screen.Header
+        embedded
+        back={{
+          onPress: () => {
+            if (navigation.canGoBack()) navigation.goBack()
+          },
+          testID: 'back-button',
+          variant: 'default',
+          iconSize: 24,
         }}
       />
       <Animated.View style={[$formBlock, formStyle]}>

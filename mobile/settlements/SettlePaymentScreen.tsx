@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { useEffect, useRef, useState } from 'react'
-import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { Animated, KeyboardAvoidingView, StyleSheet, View } from 'react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
 import { useSettlementStore } from '@/groups/stores/settlementStore'
@@ -11,16 +10,13 @@ import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
-import { IconButton } from '@/ui/IconButton'
-import { ScreenBackground } from '@/ui/ScreenBackground'
+import { Screen } from '@/ui/Screen'
 import { spacing } from '@/ui/spacing'
-import { Toast } from '@/ui/Toast'
 import { useLocalToast } from '@/ui/useLocalToast'
 
 import { AmountShortcut } from './components/AmountShortcut'
 import { PaymentSuccess } from './components/PaymentSuccess'
 import { PersonAvatar } from './components/PersonAvatar'
-import { $fill, $header } from './components/screenFrameStyles'
 import {
   amountChoice,
   amountProblem,
@@ -113,128 +109,131 @@ export function SettlePaymentScreen({ navigation, route }: RootScreenProps<'Sett
   }
 
   return (
-    <ScreenBackground testID="settle-payment-screen">
-      <SafeAreaView style={$fill} edges={['top', 'bottom']}>
-        <View style={$header}>
-          <IconButton
-            icon="close"
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Close"
-            testID="settle-payment-close"
-          />
-          <AppText style={$headerTitle}>Record Payment</AppText>
-        </View>
-        <KeyboardAvoidingView behavior="height" style={$fill}>
-          <ScrollView contentContainerStyle={$body} keyboardShouldPersistTaps="handled">
-            <Animated.View style={{ opacity, transform: [{ translateY: offset }] }}>
-              <CardGlass gradient style={$card}>
-                <AppText style={$capsLabel}>Paying to</AppText>
-                <View style={$recipient}>
-                  <PersonAvatar userId={receiver?.id} name={receiver?.name} size={56} />
-                  <View style={$recipientText}>
-                    <AppText style={$recipientName}>{receiverName}</AppText>
-                    <AppText style={$recipientEmail}>{receiver?.email ?? ''}</AppText>
-                  </View>
+    <Screen
+      testID="settle-payment-screen"
+      edges={['top', 'bottom']}
+      toast={toast}
+      onToastHide={hideToast}
+    >
+      <Screen.Header
+        back={{
+          onPress: () => navigation.goBack(),
+          testID: 'settle-payment-close',
+          icon: 'close',
+          variant: 'default',
+          accessibilityLabel: 'Close',
+        }}
+        title="Record Payment"
+      />
+      <KeyboardAvoidingView behavior="height" style={$fill}>
+        <Screen.Content contentContainerStyle={$body}>
+          <Animated.View style={{ opacity, transform: [{ translateY: offset }] }}>
+            <CardGlass gradient style={$card}>
+              <AppText style={$capsLabel}>Paying to</AppText>
+              <View style={$recipient}>
+                <PersonAvatar userId={receiver?.id} name={receiver?.name} size={56} />
+                <View style={$recipientText}>
+                  <AppText style={$recipientName}>{receiverName}</AppText>
+                  <AppText style={$recipientEmail}>{receiver?.email ?? ''}</AppText>
                 </View>
-                <View style={$owedBox}>
-                  <AppText style={$owedLabel}>Total amount you owe</AppText>
-                  <AppText style={$owedAmount} testID="settle-payment-owed">
-                    {formatSettlementCurrency(debt.amount)}
-                  </AppText>
-                </View>
-                {debt.is_optimized ? (
-                  <View style={$simplified}>
-                    <Ionicons name="flash" size={14} color={colors.accent} />
-                    <AppText style={$simplifiedText}>
-                      This payment was simplified to reduce transactions
-                    </AppText>
-                  </View>
-                ) : null}
-              </CardGlass>
-
-              <CardGlass style={$card}>
-                <AppText style={$capsLabel}>Payment Amount</AppText>
-                <View style={$amountRow}>
-                  <AppText style={$rupee}>₹</AppText>
-                  <AppInput
-                    value={amountText}
-                    onChangeText={(next) =>
-                      setAmountText((previous) => filterAmountInput(next, previous))
-                    }
-                    placeholder="0"
-                    keyboardType="decimal-pad"
-                    autoFocus
-                    style={$amountField}
-                    containerStyle={$amountContainer}
-                    inputStyle={$amountInput}
-                    testID="settle-payment-amount"
-                  />
-                </View>
-                <View style={$shortcuts}>
-                  <AmountShortcut
-                    title={`Full (${formatSettlementCurrency(debt.amount)})`}
-                    active={choice.full}
-                    accent={accent}
-                    onPress={() => setAmountText(fullAmountText(debt.amount))}
-                    testID="settle-payment-full"
-                  />
-                  <AmountShortcut
-                    title={`Half (${formatSettlementCurrency(debt.amount / 2)})`}
-                    active={choice.half}
-                    accent={accent}
-                    onPress={() => setAmountText(halfAmountText(debt.amount))}
-                    testID="settle-payment-half"
-                  />
-                </View>
-                {choice.partial ? (
-                  <View style={$partial} testID="settle-payment-partial">
-                    <Ionicons name="information-circle" size={16} color={colors.info} />
-                    <AppText style={$partialText}>
-                      {`Partial payment. ${formatSettlementCurrency(debt.amount - (value ?? 0))} will remain.`}
-                    </AppText>
-                  </View>
-                ) : null}
-              </CardGlass>
-
-              <CardGlass style={$card}>
-                <AppInput
-                  label="Note (optional)"
-                  value={note}
-                  onChangeText={setNote}
-                  placeholder="e.g., Paid via UPI, Cash, etc."
-                  multiline
-                  numberOfLines={2}
-                  testID="settle-payment-note"
-                />
-              </CardGlass>
-
-              <View style={$info}>
-                <Ionicons name="information-circle-outline" size={16} color={colors.textMuted} />
-                <AppText style={$infoText}>
-                  {`${receiverName} will need to confirm this payment before your balance is updated.`}
+              </View>
+              <View style={$owedBox}>
+                <AppText style={$owedLabel}>Total amount you owe</AppText>
+                <AppText style={$owedAmount} testID="settle-payment-owed">
+                  {formatSettlementCurrency(debt.amount)}
                 </AppText>
               </View>
-            </Animated.View>
-          </ScrollView>
-          <View style={$bottomBar}>
-            <AppButton
-              title={`Record Payment of ${formatSettlementCurrency(value ?? 0)}`}
-              onPress={() => void handleSettle()}
-              loading={isLoading || submitting}
-              disabled={submitDisabled(amountText)}
-              size="large"
-              testID="settle-payment-submit"
-            />
-          </View>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-      <Toast visible={toast.visible} message={toast.message} type={toast.type} onHide={hideToast} />
-    </ScreenBackground>
+              {debt.is_optimized ? (
+                <View style={$simplified}>
+                  <Ionicons name="flash" size={14} color={colors.accent} />
+                  <AppText style={$simplifiedText}>
+                    This payment was simplified to reduce transactions
+                  </AppText>
+                </View>
+              ) : null}
+            </CardGlass>
+
+            <CardGlass style={$card}>
+              <AppText style={$capsLabel}>Payment Amount</AppText>
+              <View style={$amountRow}>
+                <AppText style={$rupee}>₹</AppText>
+                <AppInput
+                  value={amountText}
+                  onChangeText={(next) =>
+                    setAmountText((previous) => filterAmountInput(next, previous))
+                  }
+                  placeholder="0"
+                  keyboardType="decimal-pad"
+                  autoFocus
+                  style={$amountField}
+                  containerStyle={$amountContainer}
+                  inputStyle={$amountInput}
+                  testID="settle-payment-amount"
+                />
+              </View>
+              <View style={$shortcuts}>
+                <AmountShortcut
+                  title={`Full (${formatSettlementCurrency(debt.amount)})`}
+                  active={choice.full}
+                  accent={accent}
+                  onPress={() => setAmountText(fullAmountText(debt.amount))}
+                  testID="settle-payment-full"
+                />
+                <AmountShortcut
+                  title={`Half (${formatSettlementCurrency(debt.amount / 2)})`}
+                  active={choice.half}
+                  accent={accent}
+                  onPress={() => setAmountText(halfAmountText(debt.amount))}
+                  testID="settle-payment-half"
+                />
+              </View>
+              {choice.partial ? (
+                <View style={$partial} testID="settle-payment-partial">
+                  <Ionicons name="information-circle" size={16} color={colors.info} />
+                  <AppText style={$partialText}>
+                    {`Partial payment. ${formatSettlementCurrency(debt.amount - (value ?? 0))} will remain.`}
+                  </AppText>
+                </View>
+              ) : null}
+            </CardGlass>
+
+            <CardGlass style={$card}>
+              <AppInput
+                label="Note (optional)"
+                value={note}
+                onChangeText={setNote}
+                placeholder="e.g., Paid via UPI, Cash, etc."
+                multiline
+                numberOfLines={2}
+                testID="settle-payment-note"
+              />
+            </CardGlass>
+
+            <View style={$info}>
+              <Ionicons name="information-circle-outline" size={16} color={colors.textMuted} />
+              <AppText style={$infoText}>
+                {`${receiverName} will need to confirm this payment before your balance is updated.`}
+              </AppText>
+            </View>
+          </Animated.View>
+        </Screen.Content>
+        <View style={$bottomBar}>
+          <AppButton
+            title={`Record Payment of ${formatSettlementCurrency(value ?? 0)}`}
+            onPress={() => void handleSettle()}
+            loading={isLoading || submitting}
+            disabled={submitDisabled(amountText)}
+            size="large"
+            testID="settle-payment-submit"
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </Screen>
   )
 }
 
 const {
-  $headerTitle,
+  $fill,
   $body,
   $card,
   $capsLabel,
@@ -259,8 +258,8 @@ const {
   $infoText,
   $bottomBar,
 } = StyleSheet.create({
-  $headerTitle: { fontSize: 20, fontWeight: '700' },
-  $body: { padding: spacing.md, paddingBottom: spacing.xl },
+  $fill: { flex: 1 },
+  $body: { paddingBottom: spacing.xl },
   $card: { marginBottom: spacing.md },
   $capsLabel: {
     fontSize: 12,

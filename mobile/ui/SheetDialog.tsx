@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react'
-import { Modal, Pressable, StyleSheet } from 'react-native'
+import { StyleSheet } from 'react-native'
 
 import { AppText } from './AppText'
-import { colors } from './colors'
-import { dismissKeyboardOutsideFields } from './dismissKeyboard'
+import { BottomSheet } from './BottomSheet'
 import { spacing } from './spacing'
 
 type SheetDialogProps = {
@@ -15,7 +14,7 @@ type SheetDialogProps = {
   testID?: string
 }
 
-/** A dialog that slides up over a dimmed background; a tap on the dim only hides the keyboard. */
+/** A dialog with fields that slides up over a dimmed background; a tap beside them hides the keyboard. */
 export function SheetDialog({
   visible,
   title,
@@ -24,32 +23,21 @@ export function SheetDialog({
   testID,
 }: SheetDialogProps) {
   return (
-    <Modal
-      animationType="slide"
-      transparent
+    <BottomSheet
       visible={visible}
       onRequestClose={onRequestClose}
+      withFields
+      style={$sheet}
       testID={testID}
     >
-      <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={$dim}>
-        <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={$sheet}>
-          <AppText style={$title}>{title}</AppText>
-          {children}
-        </Pressable>
-      </Pressable>
-    </Modal>
+      <AppText style={$title}>{title}</AppText>
+      {children}
+    </BottomSheet>
   )
 }
 
 const $styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.backgroundLight,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: spacing.lg,
-    paddingBottom: spacing.xl,
-  },
+  sheet: { paddingBottom: spacing.xl },
   title: { fontSize: 20, fontWeight: '700', marginBottom: spacing.lg },
 })
-const { dim: $dim, sheet: $sheet, title: $title } = $styles
+const { sheet: $sheet, title: $title } = $styles
