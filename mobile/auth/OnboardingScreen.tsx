@@ -18,6 +18,7 @@ import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { Screen } from '@/ui/Screen'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right']
 
@@ -124,11 +125,16 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
 
 const $styles = StyleSheet.create({
   skip: { padding: spacing.md },
-  skipText: { color: colors.textSecondary, fontSize: 16 },
+  skipText: { color: colors.textSecondary, fontSize: textSize.bodyLarge },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emoji: { fontSize: 100, marginBottom: spacing.lg },
-  title: { fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginBottom: spacing.md },
-  description: { fontSize: 16, color: colors.textMuted, textAlign: 'center' },
+  emoji: { fontSize: textSize.emojiLarge, marginBottom: spacing.lg },
+  title: {
+    fontSize: textSize.display,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: spacing.md,
+  },
+  description: { fontSize: textSize.bodyLarge, color: colors.textMuted, textAlign: 'center' },
   footer: { padding: spacing.xl },
   dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: spacing.lg },
   dot: {

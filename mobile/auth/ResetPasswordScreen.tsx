@@ -8,10 +8,11 @@ import { useAccentColor } from '@/session/useAccentColor'
 import { AppButton } from '@/ui/AppButton'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
+import { colors, errorGradient, passwordGradient, successGradient } from '@/ui/colors'
 import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { useLocalToast } from '@/ui/useLocalToast'
 
 import { GradientBadge } from './components/GradientBadge'
@@ -83,7 +84,7 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
         <View style={$result}>
           <Animated.View style={[$resultBlock, resultStyle]}>
             <GradientBadge
-              colors={['#10B981', '#059669']}
+              colors={successGradient}
               icon="checkmark"
               iconSize={56}
               shape="round"
@@ -109,7 +110,7 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
       <ScreenBackground testID="reset-password-invalid">
         <View style={[$result, $resultBlock]}>
           <GradientBadge
-            colors={[colors.error, '#DC2626']}
+            colors={errorGradient}
             icon="alert-circle-outline"
             iconSize={48}
             shape="round"
@@ -154,7 +155,7 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
       <Animated.View style={[$formBlock, formStyle]}>
         <View style={$heading}>
           <GradientBadge
-            colors={['#00F3D1', '#0099F7']}
+            colors={passwordGradient}
             icon="shield-checkmark-outline"
             iconSize={32}
             shape="tile"
@@ -233,25 +234,39 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
 const $styles = StyleSheet.create({
   formBlock: { flex: 1, justifyContent: 'center', paddingBottom: spacing.xl },
   heading: { alignItems: 'center', marginBottom: spacing.lg },
-  title: { fontSize: 28, fontWeight: '700', textAlign: 'center', marginBottom: spacing.sm },
-  muted15: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  title: {
+    fontSize: textSize.display,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
+  muted15: { fontSize: textSize.callout, color: colors.textMuted, textAlign: 'center' },
   card: { padding: spacing.lg },
   match: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginBottom: spacing.md },
-  matchText: { fontSize: 12, fontWeight: '500' },
+  matchText: { fontSize: textSize.caption, fontWeight: '500' },
   requirements: { marginTop: spacing.lg },
-  requirementsTitle: { fontSize: 13, color: colors.textMuted, marginBottom: spacing.sm },
+  requirementsTitle: {
+    fontSize: textSize.footnote,
+    color: colors.textMuted,
+    marginBottom: spacing.sm,
+  },
   result: { flex: 1, justifyContent: 'center', padding: spacing.xl },
   resultBlock: { alignItems: 'center' },
-  resultTitle: { fontSize: 26, fontWeight: '700', textAlign: 'center', marginBottom: spacing.sm },
+  resultTitle: {
+    fontSize: textSize.headlineLarge,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
   redirecting: {
-    fontSize: 14,
+    fontSize: textSize.body,
     fontStyle: 'italic',
     color: colors.textMuted,
     marginVertical: spacing.lg,
   },
   gapBelow: { marginBottom: spacing.lg },
   wide: { alignSelf: 'stretch' },
-  plainLink: { fontSize: 14, color: colors.textMuted, marginTop: spacing.lg },
+  plainLink: { fontSize: textSize.body, color: colors.textMuted, marginTop: spacing.lg },
 })
 const {
   formBlock: $formBlock,

@@ -12,6 +12,7 @@ import { Loader } from '@/ui/Loader'
 import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { useLocalToast } from '@/ui/useLocalToast'
 
 import { AllClearState } from './components/AllClearState'
@@ -19,7 +20,6 @@ import { SettlementCard } from './components/SettlementCard'
 import { formatSettlementCurrency, UNKNOWN_PERSON } from './settlementFormat'
 
 const FADE_IN_MS = 400
-const PILL_TEXT = '#FFFFFF'
 
 export function PendingSettlementsScreen({ navigation }: RootScreenProps<'PendingSettlements'>) {
   const pendingSettlements = useSettlementStore((state) => state.pendingSettlements)
@@ -153,6 +153,6 @@ const { $pill, $pillText, $intro } = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.error,
   },
-  $pillText: { fontSize: 12, fontWeight: '700', color: PILL_TEXT },
-  $intro: { fontSize: 14, color: colors.textSecondary, marginBottom: spacing.md },
+  $pillText: { fontSize: textSize.caption, fontWeight: '700', color: colors.onFill },
+  $intro: { fontSize: textSize.body, color: colors.textSecondary, marginBottom: spacing.md },
 })

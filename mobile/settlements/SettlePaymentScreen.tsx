@@ -12,6 +12,7 @@ import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import { Screen } from '@/ui/Screen'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { useLocalToast } from '@/ui/useLocalToast'
 
 import { AmountShortcut } from './components/AmountShortcut'
@@ -262,7 +263,7 @@ const {
   $body: { paddingBottom: spacing.xl },
   $card: { marginBottom: spacing.md },
   $capsLabel: {
-    fontSize: 12,
+    fontSize: textSize.caption,
     fontWeight: '600',
     color: colors.textMuted,
     textTransform: 'uppercase',
@@ -271,8 +272,8 @@ const {
   },
   $recipient: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + spacing.xs },
   $recipientText: { flex: 1 },
-  $recipientName: { fontSize: 18, fontWeight: '700' },
-  $recipientEmail: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  $recipientName: { fontSize: textSize.heading, fontWeight: '700' },
+  $recipientEmail: { fontSize: textSize.footnote, color: colors.textMuted, marginTop: 2 },
   $owedBox: {
     marginTop: spacing.md,
     padding: spacing.sm + spacing.xs,
@@ -282,20 +283,20 @@ const {
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  $owedLabel: { fontSize: 14, color: colors.textSecondary },
-  $owedAmount: { fontSize: 18, fontWeight: '700', color: colors.error },
+  $owedLabel: { fontSize: textSize.body, color: colors.textSecondary },
+  $owedAmount: { fontSize: textSize.heading, fontWeight: '700', color: colors.error },
   $simplified: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs + 2,
     marginTop: spacing.sm + spacing.xs,
   },
-  $simplifiedText: { flex: 1, fontSize: 12, color: colors.accent },
+  $simplifiedText: { flex: 1, fontSize: textSize.caption, color: colors.accent },
   $amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  $rupee: { fontSize: 36, fontWeight: '700', marginRight: spacing.xs },
+  $rupee: { fontSize: textSize.figure, fontWeight: '700', marginRight: spacing.xs },
   $amountField: { flex: 1, marginBottom: 0 },
   $amountContainer: { backgroundColor: 'transparent', borderWidth: 0 },
-  $amountInput: { fontSize: 40, fontWeight: '700', textAlign: 'center' },
+  $amountInput: { fontSize: textSize.figureLarge, fontWeight: '700', textAlign: 'center' },
   $shortcuts: { flexDirection: 'row', gap: spacing.sm + spacing.xs, marginTop: spacing.md },
   $partial: {
     flexDirection: 'row',
@@ -303,9 +304,9 @@ const {
     gap: spacing.xs + 2,
     marginTop: spacing.sm + spacing.xs,
   },
-  $partialText: { flex: 1, fontSize: 13, color: colors.info },
+  $partialText: { flex: 1, fontSize: textSize.footnote, color: colors.info },
   $info: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, paddingHorizontal: 4 },
-  $infoText: { flex: 1, fontSize: 12, color: colors.textMuted },
+  $infoText: { flex: 1, fontSize: textSize.caption, color: colors.textMuted },
   $bottomBar: {
     padding: spacing.md,
     borderTopWidth: 1,

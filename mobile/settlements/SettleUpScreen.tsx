@@ -16,6 +16,7 @@ import { LoadFailureScreen } from '@/ui/LoadFailureScreen'
 import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { useLocalToast } from '@/ui/useLocalToast'
 import { withAlpha } from '@/ui/withAlpha'
 
@@ -264,21 +265,25 @@ const {
   $noHistoryText,
 } = StyleSheet.create({
   $section: { marginBottom: spacing.md },
-  $sectionTitle: { fontSize: 18, fontWeight: '700', marginBottom: spacing.sm + spacing.xs },
+  $sectionTitle: {
+    fontSize: textSize.heading,
+    fontWeight: '700',
+    marginBottom: spacing.sm + spacing.xs,
+  },
   $otherHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
     marginBottom: spacing.sm + spacing.xs,
   },
-  $mutedTitle: { fontSize: 16, fontWeight: '600', color: colors.textMuted },
+  $mutedTitle: { fontSize: textSize.bodyLarge, fontWeight: '600', color: colors.textMuted },
   $pill: {
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
     borderRadius: 10,
     backgroundColor: colors.glass,
   },
-  $pillText: { fontSize: 12, fontWeight: '600', color: colors.textSecondary },
+  $pillText: { fontSize: textSize.caption, fontWeight: '600', color: colors.textSecondary },
   $noHistory: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm + spacing.xs },
-  $noHistoryText: { fontSize: 15, color: colors.textMuted },
+  $noHistoryText: { fontSize: textSize.callout, color: colors.textMuted },
 })

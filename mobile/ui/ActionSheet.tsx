@@ -6,8 +6,7 @@ import { BottomSheet } from './BottomSheet'
 import { CardGlass } from './CardGlass'
 import { colors } from './colors'
 import { spacing } from './spacing'
-
-const DIVIDER = 'rgba(255, 255, 255, 0.1)'
+import { textSize } from './typography'
 
 type ActionSheetProps = {
   visible: boolean
@@ -85,7 +84,7 @@ const { $card, $cancelCard, $title, $row, $divided, $glyph, $optionLabel, $cance
     $card: { borderRadius: 16, padding: 0, overflow: 'hidden' },
     $cancelCard: { marginTop: spacing.sm },
     $title: {
-      fontSize: 13,
+      fontSize: textSize.footnote,
       fontWeight: '600',
       color: colors.textMuted,
       textAlign: 'center',
@@ -98,8 +97,8 @@ const { $card, $cancelCard, $title, $row, $divided, $glyph, $optionLabel, $cance
       justifyContent: 'center',
       paddingVertical: spacing.md,
     },
-    $divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER },
+    $divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
     $glyph: { marginRight: spacing.sm },
-    $optionLabel: { fontSize: 17, fontWeight: '500' },
-    $cancelLabel: { fontSize: 17, fontWeight: '600', color: colors.primary },
+    $optionLabel: { fontSize: textSize.subheading, fontWeight: '500' },
+    $cancelLabel: { fontSize: textSize.subheading, fontWeight: '600', color: colors.primary },
   })

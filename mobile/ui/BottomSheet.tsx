@@ -5,8 +5,6 @@ import { colors } from './colors'
 import { dismissKeyboardOutsideFields } from './dismissKeyboard'
 import { spacing } from './spacing'
 
-const DEEP_DIM = 'rgba(0, 0, 0, 0.85)'
-
 type BottomSheetProps = {
   visible: boolean
   /** The system back action. */
@@ -88,7 +86,7 @@ const { $dim, $floatingDim, $panel } = StyleSheet.create({
   $floatingDim: {
     flex: 1,
     justifyContent: 'flex-end',
-    backgroundColor: DEEP_DIM,
+    backgroundColor: colors.overlayDeep,
     paddingHorizontal: spacing.md,
     paddingTop: spacing.md,
     paddingBottom: spacing.xl,

@@ -18,6 +18,7 @@ import { ScreenBackground } from './ScreenBackground'
 import { spacing } from './spacing'
 import { Toast } from './Toast'
 import type { ToastState } from './toastTypes'
+import { textSize } from './typography'
 
 const TOP: readonly Edge[] = ['top']
 
@@ -220,8 +221,8 @@ const {
   $titleBlock: { flex: 1 },
   $centred: { alignItems: 'center' },
   $titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  $title: { flexShrink: 1, fontSize: 20, fontWeight: '700' },
-  $largeTitle: { fontSize: 28 },
-  $subtitle: { fontSize: 13, color: colors.textMuted },
+  $title: { flexShrink: 1, fontSize: textSize.title, fontWeight: '700' },
+  $largeTitle: { fontSize: textSize.display },
+  $subtitle: { fontSize: textSize.footnote, color: colors.textMuted },
   $content: { padding: spacing.md, paddingBottom: spacing['3xl'] },
 })

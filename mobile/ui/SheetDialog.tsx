@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native'
 import { AppText } from './AppText'
 import { BottomSheet } from './BottomSheet'
 import { spacing } from './spacing'
+import { textSize } from './typography'
 
 type SheetDialogProps = {
   visible: boolean
@@ -38,6 +39,6 @@ export function SheetDialog({
 
 const $styles = StyleSheet.create({
   sheet: { paddingBottom: spacing.xl },
-  title: { fontSize: 20, fontWeight: '700', marginBottom: spacing.lg },
+  title: { fontSize: textSize.title, fontWeight: '700', marginBottom: spacing.lg },
 })
 const { sheet: $sheet, title: $title } = $styles

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native'
 import { useAccentColor } from '@/session/useAccentColor'
 import { IconButton } from '@/ui/IconButton'
 import { Screen } from '@/ui/Screen'
+import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
 import type { Group } from '../stores/groupTypes'
@@ -36,7 +37,7 @@ export function GroupDetailHeader({
           style={[$iconCircle, { backgroundColor: withAlpha(accent, '30') }]}
           testID="group-detail-icon"
         >
-          <GroupDetailIcon group={group} width={ICON_SIZE} fontSize={18} />
+          <GroupDetailIcon group={group} width={ICON_SIZE} fontSize={textSize.heading} />
         </Pressable>
       }
       title={group?.name || 'Group'}

@@ -19,6 +19,7 @@ import { Loader } from '@/ui/Loader'
 import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { useToast } from '@/ui/useToast'
 import { withAlpha } from '@/ui/withAlpha'
 
@@ -466,22 +467,22 @@ const {
   $gridCell,
   $gridLabel,
 } = StyleSheet.create({
-  $busyDots: { fontSize: 16, fontWeight: '700' },
+  $busyDots: { fontSize: textSize.bodyLarge, fontWeight: '700' },
   $card: { marginBottom: spacing.md },
-  $cardTitle: { fontSize: 16, fontWeight: '700', marginBottom: spacing.md },
-  $amountLabel: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  $cardTitle: { fontSize: textSize.bodyLarge, fontWeight: '700', marginBottom: spacing.md },
+  $amountLabel: { fontSize: textSize.body, color: colors.textSecondary, textAlign: 'center' },
   $amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  $rupee: { fontSize: 36, fontWeight: '700' },
+  $rupee: { fontSize: textSize.figure, fontWeight: '700' },
   $amountField: { flex: 1, marginBottom: 0 },
   $amountContainer: { backgroundColor: 'transparent', borderWidth: 0 },
-  $amountInput: { fontSize: 40, fontWeight: '700', textAlign: 'center' },
-  $amountLine: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
-  $selectorText: { flex: 1, fontSize: 16 },
-  $categoryIcon: { fontSize: 22 },
-  $optional: { fontSize: 13, color: colors.textMuted },
+  $amountInput: { fontSize: textSize.figureLarge, fontWeight: '700', textAlign: 'center' },
+  $amountLine: { fontSize: textSize.body, color: colors.textMuted, textAlign: 'center' },
+  $selectorText: { flex: 1, fontSize: textSize.bodyLarge },
+  $categoryIcon: { fontSize: textSize.titleLarge },
+  $optional: { fontSize: textSize.footnote, color: colors.textMuted },
   $topGap: { marginTop: spacing.md },
   $badge: { borderRadius: 8, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  $badgeText: { fontSize: 12, fontWeight: '600' },
+  $badgeText: { fontSize: textSize.caption, fontWeight: '600' },
   $grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   $gridCell: {
     width: '31%',
@@ -492,5 +493,5 @@ const {
     borderColor: colors.glassBorder,
     backgroundColor: colors.glass,
   },
-  $gridLabel: { fontSize: 12, marginTop: spacing.xs, textAlign: 'center' },
+  $gridLabel: { fontSize: textSize.caption, marginTop: spacing.xs, textAlign: 'center' },
 })

@@ -7,6 +7,7 @@ import { BottomSheet } from '@/ui/BottomSheet'
 import { colors } from '@/ui/colors'
 import type { IconName } from '@/ui/iconName'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
 import { $selector } from './formStyles'
@@ -93,9 +94,9 @@ const { $sheet, $header, $title, $content, $texts, $label, $description } = Styl
     justifyContent: 'space-between',
     marginBottom: spacing.md,
   },
-  $title: { fontSize: 20, fontWeight: '700' },
+  $title: { fontSize: textSize.title, fontWeight: '700' },
   $content: { gap: spacing.sm, paddingBottom: spacing.lg },
   $texts: { flex: 1 },
-  $label: { fontSize: 16, fontWeight: '600' },
-  $description: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  $label: { fontSize: textSize.bodyLarge, fontWeight: '600' },
+  $description: { fontSize: textSize.footnote, color: colors.textMuted, marginTop: 2 },
 })

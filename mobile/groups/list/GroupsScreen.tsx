@@ -16,6 +16,7 @@ import { Loader } from '@/ui/Loader'
 import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { useToast } from '@/ui/useToast'
 
 import { encodePathSegment } from '../rules/joinCode'
@@ -222,13 +223,13 @@ export function GroupsScreen() {
 
 const $styles = StyleSheet.create({
   badge: { borderRadius: 12, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  badgeText: { fontSize: 13, fontWeight: '700' },
+  badgeText: { fontSize: textSize.footnote, fontWeight: '700' },
   headerButtons: { flexDirection: 'row', gap: spacing.sm },
   search: { marginHorizontal: spacing.lg },
   list: { paddingHorizontal: spacing.lg, paddingTop: 0, paddingBottom: spacing.xl, flexGrow: 1 },
   empty: { alignItems: 'center', padding: spacing.xl, gap: spacing.sm },
-  emptyTitle: { fontSize: 18, fontWeight: '700' },
-  emptyText: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  emptyTitle: { fontSize: textSize.heading, fontWeight: '700' },
+  emptyText: { fontSize: textSize.body, color: colors.textMuted, textAlign: 'center' },
   emptyButton: { alignSelf: 'stretch', marginTop: spacing.sm },
 })
 const {
