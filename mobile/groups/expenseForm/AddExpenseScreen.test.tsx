@@ -52,14 +52,14 @@ describe('AddExpenseScreen with the server', () => {
     await useGroupStore.getState().fetchGroups()
     const navigation = renderForm({ groupId: created.data.id })
 
-    expect(await screen.findByText('Goa Trip')).toBeTruthy()
+    expect(await screen.findByText('Goa Trip')).toBeOnTheScreen()
     expect(screen.getByTestId('expense-submit').props.accessibilityState.disabled).toBe(true)
     fireEvent.changeText(screen.getByTestId('expense-title'), 'Dinner')
     fireEvent.changeText(screen.getByTestId('expense-amount'), '1200')
 
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] })
     fireEvent.press(screen.getByTestId('expense-submit'))
-    expect(await screen.findByText('Expense created successfully')).toBeTruthy()
+    expect(await screen.findByText('Expense created successfully')).toBeOnTheScreen()
     expect(navigation.goBack).not.toHaveBeenCalled()
     await act(async () => {
       jest.advanceTimersByTime(1000)
@@ -152,7 +152,7 @@ describe('AddExpenseScreen with the server', () => {
     fireEvent.changeText(screen.getByTestId('expense-amount'), '950')
     await pressAndSettle('expense-submit')
 
-    expect(await screen.findByText('Expense updated successfully')).toBeTruthy()
+    expect(await screen.findByText('Expense updated successfully')).toBeOnTheScreen()
     expect(put).toHaveBeenCalledWith(
       `/expenses/${added.data.id}`,
       expect.objectContaining({ amount: 950, paid_by_id: asha.user.id }),
