@@ -10,7 +10,6 @@ import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors, passwordGradient } from '@/ui/colors'
-import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
 import { textSize } from '@/ui/typography'
@@ -19,7 +18,7 @@ import { useLocalToast } from '@/ui/useLocalToast'
 import { BackToLoginLink } from './components/BackToLoginLink'
 import { GradientBadge } from './components/GradientBadge'
 import { NumberedSteps } from './components/NumberedSteps'
-import { SignedOutFrame } from './components/SignedOutFrame'
+import { PasswordFormFrame } from './components/PasswordFormFrame'
 import { isEmailAddress } from './emailPattern'
 import { useFormToResultMotion } from './useFormToResultMotion'
 
@@ -103,64 +102,48 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
   }
 
   return (
-    <SignedOutFrame toast={toast} onToastHide={hideToast} testID="forgot-password-screen">
-      <Screen.Header
-        embedded
-        back={{
-          onPress: () => {
-            if (navigation.canGoBack()) navigation.goBack()
-          },
-          testID: 'back-button',
-          variant: 'default',
-          iconSize: 24,
-        }}
-      />
-      <Animated.View style={[$formBlock, formStyle]}>
-        <View style={$heading}>
-          <GradientBadge colors={passwordGradient} icon="key-outline" iconSize={32} shape="tile" />
-          <AppText style={$title}>Forgot password?</AppText>
-          <AppText style={$muted15}>
-            No worries! Enter your email and we&apos;ll send you a reset link.
-          </AppText>
-        </View>
-        <CardGlass style={$card}>
-          <AppInput
-            label="Email address"
-            placeholder="asha@example.com"
-            value={email}
-            onChangeText={(text) => {
-              setEmail(text)
-              setInlineError('')
-            }}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            leftIcon={<Ionicons name="mail-outline" size={20} color={colors.textMuted} />}
-            error={inlineError}
-            testID="forgot-password-email"
-          />
-          <AppButton
-            title="Send Reset Link"
-            loading={isLoading}
-            onPress={handleReset}
-            testID="forgot-password-submit"
-          />
-        </CardGlass>
-        <BackToLoginLink onPress={goToLogin} testID="forgot-password-login" />
-      </Animated.View>
-    </SignedOutFrame>
+    <PasswordFormFrame
+      onBack={() => {
+        if (navigation.canGoBack()) navigation.goBack()
+      }}
+      icon="key-outline"
+      title="Forgot password?"
+      text="No worries! Enter your email and we'll send you a reset link."
+      spaceBelow={spacing['2xl']}
+      formStyle={formStyle}
+      toast={toast}
+      onToastHide={hideToast}
+      testID="forgot-password-screen"
+    >
+      <CardGlass style={$card}>
+        <AppInput
+          label="Email address"
+          placeholder="asha@example.com"
+          value={email}
+          onChangeText={(text) => {
+            setEmail(text)
+            setInlineError('')
+          }}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          leftIcon={<Ionicons name="mail-outline" size={20} color={colors.textMuted} />}
+          error={inlineError}
+          testID="forgot-password-email"
+        />
+        <AppButton
+          title="Send Reset Link"
+          loading={isLoading}
+          onPress={handleReset}
+          testID="forgot-password-submit"
+        />
+      </CardGlass>
+      <BackToLoginLink onPress={goToLogin} testID="forgot-password-login" />
+    </PasswordFormFrame>
   )
 }
 
 const $styles = StyleSheet.create({
-  formBlock: { flex: 1, justifyContent: 'center', paddingBottom: spacing['2xl'] },
-  heading: { alignItems: 'center', marginBottom: spacing.lg },
-  title: {
-    fontSize: textSize.display,
-    fontWeight: '700',
-    textAlign: 'center',
-    marginBottom: spacing.sm,
-  },
   muted15: { fontSize: textSize.callout, color: colors.textMuted, textAlign: 'center' },
   card: { padding: spacing.lg },
   result: { flex: 1, justifyContent: 'center', padding: spacing.xl },
@@ -187,9 +170,6 @@ const $styles = StyleSheet.create({
   tryAgain: { fontSize: textSize.body, color: colors.textMuted, marginTop: spacing.lg },
 })
 const {
-  formBlock: $formBlock,
-  heading: $heading,
-  title: $title,
   muted15: $muted15,
   card: $card,
   result: $result,

@@ -151,46 +151,28 @@ type RefreshProps = {
   refreshing?: boolean
 }
 
-/** The scrolling body under the header; a tap on a control works while the keyboard is open. */
-function Content({
-  onRefresh,
-  refreshing = false,
-  contentContainerStyle,
-  ...rest
-}: ScrollViewProps & RefreshProps) {
-  return (
-    <ScrollView
-      keyboardShouldPersistTaps="handled"
-      {...rest}
-      contentContainerStyle={[$content, contentContainerStyle]}
-      refreshControl={
-        onRefresh ? (
-          <AccentRefreshControl refreshing={refreshing} onRefresh={onRefresh} />
-        ) : undefined
-      }
-    />
-  )
+/** What `Content` and `List` share: taps on controls while the keyboard is open, the padding, the refresh. */
+function bodyProps<
+  Props extends { contentContainerStyle?: ScrollViewProps['contentContainerStyle'] },
+>({ onRefresh, refreshing = false, contentContainerStyle, ...rest }: Props & RefreshProps) {
+  return {
+    keyboardShouldPersistTaps: 'handled' as const,
+    ...rest,
+    contentContainerStyle: [$content, contentContainerStyle],
+    refreshControl: onRefresh ? (
+      <AccentRefreshControl refreshing={refreshing} onRefresh={onRefresh} />
+    ) : undefined,
+  }
+}
+
+/** The scrolling body under the header. */
+function Content(props: ScrollViewProps & RefreshProps) {
+  return <ScrollView {...bodyProps(props)} />
 }
 
 /** `Content` for a long list: rows drawn as they scroll into view. */
-function List<Item>({
-  onRefresh,
-  refreshing = false,
-  contentContainerStyle,
-  ...rest
-}: FlatListProps<Item> & RefreshProps) {
-  return (
-    <FlatList
-      keyboardShouldPersistTaps="handled"
-      {...rest}
-      contentContainerStyle={[$content, contentContainerStyle]}
-      refreshControl={
-        onRefresh ? (
-          <AccentRefreshControl refreshing={refreshing} onRefresh={onRefresh} />
-        ) : undefined
-      }
-    />
-  )
+function List<Item>(props: FlatListProps<Item> & RefreshProps) {
+  return <FlatList {...bodyProps(props)} />
 }
 
 export const Screen = Object.assign(ScreenFrame, { Header, Content, List })
