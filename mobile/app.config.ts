@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
+// The launch screen's colour, as `colors.splash`: the config is read before any app code loads.
+const SPLASH_BACKGROUND = '#1a1f25'
+
 // Build-time settings come from the environment of `expo start` / `expo export`.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -9,7 +12,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#1a1f25',
+  backgroundColor: SPLASH_BACKGROUND,
   android: {
     package: 'app.pelmar.android',
   },
@@ -19,7 +22,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-secure-store',
-    ['expo-splash-screen', { backgroundColor: '#1a1f25' }],
+    ['expo-splash-screen', { backgroundColor: SPLASH_BACKGROUND }],
     'expo-status-bar',
     'expo-image',
     ['expo-image-picker', { cameraPermission: 'Allow Pelmar to take your profile photo' }],

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios'
 
-import { errorText, messageOrErrorText, messageText } from './problem'
+import { failureDescription, failureText } from './problem'
 
 function answered(status: number, data: unknown): AxiosError {
   const config = { headers: new AxiosHeaders() }
@@ -21,18 +21,37 @@ function answered(status: number, data: unknown): AxiosError {
 
 const unanswered = new AxiosError('Network Error', 'ERR_NETWORK')
 
-describe('error texts', () => {
+describe('failure texts by family rule', () => {
   it.each([
-    // failure, message only, error only, message else error
-    ['both fields', answered(400, { message: 'M', error: 'E' }), 'M', 'E', 'M'],
-    ['only error', answered(400, { error: 'E' }), 'Fixed', 'E', 'E'],
-    ['only message', answered(400, { message: 'M' }), 'M', 'Fixed', 'M'],
+    // failure, then the text by `message`, by `error`, by `message` else `error`,
+    // by `message` else the failure's own text, and by the failure's own text alone
+    [
+      'both fields',
+      answered(400, { message: 'M', error: 'E' }),
+      'M',
+      'E',
+      'M',
+      'M',
+      'Request failed',
+    ],
+    [
+      'only error',
+      answered(400, { error: 'E' }),
+      'Fixed',
+      'E',
+      'E',
+      'Request failed',
+      'Request failed',
+    ],
+    ['only message', answered(400, { message: 'M' }), 'M', 'Fixed', 'M', 'M', 'Request failed'],
     [
       'empty texts count as missing',
       answered(400, { message: '', error: '' }),
       'Fixed',
       'Fixed',
       'Fixed',
+      'Request failed',
+      'Request failed',
     ],
     [
       'fields that are no text',
@@ -40,6 +59,8 @@ describe('error texts', () => {
       'Fixed',
       'Fixed',
       'Fixed',
+      'Request failed',
+      'Request failed',
     ],
     [
       'a body that is no object',
@@ -47,12 +68,40 @@ describe('error texts', () => {
       'Fixed',
       'Fixed',
       'Fixed',
+      'Request failed',
+      'Request failed',
     ],
-    ['no answer at all', unanswered, 'Fixed', 'Fixed', 'Fixed'],
-    ['a failure that is no HTTP failure', new Error('boom'), 'Fixed', 'Fixed', 'Fixed'],
-  ])('%s', (_, failure, byMessage, byError, byEither) => {
-    expect(messageText(failure, 'Fixed')).toBe(byMessage)
-    expect(errorText(failure, 'Fixed')).toBe(byError)
-    expect(messageOrErrorText(failure, 'Fixed')).toBe(byEither)
+    ['no answer at all', unanswered, 'Fixed', 'Fixed', 'Fixed', 'Network Error', 'Network Error'],
+    [
+      'a step that failed on the device',
+      new Error('boom'),
+      'Fixed',
+      'Fixed',
+      'Fixed',
+      'boom',
+      'boom',
+    ],
+    ['an error without a message', new Error(''), 'Fixed', 'Fixed', 'Fixed', 'Fixed', 'Fixed'],
+    ['a thrown value that is no error', 'boom', 'Fixed', 'Fixed', 'Fixed', 'Fixed', 'Fixed'],
+  ])('%s', (_, failure, byMessage, byError, byEither, byMessageOrOwn, byOwn) => {
+    expect(failureText(failure, 'groups', 'Fixed')).toBe(byMessage)
+    expect(failureText(failure, 'expenses', 'Fixed')).toBe(byMessage)
+    expect(failureText(failure, 'groupPictures', 'Fixed')).toBe(byError)
+    expect(failureText(failure, 'settlements', 'Fixed')).toBe(byError)
+    expect(failureText(failure, 'account', 'Fixed')).toBe(byError)
+    expect(failureText(failure, 'signInAndUp', 'Fixed')).toBe(byEither)
+    expect(failureText(failure, 'expenseCreate', 'Fixed')).toBe(byMessageOrOwn)
+    expect(failureText(failure, 'googleClient', 'Fixed')).toBe(byOwn)
+  })
+})
+
+describe('failureDescription', () => {
+  it.each([
+    [new Error('no vibrator'), 'no vibrator'],
+    [unanswered, 'Network Error'],
+    ['busy', 'busy'],
+    [undefined, 'undefined'],
+  ])('describes %p for a log line', (failure, text) => {
+    expect(failureDescription(failure)).toBe(text)
   })
 })

@@ -3,6 +3,8 @@ import * as SplashScreen from 'expo-splash-screen'
 import { useEffect, useRef, useState } from 'react'
 import { Dimensions, StyleSheet, View } from 'react-native'
 
+import { colors } from '@/ui/colors'
+
 import { loadStartData } from './loadStartData'
 import type { StartData } from './startData'
 
@@ -60,7 +62,7 @@ export function AnimatedSplashScreen({ onFinish }: Props) {
 const $root = StyleSheet.create({
   root: {
     flex: 1,
-    backgroundColor: '#1a1f25',
+    backgroundColor: colors.splash,
     alignItems: 'center',
     justifyContent: 'center',
   },

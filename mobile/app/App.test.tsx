@@ -94,7 +94,7 @@ describe('links and the verification dialog', () => {
     expect(verifyEmail).toHaveBeenCalledTimes(1)
     expect(screen.queryByText('Verification Failed')).toBeNull()
     expect(screen.queryByText('Email Verified!')).toBeNull()
-    expect(screen.getByTestId('tab-Dashboard')).toBeTruthy()
+    expect(screen.getByTestId('tab-Dashboard')).toBeOnTheScreen()
   })
 
   it.each([
@@ -113,8 +113,8 @@ describe('links and the verification dialog', () => {
       await openLink('pelmar://verify-email?token=T2')
 
       expect(verifyEmail).toHaveBeenCalledWith('T2')
-      expect(screen.getByText(title)).toBeTruthy()
-      expect(screen.getByText(message)).toBeTruthy()
+      expect(screen.getByText(title)).toBeOnTheScreen()
+      expect(screen.getByText(message)).toBeOnTheScreen()
     },
   )
 
@@ -125,7 +125,7 @@ describe('links and the verification dialog', () => {
     await openLink('pelmar://invite/K3')
 
     expect(useInviteStore.getState().pendingInviteToken).toBe('K3')
-    expect(screen.getByTestId('login-screen')).toBeTruthy()
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen()
   })
 
   it('begins at "Login" with the token pending when an invitation opened the app', async () => {
@@ -134,18 +134,18 @@ describe('links and the verification dialog', () => {
       await jest.advanceTimersByTimeAsync(0)
     })
     expect(useInviteStore.getState().pendingInviteToken).toBe('K7')
-    expect(screen.getByTestId('login-screen')).toBeTruthy()
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen()
   })
 
   it('begins the signed-out set at "Login" after a sign-out, even on a first run', async () => {
     await startApp(null)
-    expect(screen.getByTestId('onboarding-screen')).toBeTruthy()
+    expect(screen.getByTestId('onboarding-screen')).toBeOnTheScreen()
 
     await act(async () => useAuthStore.setState({ isAuthenticated: true }))
-    expect(screen.getByTestId('tab-Dashboard')).toBeTruthy()
+    expect(screen.getByTestId('tab-Dashboard')).toBeOnTheScreen()
 
     await act(async () => useAuthStore.setState({ isAuthenticated: false }))
-    expect(screen.getByTestId('login-screen')).toBeTruthy()
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen()
     expect(screen.queryByTestId('onboarding-screen')).toBeNull()
   })
 })

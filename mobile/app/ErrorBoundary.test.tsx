@@ -25,8 +25,8 @@ describe('ErrorBoundary', () => {
         <Fragile />
       </ErrorBoundary>,
     )
-    expect(screen.getByText('Something went wrong')).toBeTruthy()
-    expect(screen.getByText('Cannot read the group')).toBeTruthy()
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen()
+    expect(screen.getByText('Cannot read the group')).toBeOnTheScreen()
     expect(logged.mock.calls.some(([line]) => line === 'Error caught by boundary:')).toBe(true)
   })
 
@@ -38,7 +38,7 @@ describe('ErrorBoundary', () => {
     )
     shouldFail = false
     fireEvent.press(screen.getByText('Try Again'))
-    expect(screen.getByText('Groups loaded')).toBeTruthy()
+    expect(screen.getByText('Groups loaded')).toBeOnTheScreen()
     expect(screen.queryByText('Something went wrong')).toBeNull()
   })
 })

@@ -1,6 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { errorViewColors } from '@/ui/colors'
+import { textSize } from '@/ui/typography'
+
 type Props = { children?: ReactNode }
 type State = { hasError: boolean; error: Error | null }
 
@@ -44,19 +47,33 @@ export class ErrorBoundary extends Component<Props, State> {
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-    backgroundColor: '#1B262C',
+    backgroundColor: errorViewColors.background,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  icon: { fontSize: 64, marginBottom: 16 },
-  title: { fontSize: 24, fontWeight: 'bold', color: '#BBE1FA', marginBottom: 8 },
-  message: { fontSize: 14, color: '#F44336', textAlign: 'center', marginBottom: 24 },
+  icon: { fontSize: textSize.emoji, marginBottom: 16 },
+  title: {
+    fontSize: textSize.headline,
+    fontWeight: 'bold',
+    color: errorViewColors.title,
+    marginBottom: 8,
+  },
+  message: {
+    fontSize: textSize.body,
+    color: errorViewColors.message,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
   button: {
-    backgroundColor: '#3282B8',
+    backgroundColor: errorViewColors.button,
     borderRadius: 8,
     paddingHorizontal: 24,
     paddingVertical: 12,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: {
+    color: errorViewColors.buttonText,
+    fontSize: textSize.bodyLarge,
+    fontWeight: '600',
+  },
 })

@@ -50,7 +50,7 @@ describe('EmailVerificationScreen', () => {
 
     await pressResend()
     expect(resendVerification).toHaveBeenCalledWith('asha@example.com')
-    expect(screen.getByText('Verification email sent!')).toBeTruthy()
+    expect(screen.getByText('Verification email sent!')).toBeOnTheScreen()
     expect(resendTitle()).toBe('Resend in 60s')
 
     await tick(1000)
@@ -74,7 +74,9 @@ describe('EmailVerificationScreen', () => {
     })
     renderScreen('asha@example.com')
     await pressResend()
-    expect(screen.getByText('Please wait a minute before requesting another email.')).toBeTruthy()
+    expect(
+      screen.getByText('Please wait a minute before requesting another email.'),
+    ).toBeOnTheScreen()
     expect(resendTitle()).toBe('Resend Email')
 
     await pressResend()

@@ -6,8 +6,9 @@ import { useAuthStore } from '@/session/authStore'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppButton } from '@/ui/AppButton'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
+import { colors, successGradient } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { useLocalToast } from '@/ui/useLocalToast'
 
 import { BackToLoginLink } from './components/BackToLoginLink'
@@ -92,7 +93,7 @@ export function EmailVerificationScreen({
         style={[$content, { opacity: content.opacity, transform: [{ scale: content.scale }] }]}
       >
         <GradientBadge
-          colors={['#10B981', '#059669']}
+          colors={successGradient}
           icon="mail-unread-outline"
           iconSize={48}
           shape="round"
@@ -129,10 +130,25 @@ export function EmailVerificationScreen({
 
 const $styles = StyleSheet.create({
   content: { alignItems: 'center', margin: spacing.xl, alignSelf: 'stretch' },
-  title: { fontSize: 26, fontWeight: '700', textAlign: 'center', marginBottom: spacing.sm },
-  sentTo: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
-  address: { fontSize: 16, fontWeight: '600', textAlign: 'center', marginBottom: spacing.lg },
-  note: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.lg },
+  title: {
+    fontSize: textSize.headlineLarge,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
+  sentTo: { fontSize: textSize.callout, color: colors.textMuted, textAlign: 'center' },
+  address: {
+    fontSize: textSize.bodyLarge,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: spacing.lg,
+  },
+  note: {
+    fontSize: textSize.footnote,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginBottom: spacing.lg,
+  },
   resend: { alignSelf: 'stretch' },
 })
 const {

@@ -35,7 +35,7 @@ describe('ForgotPasswordScreen', () => {
     renderScreen()
     typeEmail(text)
     await pressAndSettle('forgot-password-submit')
-    expect(screen.getByText(error)).toBeTruthy()
+    expect(screen.getByText(error)).toBeOnTheScreen()
     expect(forgotPassword).not.toHaveBeenCalled()
 
     typeEmail(`${text}x`)
@@ -48,7 +48,7 @@ describe('ForgotPasswordScreen', () => {
     typeEmail(asha.email)
     await pressAndSettle('forgot-password-submit')
 
-    expect(await screen.findByText('Check your inbox')).toBeTruthy()
+    expect(await screen.findByText('Check your inbox')).toBeOnTheScreen()
     expect(screen.getByTestId('forgot-password-address').props.children).toBe(asha.email)
     await waitFor(() =>
       expect(mailsTo(asha.email).some((mail) => mail.text.includes('/reset-password?token='))).toBe(

@@ -9,20 +9,19 @@ import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
+import { colors, passwordGradient } from '@/ui/colors'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { useLocalToast } from '@/ui/useLocalToast'
 
-import { BackButton } from './components/BackButton'
 import { BackToLoginLink } from './components/BackToLoginLink'
 import { GradientBadge } from './components/GradientBadge'
 import { NumberedSteps } from './components/NumberedSteps'
-import { SignedOutFrame } from './components/SignedOutFrame'
+import { PasswordFormFrame } from './components/PasswordFormFrame'
 import { isEmailAddress } from './emailPattern'
 import { useFormToResultMotion } from './useFormToResultMotion'
 
-const RESET_GRADIENT = ['#00F3D1', '#0099F7'] as const
 const INBOX_STEPS = [
   'Open the email on your phone or computer',
   'Click the reset link',
@@ -73,7 +72,7 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
         <View style={$result}>
           <Animated.View style={[$resultBlock, resultStyle]}>
             <GradientBadge
-              colors={RESET_GRADIENT}
+              colors={passwordGradient}
               icon="mail-outline"
               iconSize={48}
               shape="round"
@@ -103,67 +102,74 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
   }
 
   return (
-    <SignedOutFrame toast={toast} onToastHide={hideToast} testID="forgot-password-screen">
-      <BackButton
-        onPress={() => {
-          if (navigation.canGoBack()) navigation.goBack()
-        }}
-      />
-      <Animated.View style={[$formBlock, formStyle]}>
-        <View style={$heading}>
-          <GradientBadge colors={RESET_GRADIENT} icon="key-outline" iconSize={32} shape="tile" />
-          <AppText style={$title}>Forgot password?</AppText>
-          <AppText style={$muted15}>
-            No worries! Enter your email and we&apos;ll send you a reset link.
-          </AppText>
-        </View>
-        <CardGlass style={$card}>
-          <AppInput
-            label="Email address"
-            placeholder="asha@example.com"
-            value={email}
-            onChangeText={(text) => {
-              setEmail(text)
-              setInlineError('')
-            }}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            leftIcon={<Ionicons name="mail-outline" size={20} color={colors.textMuted} />}
-            error={inlineError}
-            testID="forgot-password-email"
-          />
-          <AppButton
-            title="Send Reset Link"
-            loading={isLoading}
-            onPress={handleReset}
-            testID="forgot-password-submit"
-          />
-        </CardGlass>
-        <BackToLoginLink onPress={goToLogin} testID="forgot-password-login" />
-      </Animated.View>
-    </SignedOutFrame>
+    <PasswordFormFrame
+      onBack={() => {
+        if (navigation.canGoBack()) navigation.goBack()
+      }}
+      icon="key-outline"
+      title="Forgot password?"
+      text="No worries! Enter your email and we'll send you a reset link."
+      spaceBelow={spacing['2xl']}
+      formStyle={formStyle}
+      toast={toast}
+      onToastHide={hideToast}
+      testID="forgot-password-screen"
+    >
+      <CardGlass style={$card}>
+        <AppInput
+          label="Email address"
+          placeholder="asha@example.com"
+          value={email}
+          onChangeText={(text) => {
+            setEmail(text)
+            setInlineError('')
+          }}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          leftIcon={<Ionicons name="mail-outline" size={20} color={colors.textMuted} />}
+          error={inlineError}
+          testID="forgot-password-email"
+        />
+        <AppButton
+          title="Send Reset Link"
+          loading={isLoading}
+          onPress={handleReset}
+          testID="forgot-password-submit"
+        />
+      </CardGlass>
+      <BackToLoginLink onPress={goToLogin} testID="forgot-password-login" />
+    </PasswordFormFrame>
   )
 }
 
 const $styles = StyleSheet.create({
-  formBlock: { flex: 1, justifyContent: 'center', paddingBottom: spacing['2xl'] },
-  heading: { alignItems: 'center', marginBottom: spacing.lg },
-  title: { fontSize: 28, fontWeight: '700', textAlign: 'center', marginBottom: spacing.sm },
-  muted15: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  muted15: { fontSize: textSize.callout, color: colors.textMuted, textAlign: 'center' },
   card: { padding: spacing.lg },
   result: { flex: 1, justifyContent: 'center', padding: spacing.xl },
   resultBlock: { alignItems: 'center' },
-  resultTitle: { fontSize: 26, fontWeight: '700', textAlign: 'center', marginBottom: spacing.sm },
-  address: { fontSize: 16, fontWeight: '600', textAlign: 'center', marginBottom: spacing.lg },
-  note: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.lg },
+  resultTitle: {
+    fontSize: textSize.headlineLarge,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
+  address: {
+    fontSize: textSize.bodyLarge,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: spacing.lg,
+  },
+  note: {
+    fontSize: textSize.footnote,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginBottom: spacing.lg,
+  },
   wide: { alignSelf: 'stretch' },
-  tryAgain: { fontSize: 14, color: colors.textMuted, marginTop: spacing.lg },
+  tryAgain: { fontSize: textSize.body, color: colors.textMuted, marginTop: spacing.lg },
 })
 const {
-  formBlock: $formBlock,
-  heading: $heading,
-  title: $title,
   muted15: $muted15,
   card: $card,
   result: $result,

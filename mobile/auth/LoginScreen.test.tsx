@@ -50,7 +50,7 @@ describe('LoginScreen with e-mail and password', () => {
     renderLogin()
     typeCredentials('asha@example.com', '')
     await pressAndSettle('login-submit')
-    expect(screen.getByText('Please fill all fields')).toBeTruthy()
+    expect(screen.getByText('Please fill all fields')).toBeOnTheScreen()
     expect(login).not.toHaveBeenCalled()
   })
 
@@ -58,7 +58,7 @@ describe('LoginScreen with e-mail and password', () => {
     renderLogin()
     typeCredentials(uniqueEmail('nobody'), '   ')
     await pressAndSettle('login-submit')
-    expect(await screen.findByText('Invalid email or password')).toBeTruthy()
+    expect(await screen.findByText('Invalid email or password')).toBeOnTheScreen()
   })
 
   it('opens the verification screen with the address the server gives', async () => {
@@ -94,7 +94,7 @@ describe('LoginScreen with Google', () => {
     google.ensurePlayServices.mockRejectedValue(failure)
     renderLogin()
     await pressAndSettle('login-google')
-    expect(await screen.findByText(text)).toBeTruthy()
+    expect(await screen.findByText(text)).toBeOnTheScreen()
     expect(console.error).toHaveBeenCalledWith('Google Sign-In Error:', failure)
   })
 
@@ -114,7 +114,7 @@ describe('LoginScreen with Google', () => {
     google.signIn.mockResolvedValue(null)
     renderLogin()
     await pressAndSettle('login-google')
-    expect(await screen.findByText('Failed to get token from Google')).toBeTruthy()
+    expect(await screen.findByText('Failed to get token from Google')).toBeOnTheScreen()
   })
 
   it('shows the server refusal of a Google token', async () => {
@@ -122,7 +122,7 @@ describe('LoginScreen with Google', () => {
     google.signIn.mockResolvedValue('not-a-google-token')
     renderLogin()
     await pressAndSettle('login-google')
-    expect(await screen.findByText(/Google sign-in/)).toBeTruthy()
+    expect(await screen.findByText(/Google sign-in/)).toBeOnTheScreen()
     expect(google.configure).toHaveBeenCalledTimes(1)
   })
 })

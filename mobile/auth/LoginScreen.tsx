@@ -10,6 +10,7 @@ import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { useLocalToast } from '@/ui/useLocalToast'
 
 import { AuthHeader } from './components/AuthHeader'
@@ -133,11 +134,11 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
 const $styles = StyleSheet.create({
   card: { padding: spacing.lg },
   forgot: { alignSelf: 'flex-end', marginBottom: spacing.md },
-  link: { fontSize: 14 },
+  link: { fontSize: textSize.body },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.md },
   line: { flex: 1, height: 1, backgroundColor: colors.glassBorder },
-  or: { fontSize: 12, color: colors.textMuted, marginHorizontal: spacing.md },
-  googleIcon: { fontSize: 18, fontWeight: '700' },
+  or: { fontSize: textSize.caption, color: colors.textMuted, marginHorizontal: spacing.md },
+  googleIcon: { fontSize: textSize.heading, fontWeight: '700' },
   footer: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.lg },
   muted: { color: colors.textMuted },
   footerLink: { fontWeight: '600' },

@@ -33,7 +33,7 @@ describe('OnboardingScreen', () => {
     const navigation = renderOnboarding()
     await pressAndSettle('onboarding-next')
     await pressAndSettle('onboarding-next')
-    expect(screen.getByText('Get Started')).toBeTruthy()
+    expect(screen.getByText('Get Started')).toBeOnTheScreen()
     expect(navigation.replace).not.toHaveBeenCalled()
 
     await pressAndSettle('onboarding-next')
@@ -50,7 +50,7 @@ describe('OnboardingScreen', () => {
         layoutMeasurement: { width: PAGE, height: 600 },
       },
     })
-    expect(screen.getByText('Get Started')).toBeTruthy()
+    expect(screen.getByText('Get Started')).toBeOnTheScreen()
     expect(screen.getByTestId('onboarding-dot-current').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ width: 24 })]),
     )

@@ -8,7 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import type { Edge } from 'react-native-safe-area-context'
 
 import { secureStorage } from '@/api/secureStorage'
 import type { RootScreenProps } from '@/app/navigation/types'
@@ -16,8 +16,11 @@ import { useAccentColor } from '@/session/useAccentColor'
 import { AppButton } from '@/ui/AppButton'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
-import { ScreenBackground } from '@/ui/ScreenBackground'
+import { Screen } from '@/ui/Screen'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
+
+const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right']
 
 type Slide = { id: string; emoji: string; title: string; description: string }
 
@@ -71,60 +74,67 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
   }
 
   return (
-    <ScreenBackground testID="onboarding-screen">
-      <SafeAreaView style={$fill}>
-        <Pressable onPress={() => void complete()} style={$skip} testID="onboarding-skip">
-          <AppText style={$skipText}>Skip</AppText>
-        </Pressable>
-        <FlatList
-          ref={list}
-          data={SLIDES}
-          keyExtractor={(slide) => slide.id}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onScroll={handleScroll}
-          scrollEventThrottle={16}
-          getItemLayout={(_, at) => ({ length: PAGE_WIDTH, offset: PAGE_WIDTH * at, index: at })}
-          renderItem={({ item }) => (
-            <View style={[$slide, { width: PAGE_WIDTH }]} testID={`onboarding-slide-${item.id}`}>
-              <AppText style={$emoji}>{item.emoji}</AppText>
-              <AppText style={$title}>{item.title}</AppText>
-              <AppText style={$description}>{item.description}</AppText>
-            </View>
-          )}
-          testID="onboarding-slides"
-        />
-        <View style={$footer}>
-          <View style={$dots}>
-            {SLIDES.map((slide, at) => (
-              <View
-                key={slide.id}
-                style={[$dot, at === index && { width: 24, backgroundColor: accent.primary }]}
-                testID={at === index ? 'onboarding-dot-current' : `onboarding-dot-${slide.id}`}
-              />
-            ))}
+    <Screen testID="onboarding-screen" edges={ALL_EDGES}>
+      <Screen.Header
+        embedded
+        right={
+          <Pressable onPress={() => void complete()} style={$skip} testID="onboarding-skip">
+            <AppText style={$skipText}>Skip</AppText>
+          </Pressable>
+        }
+      />
+      <FlatList
+        ref={list}
+        data={SLIDES}
+        keyExtractor={(slide) => slide.id}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        getItemLayout={(_, at) => ({ length: PAGE_WIDTH, offset: PAGE_WIDTH * at, index: at })}
+        renderItem={({ item }) => (
+          <View style={[$slide, { width: PAGE_WIDTH }]} testID={`onboarding-slide-${item.id}`}>
+            <AppText style={$emoji}>{item.emoji}</AppText>
+            <AppText style={$title}>{item.title}</AppText>
+            <AppText style={$description}>{item.description}</AppText>
           </View>
-          <AppButton
-            title={isLast ? 'Get Started' : 'Next'}
-            onPress={handleNext}
-            style={$button}
-            testID="onboarding-next"
-          />
+        )}
+        testID="onboarding-slides"
+      />
+      <View style={$footer}>
+        <View style={$dots}>
+          {SLIDES.map((slide, at) => (
+            <View
+              key={slide.id}
+              style={[$dot, at === index && { width: 24, backgroundColor: accent.primary }]}
+              testID={at === index ? 'onboarding-dot-current' : `onboarding-dot-${slide.id}`}
+            />
+          ))}
         </View>
-      </SafeAreaView>
-    </ScreenBackground>
+        <AppButton
+          title={isLast ? 'Get Started' : 'Next'}
+          onPress={handleNext}
+          style={$button}
+          testID="onboarding-next"
+        />
+      </View>
+    </Screen>
   )
 }
 
 const $styles = StyleSheet.create({
-  fill: { flex: 1 },
-  skip: { alignSelf: 'flex-end', padding: spacing.md },
-  skipText: { color: colors.textSecondary, fontSize: 16 },
+  skip: { padding: spacing.md },
+  skipText: { color: colors.textSecondary, fontSize: textSize.bodyLarge },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emoji: { fontSize: 100, marginBottom: spacing.lg },
-  title: { fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginBottom: spacing.md },
-  description: { fontSize: 16, color: colors.textMuted, textAlign: 'center' },
+  emoji: { fontSize: textSize.emojiLarge, marginBottom: spacing.lg },
+  title: {
+    fontSize: textSize.display,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: spacing.md,
+  },
+  description: { fontSize: textSize.bodyLarge, color: colors.textMuted, textAlign: 'center' },
   footer: { padding: spacing.xl },
   dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: spacing.lg },
   dot: {
@@ -137,7 +147,6 @@ const $styles = StyleSheet.create({
   button: { width: '100%' },
 })
 const {
-  fill: $fill,
   skip: $skip,
   skipText: $skipText,
   slide: $slide,

@@ -39,7 +39,7 @@ describe('RegisterScreen', () => {
     renderRegister()
     fill({ name: 'Asha', email: 'asha@example', password: 'abc', confirmation: 'abd' })
     await pressAndSettle('register-submit')
-    expect(screen.getByText('Passwords do not match')).toBeTruthy()
+    expect(screen.getByText('Passwords do not match')).toBeOnTheScreen()
     expect(register).not.toHaveBeenCalled()
   })
 

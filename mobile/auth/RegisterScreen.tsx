@@ -10,6 +10,7 @@ import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { useLocalToast } from '@/ui/useLocalToast'
 
 import { AuthHeader } from './components/AuthHeader'
@@ -107,7 +108,12 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
 
 const $styles = StyleSheet.create({
   card: { padding: spacing.lg },
-  terms: { fontSize: 12, color: colors.textMuted, textAlign: 'center', marginTop: spacing.md },
+  terms: {
+    fontSize: textSize.caption,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
   footer: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.lg },
   muted: { color: colors.textMuted },
   footerLink: { fontWeight: '600' },

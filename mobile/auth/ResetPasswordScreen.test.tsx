@@ -48,15 +48,15 @@ afterEach(() => jest.useRealTimers())
 describe('ResetPasswordScreen', () => {
   it.each([[undefined], [{}], [{ token: '' }]])('shows the invalid-link view for %j', (params) => {
     renderScreen(params)
-    expect(screen.getByText('Invalid Reset Link')).toBeTruthy()
+    expect(screen.getByText('Invalid Reset Link')).toBeOnTheScreen()
     expect(screen.queryByTestId('reset-password-new')).toBeNull()
   })
 
   it('shows both field errors together and sends nothing', async () => {
     renderScreen({ token: 'R1' })
     await submit()
-    expect(screen.getByText('Password is required')).toBeTruthy()
-    expect(screen.getByText('Please confirm your password')).toBeTruthy()
+    expect(screen.getByText('Password is required')).toBeOnTheScreen()
+    expect(screen.getByText('Please confirm your password')).toBeOnTheScreen()
     expect(resetPassword).not.toHaveBeenCalled()
   })
 
@@ -79,7 +79,7 @@ describe('ResetPasswordScreen', () => {
     typePasswords('abcdefgh', 'abcdefgh')
     await submit()
     expect(resetPassword).toHaveBeenCalledWith('R1', 'abcdefgh')
-    expect(screen.getByText('This reset link is invalid or has expired')).toBeTruthy()
+    expect(screen.getByText('This reset link is invalid or has expired')).toBeOnTheScreen()
     expect(screen.getByTestId('reset-password-new').props.value).toBe('abcdefgh')
   })
 
@@ -89,7 +89,7 @@ describe('ResetPasswordScreen', () => {
     typePasswords('Abcdefg1!', 'Abcdefg1!')
     await submit()
     await advance(200)
-    expect(screen.getByText('Password Reset!')).toBeTruthy()
+    expect(screen.getByText('Password Reset!')).toBeOnTheScreen()
 
     await advance(2999)
     expect(navigation.reset).not.toHaveBeenCalled()

@@ -8,16 +8,16 @@ import { useAccentColor } from '@/session/useAccentColor'
 import { AppButton } from '@/ui/AppButton'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
+import { colors, errorGradient, successGradient } from '@/ui/colors'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { useLocalToast } from '@/ui/useLocalToast'
 
-import { BackButton } from './components/BackButton'
 import { GradientBadge } from './components/GradientBadge'
+import { PasswordFormFrame } from './components/PasswordFormFrame'
 import { PasswordInput } from './components/PasswordInput'
 import { PasswordRequirement } from './components/PasswordRequirement'
-import { SignedOutFrame } from './components/SignedOutFrame'
 import { StrengthMeter } from './components/StrengthMeter'
 import {
   PASSWORD_REQUIREMENTS,
@@ -83,7 +83,7 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
         <View style={$result}>
           <Animated.View style={[$resultBlock, resultStyle]}>
             <GradientBadge
-              colors={['#10B981', '#059669']}
+              colors={successGradient}
               icon="checkmark"
               iconSize={56}
               shape="round"
@@ -109,7 +109,7 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
       <ScreenBackground testID="reset-password-invalid">
         <View style={[$result, $resultBlock]}>
           <GradientBadge
-            colors={[colors.error, '#DC2626']}
+            colors={errorGradient}
             icon="alert-circle-outline"
             iconSize={48}
             shape="round"
@@ -139,118 +139,114 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
   const matches = confirmation === password
 
   return (
-    <SignedOutFrame toast={toast} onToastHide={hideToast} testID="reset-password-screen">
-      <BackButton
-        onPress={() => {
-          if (navigation.canGoBack()) navigation.goBack()
-        }}
-      />
-      <Animated.View style={[$formBlock, formStyle]}>
-        <View style={$heading}>
-          <GradientBadge
-            colors={['#00F3D1', '#0099F7']}
-            icon="shield-checkmark-outline"
-            iconSize={32}
-            shape="tile"
-          />
-          <AppText style={$title}>Create new password</AppText>
-          <AppText style={$muted15}>
-            Your new password must be different from previously used passwords.
-          </AppText>
-        </View>
-        <CardGlass style={$card}>
-          <PasswordInput
-            label="New Password"
-            placeholder="Enter new password"
-            value={password}
-            onChangeText={(text) => {
-              setPassword(text)
-              if (errors.password) setErrors((shown) => ({ ...shown, password: undefined }))
-            }}
-            shown={passwordShown}
-            onToggleShown={() => setPasswordShown((shown) => !shown)}
-            leftIcon={lockIcon}
-            error={errors.password}
-            testID="reset-password-new"
-          />
-          {password !== '' && <StrengthMeter strength={strength} />}
-          <PasswordInput
-            label="Confirm Password"
-            placeholder="Confirm new password"
-            value={confirmation}
-            onChangeText={(text) => {
-              setConfirmation(text)
-              if (errors.confirmPassword) {
-                setErrors((shown) => ({ ...shown, confirmPassword: undefined }))
-              }
-            }}
-            shown={confirmationShown}
-            onToggleShown={() => setConfirmationShown((shown) => !shown)}
-            leftIcon={lockIcon}
-            error={errors.confirmPassword}
-            testID="reset-password-confirm"
-          />
-          {confirmation !== '' && (
-            <View style={$match} testID="reset-password-match">
-              <Ionicons
-                name={matches ? 'checkmark-circle' : 'close-circle'}
-                size={16}
-                color={matches ? colors.success : colors.error}
-              />
-              <AppText style={[$matchText, { color: matches ? colors.success : colors.error }]}>
-                {matches ? 'Passwords match' : 'Passwords do not match'}
-              </AppText>
-            </View>
-          )}
-          <AppButton
-            title="Reset Password"
-            loading={isLoading}
-            onPress={handleReset}
-            testID="reset-password-submit"
-          />
-        </CardGlass>
-        <View style={$requirements}>
-          <AppText style={$requirementsTitle}>Password requirements:</AppText>
-          {PASSWORD_REQUIREMENTS.map((requirement) => (
-            <PasswordRequirement
-              key={requirement.text}
-              met={requirement.met(password)}
-              text={requirement.text}
+    <PasswordFormFrame
+      onBack={() => {
+        if (navigation.canGoBack()) navigation.goBack()
+      }}
+      icon="shield-checkmark-outline"
+      title="Create new password"
+      text="Your new password must be different from previously used passwords."
+      spaceBelow={spacing.xl}
+      formStyle={formStyle}
+      toast={toast}
+      onToastHide={hideToast}
+      testID="reset-password-screen"
+    >
+      <CardGlass style={$card}>
+        <PasswordInput
+          label="New Password"
+          placeholder="Enter new password"
+          value={password}
+          onChangeText={(text) => {
+            setPassword(text)
+            if (errors.password) setErrors((shown) => ({ ...shown, password: undefined }))
+          }}
+          shown={passwordShown}
+          onToggleShown={() => setPasswordShown((shown) => !shown)}
+          leftIcon={lockIcon}
+          error={errors.password}
+          testID="reset-password-new"
+        />
+        {password !== '' && <StrengthMeter strength={strength} />}
+        <PasswordInput
+          label="Confirm Password"
+          placeholder="Confirm new password"
+          value={confirmation}
+          onChangeText={(text) => {
+            setConfirmation(text)
+            if (errors.confirmPassword) {
+              setErrors((shown) => ({ ...shown, confirmPassword: undefined }))
+            }
+          }}
+          shown={confirmationShown}
+          onToggleShown={() => setConfirmationShown((shown) => !shown)}
+          leftIcon={lockIcon}
+          error={errors.confirmPassword}
+          testID="reset-password-confirm"
+        />
+        {confirmation !== '' && (
+          <View style={$match} testID="reset-password-match">
+            <Ionicons
+              name={matches ? 'checkmark-circle' : 'close-circle'}
+              size={16}
+              color={matches ? colors.success : colors.error}
             />
-          ))}
-        </View>
-      </Animated.View>
-    </SignedOutFrame>
+            <AppText style={[$matchText, { color: matches ? colors.success : colors.error }]}>
+              {matches ? 'Passwords match' : 'Passwords do not match'}
+            </AppText>
+          </View>
+        )}
+        <AppButton
+          title="Reset Password"
+          loading={isLoading}
+          onPress={handleReset}
+          testID="reset-password-submit"
+        />
+      </CardGlass>
+      <View style={$requirements}>
+        <AppText style={$requirementsTitle}>Password requirements:</AppText>
+        {PASSWORD_REQUIREMENTS.map((requirement) => (
+          <PasswordRequirement
+            key={requirement.text}
+            met={requirement.met(password)}
+            text={requirement.text}
+          />
+        ))}
+      </View>
+    </PasswordFormFrame>
   )
 }
 
 const $styles = StyleSheet.create({
-  formBlock: { flex: 1, justifyContent: 'center', paddingBottom: spacing.xl },
-  heading: { alignItems: 'center', marginBottom: spacing.lg },
-  title: { fontSize: 28, fontWeight: '700', textAlign: 'center', marginBottom: spacing.sm },
-  muted15: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  muted15: { fontSize: textSize.callout, color: colors.textMuted, textAlign: 'center' },
   card: { padding: spacing.lg },
   match: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginBottom: spacing.md },
-  matchText: { fontSize: 12, fontWeight: '500' },
+  matchText: { fontSize: textSize.caption, fontWeight: '500' },
   requirements: { marginTop: spacing.lg },
-  requirementsTitle: { fontSize: 13, color: colors.textMuted, marginBottom: spacing.sm },
+  requirementsTitle: {
+    fontSize: textSize.footnote,
+    color: colors.textMuted,
+    marginBottom: spacing.sm,
+  },
   result: { flex: 1, justifyContent: 'center', padding: spacing.xl },
   resultBlock: { alignItems: 'center' },
-  resultTitle: { fontSize: 26, fontWeight: '700', textAlign: 'center', marginBottom: spacing.sm },
+  resultTitle: {
+    fontSize: textSize.headlineLarge,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
   redirecting: {
-    fontSize: 14,
+    fontSize: textSize.body,
     fontStyle: 'italic',
     color: colors.textMuted,
     marginVertical: spacing.lg,
   },
   gapBelow: { marginBottom: spacing.lg },
   wide: { alignSelf: 'stretch' },
-  plainLink: { fontSize: 14, color: colors.textMuted, marginTop: spacing.lg },
+  plainLink: { fontSize: textSize.body, color: colors.textMuted, marginTop: spacing.lg },
 })
 const {
-  formBlock: $formBlock,
-  heading: $heading,
-  title: $title,
   muted15: $muted15,
   card: $card,
   match: $match,

@@ -1,3 +1,4 @@
+import { failureText } from '@/api/problem'
 import type { ToastType } from '@/ui/toastTypes'
 
 import type { GoogleStatusCodes } from './googleClient'
@@ -18,6 +19,5 @@ export function googleFailureToast(
   if (code === codes.playServicesNotAvailable) {
     return { message: 'Play Services not available', type: 'error' }
   }
-  const message = error instanceof Error && error.message ? error.message : 'Google sign-in failed'
-  return { message, type: 'error' }
+  return { message: failureText(error, 'googleClient', 'Google sign-in failed'), type: 'error' }
 }

@@ -30,7 +30,7 @@ export function passwordStrength(password: string, accent: string): PasswordStre
   ].filter(Boolean).length
   if (score <= 1) return { level: 1, label: 'Weak', color: colors.error }
   if (score === 2) return { level: 2, label: 'Fair', color: colors.warning }
-  if (score === 3) return { level: 3, label: 'Good', color: '#F59E0B' }
+  if (score === 3) return { level: 3, label: 'Good', color: colors.warning }
   if (score === 4) return { level: 4, label: 'Strong', color: accent }
   return { level: 5, label: 'Very Strong', color: colors.success }
 }

@@ -2,7 +2,7 @@ import { create } from 'zustand'
 
 import { apiClient } from '@/api/client'
 import { appendFilePart, MULTIPART_HEADERS } from '@/api/multipart'
-import { errorBody, errorText, messageOrErrorText } from '@/api/problem'
+import { errorBody } from '@/api/problem'
 import { secureStorage } from '@/api/secureStorage'
 import { endServerSession } from '@/api/serverSignOut'
 import { sessionEnded } from '@/api/sessionEnd'
@@ -10,6 +10,7 @@ import { sessionEnded } from '@/api/sessionEnd'
 import { avatarPart } from './avatarPart'
 import { devicePushToken } from './devicePushToken'
 import { runSignOutResets } from './signOutResets'
+import { storeAction } from './storeAction'
 import type { AccountResult, ActionResult, SignInResponse, User } from './types'
 
 type AuthState = {
@@ -91,24 +92,16 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     return { success: true }
   }
 
-  /** Runs one account request with the busy flag; `onFailure` picks the text. */
-  async function accountRequest(
-    run: () => Promise<AccountResult>,
-    onFailure: (error: unknown) => AccountResult,
-  ): Promise<AccountResult> {
-    set({ isLoading: true })
-    try {
-      const result = await run()
-      if (get().isLoading) set({ isLoading: false })
-      return result
-    } catch (error) {
-      set({ isLoading: false })
-      return onFailure(error)
-    }
-  }
+  const account = storeAction(set, get, 'account')
 
-  const failWith = (pick: typeof errorText, fallback: string) => (error: unknown) =>
-    ({ success: false, error: pick(error, fallback) }) as const
+  /** A sign-in refused for an address not yet confirmed, when the body names the address. */
+  const needsVerification = (error: unknown): AccountResult | undefined => {
+    const body = errorBody(error)
+    if (body?.error !== 'email_not_verified' || typeof body.email !== 'string' || !body.email) {
+      return undefined
+    }
+    return { success: false, needsVerification: true, email: body.email }
+  }
 
   return {
     user: null,
@@ -116,24 +109,16 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     isLoading: false,
 
     login: (email, password) =>
-      accountRequest(
+      account(
+        'Login failed',
         async () =>
           signIn((await apiClient.post<SignInResponse>('/auth/login', { email, password })).data),
-        (error) => {
-          const body = errorBody(error)
-          if (
-            body?.error === 'email_not_verified' &&
-            typeof body.email === 'string' &&
-            body.email
-          ) {
-            return { success: false, needsVerification: true, email: body.email }
-          }
-          return { success: false, error: messageOrErrorText(error, 'Login failed') }
-        },
+        { rule: 'signInAndUp', failure: needsVerification },
       ),
 
     register: (name, email, password) =>
-      accountRequest(
+      account(
+        'Registration failed',
         async () => {
           const answer = await apiClient.post<{ email: string }>('/auth/signup', {
             name,
@@ -142,80 +127,70 @@ export const useAuthStore = create<AuthState>()((set, get) => {
           })
           return { success: true, needsVerification: true, email: answer.data.email }
         },
-        failWith(messageOrErrorText, 'Registration failed'),
+        { rule: 'signInAndUp' },
       ),
 
     googleLogin: (token) =>
-      accountRequest(
-        async () => signIn((await apiClient.post<SignInResponse>('/auth/google', { token })).data),
-        failWith(errorText, 'Google login failed'),
+      account('Google login failed', async () =>
+        signIn((await apiClient.post<SignInResponse>('/auth/google', { token })).data),
       ),
 
     forgotPassword: (email) =>
-      accountRequest(
-        async () => {
-          await apiClient.post('/auth/forgot-password', { email })
-          return { success: true }
-        },
-        failWith(errorText, 'Failed to send reset link'),
-      ),
+      account('Failed to send reset link', async () => {
+        await apiClient.post('/auth/forgot-password', { email })
+        return { success: true }
+      }),
 
     resetPassword: (token, password) =>
-      accountRequest(
-        async () => {
-          await apiClient.post('/auth/reset-password', { token, password })
-          return { success: true }
-        },
-        failWith(errorText, 'Failed to reset password'),
-      ),
+      account('Failed to reset password', async () => {
+        await apiClient.post('/auth/reset-password', { token, password })
+        return { success: true }
+      }),
 
     verifyEmail: (token) =>
-      accountRequest(
-        async () =>
-          signIn((await apiClient.post<SignInResponse>('/auth/verify-email', { token })).data),
-        failWith(errorText, 'Email verification failed'),
+      account('Email verification failed', async () =>
+        signIn((await apiClient.post<SignInResponse>('/auth/verify-email', { token })).data),
       ),
 
     resendVerification: (email) =>
-      accountRequest(
-        async () => {
-          await apiClient.post('/auth/resend-verification', { email })
-          return { success: true }
-        },
-        failWith(errorText, 'Failed to resend verification'),
-      ),
+      account('Failed to resend verification', async () => {
+        await apiClient.post('/auth/resend-verification', { email })
+        return { success: true }
+      }),
 
     updateProfile: (name) =>
-      inTurn(async () => {
-        try {
-          return await storeProfile((await apiClient.put<User>('/profile', { name })).data)
-        } catch (error) {
-          return { success: false, error: errorText(error, 'Failed to update profile') }
-        }
-      }),
+      inTurn(() =>
+        account(
+          'Failed to update profile',
+          async () => storeProfile((await apiClient.put<User>('/profile', { name })).data),
+          { busy: false },
+        ),
+      ),
 
     uploadAvatar: (uri) =>
-      inTurn(async () => {
-        try {
-          const form = new FormData()
-          await appendFilePart(form, 'avatar', avatarPart(uri))
-          const answer = await apiClient.post<User>('/profile/avatar', form, {
-            headers: MULTIPART_HEADERS,
-          })
-          return await storeProfile(answer.data)
-        } catch (error) {
-          return { success: false, error: errorText(error, 'Failed to upload avatar') }
-        }
-      }),
+      inTurn(() =>
+        account(
+          'Failed to upload avatar',
+          async () => {
+            const form = new FormData()
+            await appendFilePart(form, 'avatar', avatarPart(uri))
+            const answer = await apiClient.post<User>('/profile/avatar', form, {
+              headers: MULTIPART_HEADERS,
+            })
+            return storeProfile(answer.data)
+          },
+          { busy: false },
+        ),
+      ),
 
     removeAvatar: () =>
-      inTurn(async () => {
-        try {
-          return await storeProfile((await apiClient.delete<User>('/profile/avatar')).data)
-        } catch (error) {
-          return { success: false, error: errorText(error, 'Failed to remove avatar') }
-        }
-      }),
+      inTurn(() =>
+        account(
+          'Failed to remove avatar',
+          async () => storeProfile((await apiClient.delete<User>('/profile/avatar')).data),
+          { busy: false },
+        ),
+      ),
 
     restoreSession: async () => {
       const token = await secureStorage.getItem('access_token')

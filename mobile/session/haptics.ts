@@ -1,5 +1,7 @@
 import * as Haptics from 'expo-haptics'
 
+import { failureDescription } from '@/api/problem'
+
 import { useThemeStore } from './themeStore'
 
 /** Kinds that `hapticForce` knows; any other text gives a medium impact. */
@@ -9,8 +11,6 @@ export type HapticForceKind = 'light' | 'medium' | 'heavy' | 'success'
 let lightFailureLogged = false
 
 const isEnabled = () => useThemeStore.getState().hapticsEnabled
-
-const failureText = (error: unknown) => (error instanceof Error ? error.message : error)
 
 /** Runs a feedback call while the user's switch is on; failures are logged, never thrown. */
 async function whenEnabled(run: () => Promise<void>): Promise<void> {
@@ -29,7 +29,7 @@ export async function hapticLight(): Promise<void> {
   } catch (error) {
     if (lightFailureLogged) return
     lightFailureLogged = true
-    console.log('Haptic feedback error:', failureText(error))
+    console.log('Haptic feedback error:', failureDescription(error))
   }
 }
 
@@ -64,7 +64,7 @@ export async function hapticForce(kind: HapticForceKind | string = 'medium'): Pr
     }
     return true
   } catch (error) {
-    console.log('Haptic error:', failureText(error))
+    console.log('Haptic error:', failureDescription(error))
     return false
   }
 }

@@ -54,14 +54,14 @@ describe('PendingSettlementsScreen', () => {
     })
     renderPending()
     const card = within(await screen.findByTestId('pending-card-1'))
-    expect(card.getByText('in Goa')).toBeTruthy()
-    expect(card.getByText('"UPI"')).toBeTruthy()
+    expect(card.getByText('in Goa')).toBeOnTheScreen()
+    expect(card.getByText('"UPI"')).toBeOnTheScreen()
     expect(screen.getByTestId('pending-count').props.children).toBe('1')
 
     await pressAndSettle('pending-card-1-confirm')
-    expect(await screen.findByText('Payment confirmed!')).toBeTruthy()
+    expect(await screen.findByText('Payment confirmed!')).toBeOnTheScreen()
     expect(fetchUserTotalBalances).toHaveBeenCalled()
-    expect(screen.getByTestId('pending-empty')).toBeTruthy()
+    expect(screen.getByTestId('pending-empty')).toBeOnTheScreen()
     expect(screen.queryByTestId('pending-count')).toBeNull()
   })
 
@@ -70,22 +70,22 @@ describe('PendingSettlementsScreen', () => {
     useSettlementStore.setState({ pendingSettlements: [fromNobody], rejectSettlement })
     renderPending()
     const card = within(await screen.findByTestId('pending-card-2'))
-    expect(card.getByText('Unknown')).toBeTruthy()
-    expect(card.getByText('in Group')).toBeTruthy()
+    expect(card.getByText('Unknown')).toBeOnTheScreen()
+    expect(card.getByText('in Group')).toBeOnTheScreen()
 
     await pressAndSettle('pending-card-2-reject')
     expect(
       screen.getByText(
         'Are you sure you want to reject the payment of ₹300 from Unknown? They will be notified.',
       ),
-    ).toBeTruthy()
+    ).toBeOnTheScreen()
     await pressAndSettle('confirm-modal-cancel')
     expect(rejectSettlement).not.toHaveBeenCalled()
 
     await pressAndSettle('pending-card-2-reject')
     await pressAndSettle('confirm-modal-confirm')
     expect(rejectSettlement).toHaveBeenCalledWith(2)
-    expect(await screen.findByText('Nope')).toBeTruthy()
-    expect(screen.getByTestId('pending-card-2')).toBeTruthy()
+    expect(await screen.findByText('Nope')).toBeOnTheScreen()
+    expect(screen.getByTestId('pending-card-2')).toBeOnTheScreen()
   })
 })

@@ -1,29 +1,25 @@
 import { useFocusEffect } from '@react-navigation/native'
 import { useCallback, useState } from 'react'
-import { Animated, ScrollView, StyleSheet, View } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { Animated, StyleSheet, View } from 'react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
 import { useSettlementStore } from '@/groups/stores/settlementStore'
 import type { Settlement } from '@/groups/stores/settlementTypes'
-import { AccentRefreshControl } from '@/ui/AccentRefreshControl'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { ConfirmModal } from '@/ui/ConfirmModal'
-import { IconButton } from '@/ui/IconButton'
 import { Loader } from '@/ui/Loader'
+import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
-import { Toast } from '@/ui/Toast'
+import { textSize } from '@/ui/typography'
 import { useLocalToast } from '@/ui/useLocalToast'
 
 import { AllClearState } from './components/AllClearState'
-import { $fill, $header } from './components/screenFrameStyles'
 import { SettlementCard } from './components/SettlementCard'
 import { formatSettlementCurrency, UNKNOWN_PERSON } from './settlementFormat'
 
 const FADE_IN_MS = 400
-const PILL_TEXT = '#FFFFFF'
 
 export function PendingSettlementsScreen({ navigation }: RootScreenProps<'PendingSettlements'>) {
   const pendingSettlements = useSettlementStore((state) => state.pendingSettlements)
@@ -91,55 +87,46 @@ export function PendingSettlementsScreen({ navigation }: RootScreenProps<'Pendin
   const count = pendingSettlements.length
 
   return (
-    <ScreenBackground testID="pending-screen">
-      <SafeAreaView style={$fill} edges={['top']}>
-        <View style={$header}>
-          <IconButton
-            icon="arrow-back"
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-            testID="pending-back"
-          />
-          <AppText style={$title}>Pending Confirmations</AppText>
-          {count > 0 ? (
+    <Screen testID="pending-screen" toast={toast} onToastHide={hideToast}>
+      <Screen.Header
+        back={{ onPress: () => navigation.goBack(), testID: 'pending-back', variant: 'default' }}
+        title="Pending Confirmations"
+        badge={
+          count > 0 ? (
             <View style={$pill}>
               <AppText style={$pillText} testID="pending-count">
                 {String(count)}
               </AppText>
             </View>
-          ) : null}
-        </View>
-        <ScrollView
-          contentContainerStyle={$body}
-          refreshControl={<AccentRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          testID="pending-body"
-        >
-          <Animated.View style={{ opacity }}>
-            {count === 0 ? (
-              <AllClearState
-                title="All Caught Up!"
-                text="No payments waiting for your confirmation."
-                testID="pending-empty"
-              />
-            ) : (
-              <>
-                <AppText style={$intro}>
-                  Review and confirm payments that others have recorded to you.
-                </AppText>
-                {pendingSettlements.map((settlement) => (
-                  <SettlementCard
-                    key={settlement.id}
-                    settlement={settlement}
-                    onConfirm={() => void handleConfirm(settlement)}
-                    onReject={() => setRejecting(settlement)}
-                    isProcessing={processingId === settlement.id}
-                  />
-                ))}
-              </>
-            )}
-          </Animated.View>
-        </ScrollView>
-      </SafeAreaView>
+          ) : null
+        }
+      />
+      <Screen.Content refreshing={refreshing} onRefresh={onRefresh} testID="pending-body">
+        <Animated.View style={{ opacity }}>
+          {count === 0 ? (
+            <AllClearState
+              title="All Caught Up!"
+              text="No payments waiting for your confirmation."
+              testID="pending-empty"
+            />
+          ) : (
+            <>
+              <AppText style={$intro}>
+                Review and confirm payments that others have recorded to you.
+              </AppText>
+              {pendingSettlements.map((settlement) => (
+                <SettlementCard
+                  key={settlement.id}
+                  settlement={settlement}
+                  onConfirm={() => void handleConfirm(settlement)}
+                  onReject={() => setRejecting(settlement)}
+                  isProcessing={processingId === settlement.id}
+                />
+              ))}
+            </>
+          )}
+        </Animated.View>
+      </Screen.Content>
       <ConfirmModal
         visible={rejecting !== null}
         type="danger"
@@ -153,13 +140,11 @@ export function PendingSettlementsScreen({ navigation }: RootScreenProps<'Pendin
         onConfirm={() => void performReject()}
         onCancel={() => setRejecting(null)}
       />
-      <Toast visible={toast.visible} message={toast.message} type={toast.type} onHide={hideToast} />
-    </ScreenBackground>
+    </Screen>
   )
 }
 
-const { $title, $pill, $pillText, $body, $intro } = StyleSheet.create({
-  $title: { fontSize: 22, fontWeight: '700', flexShrink: 1 },
+const { $pill, $pillText, $intro } = StyleSheet.create({
   $pill: {
     minWidth: 24,
     paddingHorizontal: spacing.sm,
@@ -168,7 +153,6 @@ const { $title, $pill, $pillText, $body, $intro } = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.error,
   },
-  $pillText: { fontSize: 12, fontWeight: '700', color: PILL_TEXT },
-  $body: { padding: spacing.md, paddingBottom: spacing['3xl'] },
-  $intro: { fontSize: 14, color: colors.textSecondary, marginBottom: spacing.md },
+  $pillText: { fontSize: textSize.caption, fontWeight: '700', color: colors.onFill },
+  $intro: { fontSize: textSize.body, color: colors.textSecondary, marginBottom: spacing.md },
 })

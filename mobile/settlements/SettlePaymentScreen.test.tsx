@@ -50,7 +50,7 @@ describe('SettlePaymentScreen', () => {
     expect(screen.getByTestId('settle-payment-half').props.accessibilityState.selected).toBe(true)
 
     type('120')
-    expect(screen.getByText('Partial payment. ₹380 will remain.')).toBeTruthy()
+    expect(screen.getByText('Partial payment. ₹380 will remain.')).toBeOnTheScreen()
     expect(submitTitle()).toBe('Record Payment of ₹120')
 
     // Phones that offer only "," as the decimal key.
@@ -84,7 +84,7 @@ describe('SettlePaymentScreen', () => {
     renderPayment(500)
     type(text)
     await pressAndSettle('settle-payment-submit')
-    expect(await screen.findByText(message)).toBeTruthy()
+    expect(await screen.findByText(message)).toBeOnTheScreen()
     expect(createSettlement).not.toHaveBeenCalled()
   })
 
@@ -113,8 +113,8 @@ describe('SettlePaymentScreen', () => {
       answer({ success: true, data: {} as Settlement })
       await jest.advanceTimersByTimeAsync(10)
     })
-    expect(screen.getByText('Payment Recorded!')).toBeTruthy()
-    expect(screen.getByText('Waiting for Asha Rao to confirm')).toBeTruthy()
+    expect(screen.getByText('Payment Recorded!')).toBeOnTheScreen()
+    expect(screen.getByText('Waiting for Asha Rao to confirm')).toBeOnTheScreen()
     expect(navigation.goBack).not.toHaveBeenCalled()
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2000)

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { useEffect, useRef, useState } from 'react'
-import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { Animated, KeyboardAvoidingView, StyleSheet, View } from 'react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
 import { useSettlementStore } from '@/groups/stores/settlementStore'
@@ -11,16 +10,14 @@ import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
-import { IconButton } from '@/ui/IconButton'
-import { ScreenBackground } from '@/ui/ScreenBackground'
+import { Screen } from '@/ui/Screen'
 import { spacing } from '@/ui/spacing'
-import { Toast } from '@/ui/Toast'
+import { textSize } from '@/ui/typography'
 import { useLocalToast } from '@/ui/useLocalToast'
 
 import { AmountShortcut } from './components/AmountShortcut'
 import { PaymentSuccess } from './components/PaymentSuccess'
 import { PersonAvatar } from './components/PersonAvatar'
-import { $fill, $header } from './components/screenFrameStyles'
 import {
   amountChoice,
   amountProblem,
@@ -113,128 +110,131 @@ export function SettlePaymentScreen({ navigation, route }: RootScreenProps<'Sett
   }
 
   return (
-    <ScreenBackground testID="settle-payment-screen">
-      <SafeAreaView style={$fill} edges={['top', 'bottom']}>
-        <View style={$header}>
-          <IconButton
-            icon="close"
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Close"
-            testID="settle-payment-close"
-          />
-          <AppText style={$headerTitle}>Record Payment</AppText>
-        </View>
-        <KeyboardAvoidingView behavior="height" style={$fill}>
-          <ScrollView contentContainerStyle={$body} keyboardShouldPersistTaps="handled">
-            <Animated.View style={{ opacity, transform: [{ translateY: offset }] }}>
-              <CardGlass gradient style={$card}>
-                <AppText style={$capsLabel}>Paying to</AppText>
-                <View style={$recipient}>
-                  <PersonAvatar userId={receiver?.id} name={receiver?.name} size={56} />
-                  <View style={$recipientText}>
-                    <AppText style={$recipientName}>{receiverName}</AppText>
-                    <AppText style={$recipientEmail}>{receiver?.email ?? ''}</AppText>
-                  </View>
+    <Screen
+      testID="settle-payment-screen"
+      edges={['top', 'bottom']}
+      toast={toast}
+      onToastHide={hideToast}
+    >
+      <Screen.Header
+        back={{
+          onPress: () => navigation.goBack(),
+          testID: 'settle-payment-close',
+          icon: 'close',
+          variant: 'default',
+          accessibilityLabel: 'Close',
+        }}
+        title="Record Payment"
+      />
+      <KeyboardAvoidingView behavior="height" style={$fill}>
+        <Screen.Content contentContainerStyle={$body}>
+          <Animated.View style={{ opacity, transform: [{ translateY: offset }] }}>
+            <CardGlass gradient style={$card}>
+              <AppText style={$capsLabel}>Paying to</AppText>
+              <View style={$recipient}>
+                <PersonAvatar userId={receiver?.id} name={receiver?.name} size={56} />
+                <View style={$recipientText}>
+                  <AppText style={$recipientName}>{receiverName}</AppText>
+                  <AppText style={$recipientEmail}>{receiver?.email ?? ''}</AppText>
                 </View>
-                <View style={$owedBox}>
-                  <AppText style={$owedLabel}>Total amount you owe</AppText>
-                  <AppText style={$owedAmount} testID="settle-payment-owed">
-                    {formatSettlementCurrency(debt.amount)}
-                  </AppText>
-                </View>
-                {debt.is_optimized ? (
-                  <View style={$simplified}>
-                    <Ionicons name="flash" size={14} color={colors.accent} />
-                    <AppText style={$simplifiedText}>
-                      This payment was simplified to reduce transactions
-                    </AppText>
-                  </View>
-                ) : null}
-              </CardGlass>
-
-              <CardGlass style={$card}>
-                <AppText style={$capsLabel}>Payment Amount</AppText>
-                <View style={$amountRow}>
-                  <AppText style={$rupee}>₹</AppText>
-                  <AppInput
-                    value={amountText}
-                    onChangeText={(next) =>
-                      setAmountText((previous) => filterAmountInput(next, previous))
-                    }
-                    placeholder="0"
-                    keyboardType="decimal-pad"
-                    autoFocus
-                    style={$amountField}
-                    containerStyle={$amountContainer}
-                    inputStyle={$amountInput}
-                    testID="settle-payment-amount"
-                  />
-                </View>
-                <View style={$shortcuts}>
-                  <AmountShortcut
-                    title={`Full (${formatSettlementCurrency(debt.amount)})`}
-                    active={choice.full}
-                    accent={accent}
-                    onPress={() => setAmountText(fullAmountText(debt.amount))}
-                    testID="settle-payment-full"
-                  />
-                  <AmountShortcut
-                    title={`Half (${formatSettlementCurrency(debt.amount / 2)})`}
-                    active={choice.half}
-                    accent={accent}
-                    onPress={() => setAmountText(halfAmountText(debt.amount))}
-                    testID="settle-payment-half"
-                  />
-                </View>
-                {choice.partial ? (
-                  <View style={$partial} testID="settle-payment-partial">
-                    <Ionicons name="information-circle" size={16} color={colors.info} />
-                    <AppText style={$partialText}>
-                      {`Partial payment. ${formatSettlementCurrency(debt.amount - (value ?? 0))} will remain.`}
-                    </AppText>
-                  </View>
-                ) : null}
-              </CardGlass>
-
-              <CardGlass style={$card}>
-                <AppInput
-                  label="Note (optional)"
-                  value={note}
-                  onChangeText={setNote}
-                  placeholder="e.g., Paid via UPI, Cash, etc."
-                  multiline
-                  numberOfLines={2}
-                  testID="settle-payment-note"
-                />
-              </CardGlass>
-
-              <View style={$info}>
-                <Ionicons name="information-circle-outline" size={16} color={colors.textMuted} />
-                <AppText style={$infoText}>
-                  {`${receiverName} will need to confirm this payment before your balance is updated.`}
+              </View>
+              <View style={$owedBox}>
+                <AppText style={$owedLabel}>Total amount you owe</AppText>
+                <AppText style={$owedAmount} testID="settle-payment-owed">
+                  {formatSettlementCurrency(debt.amount)}
                 </AppText>
               </View>
-            </Animated.View>
-          </ScrollView>
-          <View style={$bottomBar}>
-            <AppButton
-              title={`Record Payment of ${formatSettlementCurrency(value ?? 0)}`}
-              onPress={() => void handleSettle()}
-              loading={isLoading || submitting}
-              disabled={submitDisabled(amountText)}
-              size="large"
-              testID="settle-payment-submit"
-            />
-          </View>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-      <Toast visible={toast.visible} message={toast.message} type={toast.type} onHide={hideToast} />
-    </ScreenBackground>
+              {debt.is_optimized ? (
+                <View style={$simplified}>
+                  <Ionicons name="flash" size={14} color={colors.accent} />
+                  <AppText style={$simplifiedText}>
+                    This payment was simplified to reduce transactions
+                  </AppText>
+                </View>
+              ) : null}
+            </CardGlass>
+
+            <CardGlass style={$card}>
+              <AppText style={$capsLabel}>Payment Amount</AppText>
+              <View style={$amountRow}>
+                <AppText style={$rupee}>₹</AppText>
+                <AppInput
+                  value={amountText}
+                  onChangeText={(next) =>
+                    setAmountText((previous) => filterAmountInput(next, previous))
+                  }
+                  placeholder="0"
+                  keyboardType="decimal-pad"
+                  autoFocus
+                  style={$amountField}
+                  containerStyle={$amountContainer}
+                  inputStyle={$amountInput}
+                  testID="settle-payment-amount"
+                />
+              </View>
+              <View style={$shortcuts}>
+                <AmountShortcut
+                  title={`Full (${formatSettlementCurrency(debt.amount)})`}
+                  active={choice.full}
+                  accent={accent}
+                  onPress={() => setAmountText(fullAmountText(debt.amount))}
+                  testID="settle-payment-full"
+                />
+                <AmountShortcut
+                  title={`Half (${formatSettlementCurrency(debt.amount / 2)})`}
+                  active={choice.half}
+                  accent={accent}
+                  onPress={() => setAmountText(halfAmountText(debt.amount))}
+                  testID="settle-payment-half"
+                />
+              </View>
+              {choice.partial ? (
+                <View style={$partial} testID="settle-payment-partial">
+                  <Ionicons name="information-circle" size={16} color={colors.info} />
+                  <AppText style={$partialText}>
+                    {`Partial payment. ${formatSettlementCurrency(debt.amount - (value ?? 0))} will remain.`}
+                  </AppText>
+                </View>
+              ) : null}
+            </CardGlass>
+
+            <CardGlass style={$card}>
+              <AppInput
+                label="Note (optional)"
+                value={note}
+                onChangeText={setNote}
+                placeholder="e.g., Paid via UPI, Cash, etc."
+                multiline
+                numberOfLines={2}
+                testID="settle-payment-note"
+              />
+            </CardGlass>
+
+            <View style={$info}>
+              <Ionicons name="information-circle-outline" size={16} color={colors.textMuted} />
+              <AppText style={$infoText}>
+                {`${receiverName} will need to confirm this payment before your balance is updated.`}
+              </AppText>
+            </View>
+          </Animated.View>
+        </Screen.Content>
+        <View style={$bottomBar}>
+          <AppButton
+            title={`Record Payment of ${formatSettlementCurrency(value ?? 0)}`}
+            onPress={() => void handleSettle()}
+            loading={isLoading || submitting}
+            disabled={submitDisabled(amountText)}
+            size="large"
+            testID="settle-payment-submit"
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </Screen>
   )
 }
 
 const {
-  $headerTitle,
+  $fill,
   $body,
   $card,
   $capsLabel,
@@ -259,11 +259,11 @@ const {
   $infoText,
   $bottomBar,
 } = StyleSheet.create({
-  $headerTitle: { fontSize: 20, fontWeight: '700' },
-  $body: { padding: spacing.md, paddingBottom: spacing.xl },
+  $fill: { flex: 1 },
+  $body: { paddingBottom: spacing.xl },
   $card: { marginBottom: spacing.md },
   $capsLabel: {
-    fontSize: 12,
+    fontSize: textSize.caption,
     fontWeight: '600',
     color: colors.textMuted,
     textTransform: 'uppercase',
@@ -272,8 +272,8 @@ const {
   },
   $recipient: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + spacing.xs },
   $recipientText: { flex: 1 },
-  $recipientName: { fontSize: 18, fontWeight: '700' },
-  $recipientEmail: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  $recipientName: { fontSize: textSize.heading, fontWeight: '700' },
+  $recipientEmail: { fontSize: textSize.footnote, color: colors.textMuted, marginTop: 2 },
   $owedBox: {
     marginTop: spacing.md,
     padding: spacing.sm + spacing.xs,
@@ -283,20 +283,20 @@ const {
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  $owedLabel: { fontSize: 14, color: colors.textSecondary },
-  $owedAmount: { fontSize: 18, fontWeight: '700', color: colors.error },
+  $owedLabel: { fontSize: textSize.body, color: colors.textSecondary },
+  $owedAmount: { fontSize: textSize.heading, fontWeight: '700', color: colors.error },
   $simplified: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs + 2,
     marginTop: spacing.sm + spacing.xs,
   },
-  $simplifiedText: { flex: 1, fontSize: 12, color: colors.accent },
+  $simplifiedText: { flex: 1, fontSize: textSize.caption, color: colors.accent },
   $amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  $rupee: { fontSize: 36, fontWeight: '700', marginRight: spacing.xs },
+  $rupee: { fontSize: textSize.figure, fontWeight: '700', marginRight: spacing.xs },
   $amountField: { flex: 1, marginBottom: 0 },
   $amountContainer: { backgroundColor: 'transparent', borderWidth: 0 },
-  $amountInput: { fontSize: 40, fontWeight: '700', textAlign: 'center' },
+  $amountInput: { fontSize: textSize.figureLarge, fontWeight: '700', textAlign: 'center' },
   $shortcuts: { flexDirection: 'row', gap: spacing.sm + spacing.xs, marginTop: spacing.md },
   $partial: {
     flexDirection: 'row',
@@ -304,9 +304,9 @@ const {
     gap: spacing.xs + 2,
     marginTop: spacing.sm + spacing.xs,
   },
-  $partialText: { flex: 1, fontSize: 13, color: colors.info },
+  $partialText: { flex: 1, fontSize: textSize.footnote, color: colors.info },
   $info: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, paddingHorizontal: 4 },
-  $infoText: { flex: 1, fontSize: 12, color: colors.textMuted },
+  $infoText: { flex: 1, fontSize: textSize.caption, color: colors.textMuted },
   $bottomBar: {
     padding: spacing.md,
     borderTopWidth: 1,

@@ -80,15 +80,15 @@ describe('SettleUpScreen', () => {
     await screen.findByTestId('settle-up-screen')
 
     expect(screen.getByTestId('settle-up-balance').props.children).toBe('-₹330')
-    expect(screen.getByText('You owe others')).toBeTruthy()
+    expect(screen.getByText('You owe others')).toBeOnTheScreen()
     expect(screen.getByTestId('settle-up-saved').props.children).toBe(
       'Simplified! Saved 2 payments',
     )
     const toMeera = within(screen.getByTestId(`debt-card-${RAVI.id}-${MEERA.id}`))
-    expect(toMeera.getByText('Payment of ₹30 recorded')).toBeTruthy()
+    expect(toMeera.getByText('Payment of ₹30 recorded')).toBeOnTheScreen()
     expect(toMeera.queryByText('Settle')).toBeNull()
     const fromMeera = within(screen.getByTestId(`debt-card-${MEERA.id}-${RAVI.id}`))
-    expect(fromMeera.getByText('Meera Iyer recorded ₹20')).toBeTruthy()
+    expect(fromMeera.getByText('Meera Iyer recorded ₹20')).toBeOnTheScreen()
     expect(screen.getByTestId('settle-up-other-count').props.children).toBe('1')
     expect(screen.queryByTestId('settle-up-empty')).toBeNull()
 
@@ -117,8 +117,8 @@ describe('SettleUpScreen', () => {
     await screen.findByTestId('settle-up-screen')
     await pressAndSettle(`debt-card-${RAVI.id}-${ASHA.id}-cancel`)
     expect(cancelSettlement).toHaveBeenCalledWith(9)
-    expect(await screen.findByText('Payment cancelled')).toBeTruthy()
-    expect(screen.getByTestId(`debt-card-${RAVI.id}-${ASHA.id}-settle`)).toBeTruthy()
+    expect(await screen.findByText('Payment cancelled')).toBeOnTheScreen()
+    expect(screen.getByTestId(`debt-card-${RAVI.id}-${ASHA.id}-settle`)).toBeOnTheScreen()
   })
 
   it('shows the settled state beside other members’ debts, and the history with "Unknown"', async () => {
@@ -129,14 +129,14 @@ describe('SettleUpScreen', () => {
     })
     renderSettleUp()
     await screen.findByTestId('settle-up-screen')
-    expect(screen.getByText('All Settled Up!')).toBeTruthy()
+    expect(screen.getByText('All Settled Up!')).toBeOnTheScreen()
     expect(screen.queryByTestId('settle-up-balance')).toBeNull()
-    expect(screen.getByTestId('settle-up-empty')).toBeTruthy()
+    expect(screen.getByTestId('settle-up-empty')).toBeOnTheScreen()
 
     await pressAndSettle('settle-up-view-toggle')
-    expect(screen.getByText('Unknown paid you')).toBeTruthy()
+    expect(screen.getByText('Unknown paid you')).toBeOnTheScreen()
     expect(screen.getByTestId('history-card-5-amount').props.children).toBe('+₹40')
-    expect(screen.getByText('You paid Asha Rao')).toBeTruthy()
+    expect(screen.getByText('You paid Asha Rao')).toBeOnTheScreen()
     expect(screen.getByTestId('history-card-4-status').props.children).toBe('Rejected')
   })
 })

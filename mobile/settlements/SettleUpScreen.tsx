@@ -1,29 +1,27 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { useFocusEffect } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { ScrollView, StyleSheet, View } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { StyleSheet, View } from 'react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
 import { useSettlementStore } from '@/groups/stores/settlementStore'
 import type { Debt, Settlement } from '@/groups/stores/settlementTypes'
 import { useAuthStore } from '@/session/authStore'
 import { useAccentColor } from '@/session/useAccentColor'
-import { AccentRefreshControl } from '@/ui/AccentRefreshControl'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { IconButton } from '@/ui/IconButton'
 import { Loader } from '@/ui/Loader'
 import { LoadFailureScreen } from '@/ui/LoadFailureScreen'
+import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
-import { Toast } from '@/ui/Toast'
+import { textSize } from '@/ui/typography'
 import { useLocalToast } from '@/ui/useLocalToast'
 import { withAlpha } from '@/ui/withAlpha'
 
 import { AllClearState } from './components/AllClearState'
 import { DebtCard } from './components/DebtCard'
-import { $fill, $header } from './components/screenFrameStyles'
 import { SettlementHistoryCard } from './components/SettlementHistoryCard'
 import { SettleUpSummary } from './components/SettleUpSummary'
 import { settleUpRows } from './settleUpRows'
@@ -144,21 +142,13 @@ export function SettleUpScreen({ navigation, route }: RootScreenProps<'SettleUp'
   const history = view === 'history'
 
   return (
-    <ScreenBackground testID="settle-up-screen">
-      <SafeAreaView style={$fill} edges={['top']}>
-        <View style={$header}>
-          <IconButton
-            icon="arrow-back"
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-            testID="settle-up-back"
-          />
-          <View style={$heading}>
-            <AppText style={$title}>Settle Up</AppText>
-            <AppText style={$subtitle} testID="settle-up-group-name">
-              {groupName ?? ''}
-            </AppText>
-          </View>
+    <Screen testID="settle-up-screen" toast={toast} onToastHide={hideToast}>
+      <Screen.Header
+        back={{ onPress: () => navigation.goBack(), testID: 'settle-up-back', variant: 'default' }}
+        title="Settle Up"
+        subtitle={groupName ?? ''}
+        subtitleTestID="settle-up-group-name"
+        right={
           <IconButton
             icon={history ? 'wallet-outline' : 'time-outline'}
             onPress={() => setView(history ? 'balances' : 'history')}
@@ -166,114 +156,105 @@ export function SettleUpScreen({ navigation, route }: RootScreenProps<'SettleUp'
             accessibilityLabel={history ? 'Show balances' : 'Show history'}
             testID="settle-up-view-toggle"
           />
-        </View>
-        <ScrollView
-          contentContainerStyle={$body}
-          refreshControl={<AccentRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          testID="settle-up-body"
-        >
-          {history ? (
-            <>
-              <AppText style={$sectionTitle}>Settlement History</AppText>
-              {settlements.length === 0 ? (
-                <View style={$noHistory} testID="settle-up-no-history">
-                  <Ionicons name="receipt-outline" size={40} color={colors.textMuted} />
-                  <AppText style={$noHistoryText}>No settlements yet</AppText>
-                </View>
-              ) : (
-                settlements.map((settlement) => (
-                  <SettlementHistoryCard
-                    key={settlement.id}
-                    settlement={settlement}
-                    currentUserId={userId}
-                  />
-                ))
-              )}
-            </>
-          ) : (
-            <>
-              <SettleUpSummary
-                settled={rows.settled}
-                ownNet={rows.ownNet}
-                settlementsSaved={balances?.settlements_saved}
-              />
-              {rows.owe.length > 0 ? (
-                <View style={$section}>
-                  <AppText style={$sectionTitle}>You Owe</AppText>
-                  {rows.owe.map(({ debt, pending }) => (
-                    <DebtCard
-                      key={`${debt.from_user_id}-${debt.to_user_id}`}
-                      debt={debt}
-                      type="owe"
-                      onSettle={() => openPayment(debt)}
-                      pendingSettlement={pending}
-                      onCancelPending={pending ? () => void handleCancel(pending.id) : undefined}
-                      isCancelling={pending !== undefined && pending.id === cancellingId}
-                      isOptimized={debt.is_optimized}
-                      accent={accent}
-                    />
-                  ))}
-                </View>
-              ) : null}
-              {rows.get.length > 0 ? (
-                <View style={$section}>
-                  <AppText style={$sectionTitle}>Owed to You</AppText>
-                  {rows.get.map(({ debt, incoming }) => (
-                    <DebtCard
-                      key={`${debt.from_user_id}-${debt.to_user_id}`}
-                      debt={debt}
-                      type="get"
-                      incomingSettlement={incoming}
-                      onConfirmIncoming={() => navigation.navigate('PendingSettlements')}
-                      isOptimized={debt.is_optimized}
-                      accent={accent}
-                    />
-                  ))}
-                </View>
-              ) : null}
-              {rows.other.length > 0 ? (
-                <View style={$section}>
-                  <View style={$otherHeader}>
-                    <AppText style={$mutedTitle}>Other Settlements</AppText>
-                    <View style={$pill}>
-                      <AppText style={$pillText} testID="settle-up-other-count">
-                        {String(rows.other.length)}
-                      </AppText>
-                    </View>
-                  </View>
-                  {rows.other.map((debt) => (
-                    <DebtCard
-                      key={`${debt.from_user_id}-${debt.to_user_id}`}
-                      debt={debt}
-                      type="other"
-                      isOptimized={debt.is_optimized}
-                      compact
-                      accent={accent}
-                    />
-                  ))}
-                </View>
-              ) : null}
-              {rows.settled && rows.owe.length === 0 && rows.get.length === 0 ? (
-                <AllClearState
-                  title="All Settled!"
-                  text="Everyone in this group is squared up. No pending payments."
-                  testID="settle-up-empty"
+        }
+      />
+      <Screen.Content refreshing={refreshing} onRefresh={onRefresh} testID="settle-up-body">
+        {history ? (
+          <>
+            <AppText style={$sectionTitle}>Settlement History</AppText>
+            {settlements.length === 0 ? (
+              <View style={$noHistory} testID="settle-up-no-history">
+                <Ionicons name="receipt-outline" size={40} color={colors.textMuted} />
+                <AppText style={$noHistoryText}>No settlements yet</AppText>
+              </View>
+            ) : (
+              settlements.map((settlement) => (
+                <SettlementHistoryCard
+                  key={settlement.id}
+                  settlement={settlement}
+                  currentUserId={userId}
                 />
-              ) : null}
-            </>
-          )}
-        </ScrollView>
-      </SafeAreaView>
-      <Toast visible={toast.visible} message={toast.message} type={toast.type} onHide={hideToast} />
-    </ScreenBackground>
+              ))
+            )}
+          </>
+        ) : (
+          <>
+            <SettleUpSummary
+              settled={rows.settled}
+              ownNet={rows.ownNet}
+              settlementsSaved={balances?.settlements_saved}
+            />
+            {rows.owe.length > 0 ? (
+              <View style={$section}>
+                <AppText style={$sectionTitle}>You Owe</AppText>
+                {rows.owe.map(({ debt, pending }) => (
+                  <DebtCard
+                    key={`${debt.from_user_id}-${debt.to_user_id}`}
+                    debt={debt}
+                    type="owe"
+                    onSettle={() => openPayment(debt)}
+                    pendingSettlement={pending}
+                    onCancelPending={pending ? () => void handleCancel(pending.id) : undefined}
+                    isCancelling={pending !== undefined && pending.id === cancellingId}
+                    isOptimized={debt.is_optimized}
+                    accent={accent}
+                  />
+                ))}
+              </View>
+            ) : null}
+            {rows.get.length > 0 ? (
+              <View style={$section}>
+                <AppText style={$sectionTitle}>Owed to You</AppText>
+                {rows.get.map(({ debt, incoming }) => (
+                  <DebtCard
+                    key={`${debt.from_user_id}-${debt.to_user_id}`}
+                    debt={debt}
+                    type="get"
+                    incomingSettlement={incoming}
+                    onConfirmIncoming={() => navigation.navigate('PendingSettlements')}
+                    isOptimized={debt.is_optimized}
+                    accent={accent}
+                  />
+                ))}
+              </View>
+            ) : null}
+            {rows.other.length > 0 ? (
+              <View style={$section}>
+                <View style={$otherHeader}>
+                  <AppText style={$mutedTitle}>Other Settlements</AppText>
+                  <View style={$pill}>
+                    <AppText style={$pillText} testID="settle-up-other-count">
+                      {String(rows.other.length)}
+                    </AppText>
+                  </View>
+                </View>
+                {rows.other.map((debt) => (
+                  <DebtCard
+                    key={`${debt.from_user_id}-${debt.to_user_id}`}
+                    debt={debt}
+                    type="other"
+                    isOptimized={debt.is_optimized}
+                    compact
+                    accent={accent}
+                  />
+                ))}
+              </View>
+            ) : null}
+            {rows.settled && rows.owe.length === 0 && rows.get.length === 0 ? (
+              <AllClearState
+                title="All Settled!"
+                text="Everyone in this group is squared up. No pending payments."
+                testID="settle-up-empty"
+              />
+            ) : null}
+          </>
+        )}
+      </Screen.Content>
+    </Screen>
   )
 }
 
 const {
-  $heading,
-  $title,
-  $subtitle,
-  $body,
   $section,
   $sectionTitle,
   $otherHeader,
@@ -283,26 +264,26 @@ const {
   $noHistory,
   $noHistoryText,
 } = StyleSheet.create({
-  $heading: { flex: 1 },
-  $title: { fontSize: 22, fontWeight: '700' },
-  $subtitle: { fontSize: 13, color: colors.textMuted },
-  $body: { padding: spacing.md, paddingBottom: spacing['3xl'] },
   $section: { marginBottom: spacing.md },
-  $sectionTitle: { fontSize: 18, fontWeight: '700', marginBottom: spacing.sm + spacing.xs },
+  $sectionTitle: {
+    fontSize: textSize.heading,
+    fontWeight: '700',
+    marginBottom: spacing.sm + spacing.xs,
+  },
   $otherHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
     marginBottom: spacing.sm + spacing.xs,
   },
-  $mutedTitle: { fontSize: 16, fontWeight: '600', color: colors.textMuted },
+  $mutedTitle: { fontSize: textSize.bodyLarge, fontWeight: '600', color: colors.textMuted },
   $pill: {
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
     borderRadius: 10,
     backgroundColor: colors.glass,
   },
-  $pillText: { fontSize: 12, fontWeight: '600', color: colors.textSecondary },
+  $pillText: { fontSize: textSize.caption, fontWeight: '600', color: colors.textSecondary },
   $noHistory: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm + spacing.xs },
-  $noHistoryText: { fontSize: 15, color: colors.textMuted },
+  $noHistoryText: { fontSize: textSize.callout, color: colors.textMuted },
 })

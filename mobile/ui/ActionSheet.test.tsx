@@ -63,8 +63,8 @@ describe('ActionSheet', () => {
 
   it('with no options shows only its title and the cancel card', () => {
     render(sheet([]))
-    expect(screen.getByText('Goa trip')).toBeTruthy()
-    expect(screen.getByText('Cancel')).toBeTruthy()
+    expect(screen.getByText('Goa trip')).toBeOnTheScreen()
+    expect(screen.getByText('Cancel')).toBeOnTheScreen()
     expect(screen.queryByTestId('action-sheet-option-0')).toBeNull()
   })
 })

@@ -1,13 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
-import { Modal, Pressable, StyleSheet, Text } from 'react-native'
+import { Pressable, StyleSheet, Text } from 'react-native'
 
 import type { ActionSheetOption } from './actionSheetOption'
+import { BottomSheet } from './BottomSheet'
 import { CardGlass } from './CardGlass'
 import { colors } from './colors'
 import { spacing } from './spacing'
-
-const DIM = 'rgba(0, 0, 0, 0.85)'
-const DIVIDER = 'rgba(255, 255, 255, 0.1)'
+import { textSize } from './typography'
 
 type ActionSheetProps = {
   visible: boolean
@@ -34,71 +33,58 @@ export function ActionSheet({
   const hasUpperCard = !!title || options.length > 0
 
   return (
-    <Modal
-      animationType="slide"
+    <BottomSheet
+      visible={visible}
       onRequestClose={onCancel}
+      onBackdropPress={onCancel}
+      backdropLabel={cancelText}
+      floating
       statusBarTranslucent
       testID="action-sheet"
-      transparent
-      visible={visible}
+      backdropTestID="action-sheet-backdrop"
     >
-      <Pressable
-        accessibilityLabel={cancelText}
-        onPress={onCancel}
-        style={$dim}
-        testID="action-sheet-backdrop"
-      >
-        {hasUpperCard ? (
-          <CardGlass style={$card}>
-            {title ? <Text style={$title}>{title}</Text> : null}
-            {options.map((option, index) => {
-              const tint = option.destructive ? colors.error : colors.textPrimary
-              return (
-                <Pressable
-                  accessibilityRole="button"
-                  key={`${index}-${option.label}`}
-                  onPress={choose(option)}
-                  style={[$row, (index > 0 || !!title) && $divided]}
-                  testID={`action-sheet-option-${index}`}
-                >
-                  {option.icon ? (
-                    <Ionicons name={option.icon} size={22} color={tint} style={$glyph} />
-                  ) : null}
-                  <Text style={[$optionLabel, { color: tint }]}>{option.label}</Text>
-                </Pressable>
-              )
-            })}
-          </CardGlass>
-        ) : null}
-        <CardGlass style={[$card, $cancelCard]}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onCancel}
-            style={$row}
-            testID="action-sheet-cancel"
-          >
-            <Text style={$cancelLabel}>{cancelText}</Text>
-          </Pressable>
+      {hasUpperCard ? (
+        <CardGlass style={$card}>
+          {title ? <Text style={$title}>{title}</Text> : null}
+          {options.map((option, index) => {
+            const tint = option.destructive ? colors.error : colors.textPrimary
+            return (
+              <Pressable
+                accessibilityRole="button"
+                key={`${index}-${option.label}`}
+                onPress={choose(option)}
+                style={[$row, (index > 0 || !!title) && $divided]}
+                testID={`action-sheet-option-${index}`}
+              >
+                {option.icon ? (
+                  <Ionicons name={option.icon} size={22} color={tint} style={$glyph} />
+                ) : null}
+                <Text style={[$optionLabel, { color: tint }]}>{option.label}</Text>
+              </Pressable>
+            )
+          })}
         </CardGlass>
-      </Pressable>
-    </Modal>
+      ) : null}
+      <CardGlass style={[$card, $cancelCard]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={$row}
+          testID="action-sheet-cancel"
+        >
+          <Text style={$cancelLabel}>{cancelText}</Text>
+        </Pressable>
+      </CardGlass>
+    </BottomSheet>
   )
 }
 
-const { $dim, $card, $cancelCard, $title, $row, $divided, $glyph, $optionLabel, $cancelLabel } =
+const { $card, $cancelCard, $title, $row, $divided, $glyph, $optionLabel, $cancelLabel } =
   StyleSheet.create({
-    $dim: {
-      flex: 1,
-      justifyContent: 'flex-end',
-      backgroundColor: DIM,
-      paddingHorizontal: spacing.md,
-      paddingTop: spacing.md,
-      paddingBottom: spacing.xl,
-    },
     $card: { borderRadius: 16, padding: 0, overflow: 'hidden' },
     $cancelCard: { marginTop: spacing.sm },
     $title: {
-      fontSize: 13,
+      fontSize: textSize.footnote,
       fontWeight: '600',
       color: colors.textMuted,
       textAlign: 'center',
@@ -111,8 +97,8 @@ const { $dim, $card, $cancelCard, $title, $row, $divided, $glyph, $optionLabel, 
       justifyContent: 'center',
       paddingVertical: spacing.md,
     },
-    $divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER },
+    $divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
     $glyph: { marginRight: spacing.sm },
-    $optionLabel: { fontSize: 17, fontWeight: '500' },
-    $cancelLabel: { fontSize: 17, fontWeight: '600', color: colors.primary },
+    $optionLabel: { fontSize: textSize.subheading, fontWeight: '500' },
+    $cancelLabel: { fontSize: textSize.subheading, fontWeight: '600', color: colors.primary },
   })

@@ -7,8 +7,6 @@ import { colors } from './colors'
 
 const THUMB_OFF = 2
 const THUMB_ON = 22
-const THUMB_COLOR = '#FFFFFF'
-const TRACK_BORDER = 'rgba(255, 255, 255, 0.1)'
 
 type AnimatedToggleProps = {
   value: boolean
@@ -92,7 +90,7 @@ const { $pressed, $track, $disabled, $thumb } = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: TRACK_BORDER,
+    borderColor: colors.divider,
     justifyContent: 'center',
   },
   $disabled: { opacity: 0.5 },
@@ -103,8 +101,8 @@ const { $pressed, $track, $disabled, $thumb } = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: THUMB_COLOR,
-    shadowColor: '#000000',
+    backgroundColor: colors.onFill,
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.2,
     shadowRadius: 2,

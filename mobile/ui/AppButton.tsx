@@ -14,6 +14,7 @@ import { useAccentColor } from '@/session/useAccentColor'
 
 import { colors } from './colors'
 import { spacing } from './spacing'
+import { textSize } from './typography'
 
 export type AppButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'glass'
 export type AppButtonSize = 'small' | 'medium' | 'large'
@@ -140,7 +141,7 @@ const { $common, $outline, $ghost, $glass, $pressed, $disabled, $title } = Style
   $glass: { backgroundColor: colors.cardBg, borderWidth: 1, borderColor: colors.cardBorder },
   $pressed: { opacity: 0.7 },
   $disabled: { opacity: 0.5 },
-  $title: { fontSize: 16, fontWeight: '600' },
+  $title: { fontSize: textSize.bodyLarge, fontWeight: '600' },
 })
 
 const SECONDARY_LOOK: VariantLook = {

@@ -17,6 +17,7 @@ import { useAccentColor } from '@/session/useAccentColor'
 
 import { colors } from './colors'
 import { spacing } from './spacing'
+import { textSize } from './typography'
 
 type AppInputProps = Omit<TextInputProps, 'style'> & {
   /** Shown above the field when non-empty. */
@@ -134,7 +135,7 @@ const {
 } = StyleSheet.create({
   $block: { marginBottom: spacing.md },
   $label: {
-    fontSize: 14,
+    fontSize: textSize.body,
     fontWeight: '500',
     color: colors.textSecondary,
     marginBottom: spacing.sm,
@@ -157,12 +158,12 @@ const {
   $input: {
     flex: 1,
     minWidth: 0,
-    fontSize: 16,
+    fontSize: textSize.bodyLarge,
     color: colors.textPrimary,
     paddingVertical: 12,
     ...WEB_NO_FOCUS_RING,
   },
   $multilineInput: { textAlignVertical: 'top' },
   $rightIcon: { marginLeft: 12 },
-  $error: { fontSize: 12, color: colors.error, marginTop: spacing.xs },
+  $error: { fontSize: textSize.caption, color: colors.error, marginTop: spacing.xs },
 })

@@ -2,12 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient'
 import type { ReactNode } from 'react'
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native'
 
-import { colors } from './colors'
+import { colors, sheenGradient } from './colors'
 import { spacing } from './spacing'
 
 // The sheen card's border is a fixed blue; it does not follow the user's accent.
-const SHEEN_BORDER = 'rgba(59, 130, 246, 0.3)'
-const SHEEN = ['rgba(255, 255, 255, 0.12)', 'rgba(255, 255, 255, 0.05)'] as const
 
 type CardGlassProps = {
   children?: ReactNode
@@ -23,7 +21,7 @@ export function CardGlass({ children, gradient = false, style, testID }: CardGla
     <View style={[$card, gradient && $sheenCard, style]} testID={testID}>
       {gradient ? (
         <LinearGradient
-          colors={SHEEN}
+          colors={sheenGradient}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           pointerEvents="none"
@@ -42,13 +40,13 @@ const { $card, $sheenCard, $sheen } = StyleSheet.create({
     padding: spacing.md,
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 8 },
     shadowOpacity: 0.4,
     shadowRadius: 16,
     elevation: 10,
   },
-  $sheenCard: { borderColor: SHEEN_BORDER },
+  $sheenCard: { borderColor: colors.sheenBorder },
   // Follows the card's corners, which the card itself does not clip.
   $sheen: { ...StyleSheet.absoluteFill, borderRadius: 20 },
 })

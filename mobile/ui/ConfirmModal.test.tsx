@@ -59,8 +59,8 @@ describe('ConfirmModal', () => {
       expect(glyph()).toMatchObject({ name, color })
       expect(confirmFill()).toHaveStyle({ backgroundColor: color })
       expect(notification).toHaveBeenCalledTimes(warnings)
-      expect(screen.getByText('Confirm')).toBeTruthy()
-      expect(screen.getByText('Cancel')).toBeTruthy()
+      expect(screen.getByText('Confirm')).toBeOnTheScreen()
+      expect(screen.getByText('Cancel')).toBeOnTheScreen()
     },
   )
 
@@ -99,7 +99,7 @@ describe('ConfirmModal', () => {
     await act(async () => finish())
     expect(called).toHaveBeenCalledTimes(1)
     expect(other).not.toHaveBeenCalled()
-    expect(screen.getByText('Delete group?')).toBeTruthy()
+    expect(screen.getByText('Delete group?')).toBeOnTheScreen()
   })
 
   it('cancels at once on the system back action, without a tick', () => {
@@ -119,7 +119,7 @@ describe('ConfirmModal', () => {
         onCancel={onCancel}
       />,
     )
-    expect(screen.getByText('Sign out?')).toBeTruthy()
+    expect(screen.getByText('Sign out?')).toBeOnTheScreen()
     expect(screen.queryByText('This cannot be undone.')).toBeNull()
   })
 })

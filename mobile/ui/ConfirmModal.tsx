@@ -8,13 +8,10 @@ import { CardGlass } from './CardGlass'
 import { colors } from './colors'
 import type { IconName } from './iconName'
 import { spacing } from './spacing'
+import { textSize } from './typography'
 import { withAlpha } from './withAlpha'
 
 export type ConfirmModalType = 'danger' | 'warning' | 'default'
-
-const DIM = 'rgba(0, 0, 0, 0.85)'
-const CANCEL_FILL = 'rgba(255, 255, 255, 0.1)'
-const CONFIRM_LABEL = '#fff'
 
 type TypeLook = { glyph: IconName; color: string; warns: boolean }
 
@@ -123,7 +120,7 @@ const {
 } = StyleSheet.create({
   $dim: {
     flex: 1,
-    backgroundColor: DIM,
+    backgroundColor: colors.overlayDeep,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.lg,
@@ -138,17 +135,17 @@ const {
     marginBottom: spacing.md,
   },
   $title: {
-    fontSize: 18,
+    fontSize: textSize.heading,
     fontWeight: '700',
     color: colors.textPrimary,
     textAlign: 'center',
     marginBottom: spacing.sm,
   },
-  $message: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  $message: { fontSize: textSize.body, color: colors.textMuted, textAlign: 'center' },
   $buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg, alignSelf: 'stretch' },
   $button: { flex: 1, paddingVertical: 14, borderRadius: 12, alignItems: 'center' },
-  $cancel: { backgroundColor: CANCEL_FILL },
-  $buttonLabel: { fontSize: 15, fontWeight: '600' },
+  $cancel: { backgroundColor: colors.glass },
+  $buttonLabel: { fontSize: textSize.callout, fontWeight: '600' },
   $cancelLabel: { color: colors.textPrimary },
-  $confirmLabel: { color: CONFIRM_LABEL },
+  $confirmLabel: { color: colors.onFill },
 })

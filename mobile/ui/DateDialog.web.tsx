@@ -8,6 +8,7 @@ import { colors } from './colors'
 import type { DateDialogProps } from './DateDialog.types'
 import { dayAtTimeOf, localDayText, parseLocalDayText } from './dateDialogDay'
 import { spacing } from './spacing'
+import { textSize } from './typography'
 
 /**
  * The browser stand-in: the community picker draws nothing on the web, so the browser's own
@@ -85,7 +86,7 @@ function DayForm({ value, minimumDate, maximumDate, onConfirm, onCancel, testID 
 
 // A DOM element, so it takes CSS rather than a React Native style.
 const $field: CSSProperties = {
-  fontSize: 16,
+  fontSize: textSize.bodyLarge,
   padding: spacing.sm,
   borderRadius: 8,
   border: `1px solid ${colors.glassBorder}`,
@@ -103,7 +104,7 @@ const { $dim, $card, $title, $buttons, $button } = StyleSheet.create({
     padding: spacing.lg,
   },
   $card: { width: '100%', maxWidth: 340, gap: spacing.md },
-  $title: { fontSize: 18, fontWeight: '700' },
+  $title: { fontSize: textSize.heading, fontWeight: '700' },
   $buttons: { flexDirection: 'row', gap: spacing.md },
   $button: { flex: 1 },
 })

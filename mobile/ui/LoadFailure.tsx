@@ -5,6 +5,7 @@ import { AppButton } from './AppButton'
 import { AppText } from './AppText'
 import { colors } from './colors'
 import { spacing } from './spacing'
+import { textSize } from './typography'
 
 type LoadFailureProps = {
   /** The failure as the store reports it. */
@@ -33,5 +34,5 @@ export function LoadFailure({
 
 const { $block, $message } = StyleSheet.create({
   $block: { alignItems: 'center', gap: spacing.md, padding: spacing.lg },
-  $message: { fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
+  $message: { fontSize: textSize.callout, color: colors.textSecondary, textAlign: 'center' },
 })

@@ -1,10 +1,7 @@
 import { StyleSheet, View } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
 
-import { IconButton } from './IconButton'
 import { LoadFailure } from './LoadFailure'
-import { ScreenBackground } from './ScreenBackground'
-import { spacing } from './spacing'
+import { Screen } from './Screen'
 
 type LoadFailureScreenProps = {
   message: string
@@ -22,32 +19,18 @@ export function LoadFailureScreen({
   testID = 'load-failure',
 }: LoadFailureScreenProps) {
   return (
-    <ScreenBackground testID={testID}>
-      <SafeAreaView style={$fill} edges={['top', 'bottom']}>
-        <View style={$header}>
-          <IconButton
-            icon="arrow-back"
-            variant="glass"
-            onPress={onBack}
-            accessibilityLabel="Back"
-            testID={`${testID}-back`}
-          />
-        </View>
-        <View style={$centre}>
-          <LoadFailure
-            message={message}
-            onRetry={onRetry}
-            testID={`${testID}-content`}
-            retryTestID={`${testID}-retry`}
-          />
-        </View>
-      </SafeAreaView>
-    </ScreenBackground>
+    <Screen testID={testID} edges={['top', 'bottom']}>
+      <Screen.Header back={{ onPress: onBack, testID: `${testID}-back` }} />
+      <View style={$centre}>
+        <LoadFailure
+          message={message}
+          onRetry={onRetry}
+          testID={`${testID}-content`}
+          retryTestID={`${testID}-retry`}
+        />
+      </View>
+    </Screen>
   )
 }
 
-const { $fill, $header, $centre } = StyleSheet.create({
-  $fill: { flex: 1 },
-  $header: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  $centre: { flex: 1, justifyContent: 'center' },
-})
+const $centre = StyleSheet.create({ centre: { flex: 1, justifyContent: 'center' } }).centre

@@ -14,7 +14,7 @@ describe('Loader', () => {
       color: colors.primary,
       size: 'small',
     })
-    expect(screen.getByText('Loading groups...')).toBeTruthy()
+    expect(screen.getByText('Loading groups...')).toBeOnTheScreen()
   })
 
   it.each([

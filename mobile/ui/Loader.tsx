@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native'
 
 import { colors } from './colors'
+import { textSize } from './typography'
 
 type LoaderProps = {
   size?: 'large' | 'small'
@@ -35,7 +36,7 @@ export function Loader({
 const { $block, $fill, $caption, $cover } = StyleSheet.create({
   $block: { alignItems: 'center', justifyContent: 'center', padding: 20 },
   $fill: { flex: 1 },
-  $caption: { marginTop: 12, fontSize: 14, color: colors.textSecondary },
+  $caption: { marginTop: 12, fontSize: textSize.body, color: colors.textSecondary },
   $cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.overlay,

@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 
 import { colors } from './colors'
 import { spacing } from './spacing'
+import { textSize } from './typography'
 
 type SectionContainerProps = {
   title?: string
@@ -50,7 +51,7 @@ const { $section, $header, $titles, $title, $subtitle, $action } = StyleSheet.cr
     marginBottom: spacing.md,
   },
   $titles: { flex: 1 },
-  $title: { fontSize: 18, fontWeight: '700', color: colors.textPrimary },
-  $subtitle: { fontSize: 14, color: colors.textMuted, marginTop: spacing.xs },
+  $title: { fontSize: textSize.heading, fontWeight: '700', color: colors.textPrimary },
+  $subtitle: { fontSize: textSize.body, color: colors.textMuted, marginTop: spacing.xs },
   $action: { marginLeft: spacing.md },
 })

@@ -22,7 +22,7 @@ const cardOpacity = () =>
 describe('SuccessModal', () => {
   it('shows its default texts and closes through the button and the back action', () => {
     render(<SuccessModal visible onClose={onClose} />)
-    expect(screen.getByText('Success')).toBeTruthy()
+    expect(screen.getByText('Success')).toBeOnTheScreen()
 
     fireEvent.press(screen.getByText('Continue'))
     fireEvent(screen.getByTestId('success-modal'), 'requestClose')

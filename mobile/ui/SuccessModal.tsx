@@ -4,21 +4,19 @@ import { useEffect, useState } from 'react'
 import { Animated, Modal, Pressable, StyleSheet, Text } from 'react-native'
 
 import { CardGlass } from './CardGlass'
-import { colors } from './colors'
+import { colors, errorGradient, infoGradient, successGradient } from './colors'
 import type { IconName } from './iconName'
 import { spacing } from './spacing'
+import { textSize } from './typography'
 
 export type SuccessModalType = 'success' | 'error' | 'info'
-
-const DIM = 'rgba(0, 0, 0, 0.85)'
-const ON_GRADIENT = '#FFFFFF'
 
 type Gradient = readonly [string, string]
 
 const GRADIENTS: Record<SuccessModalType, Gradient> = {
-  success: ['#10B981', '#059669'],
-  error: ['#EF4444', '#DC2626'],
-  info: ['#3B82F6', '#2563EB'],
+  success: successGradient,
+  error: errorGradient,
+  info: infoGradient,
 }
 
 const gradientOf = (type: string) =>
@@ -87,7 +85,7 @@ export function SuccessModal({
               style={$badge}
             >
               <Animated.View style={{ opacity: glyph, transform: [{ scale: glyphScale }] }}>
-                <Ionicons name={icon} size={48} color={ON_GRADIENT} />
+                <Ionicons name={icon} size={48} color={colors.onFill} />
               </Animated.View>
             </LinearGradient>
             <Text style={$title}>{title}</Text>
@@ -118,7 +116,7 @@ const { $dim, $cardFrame, $card, $badge, $title, $message, $buttonFrame, $button
   StyleSheet.create({
     $dim: {
       flex: 1,
-      backgroundColor: DIM,
+      backgroundColor: colors.overlayDeep,
       alignItems: 'center',
       justifyContent: 'center',
       padding: spacing.lg,
@@ -134,13 +132,13 @@ const { $dim, $cardFrame, $card, $badge, $title, $message, $buttonFrame, $button
       marginBottom: spacing.lg,
     },
     $title: {
-      fontSize: 22,
+      fontSize: textSize.titleLarge,
       fontWeight: '700',
       color: colors.textPrimary,
       textAlign: 'center',
       marginBottom: spacing.sm,
     },
-    $message: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+    $message: { fontSize: textSize.callout, color: colors.textMuted, textAlign: 'center' },
     $buttonFrame: {
       alignSelf: 'stretch',
       marginTop: spacing.lg,
@@ -148,5 +146,5 @@ const { $dim, $cardFrame, $card, $badge, $title, $message, $buttonFrame, $button
       overflow: 'hidden',
     },
     $button: { paddingVertical: 14, alignItems: 'center', borderRadius: 12 },
-    $buttonLabel: { fontSize: 16, fontWeight: '600', color: ON_GRADIENT },
+    $buttonLabel: { fontSize: textSize.bodyLarge, fontWeight: '600', color: colors.onFill },
   })

@@ -52,7 +52,7 @@ describe('screen-local Toast', () => {
 
     expect(notification.mock.calls).toEqual(haptic ? [[haptic]] : [])
     expect(screen.UNSAFE_getAllByType(Ionicons)[0].props.name).toBe(glyph)
-    expect(screen.getByText(label)).toBeTruthy()
+    expect(screen.getByText(label)).toBeOnTheScreen()
     expect(screen.getByText('Group created').props).toMatchObject({ numberOfLines: 2 })
   })
 
@@ -80,7 +80,7 @@ describe('screen-local Toast', () => {
     advance(2000)
 
     view.rerender(showToast('Second', 'error'))
-    expect(screen.getByText('Second')).toBeTruthy()
+    expect(screen.getByText('Second')).toBeOnTheScreen()
     expect(screen.queryByText('First')).toBeNull()
 
     advance(999)

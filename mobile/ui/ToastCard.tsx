@@ -7,10 +7,9 @@ import { colors } from './colors'
 import { spacing } from './spacing'
 import type { ToastMotion } from './toastMotion'
 import { toastLook } from './toastTypes'
+import { textSize } from './typography'
 import { withAlpha } from './withAlpha'
 
-const CARD_FILL = 'rgba(30, 41, 59, 0.98)'
-const FAINT_FILL = 'rgba(255, 255, 255, 0.08)'
 const CLOSE_REACH = { top: 10, bottom: 10, left: 10, right: 10 }
 
 type ToastCardProps = {
@@ -80,11 +79,11 @@ const { $card, $row, $iconTile, $texts, $label, $message, $close, $track, $bar }
       left: spacing.md,
       right: spacing.md,
       zIndex: 9999,
-      backgroundColor: CARD_FILL,
+      backgroundColor: colors.toastFill,
       borderRadius: 16,
       borderWidth: 1,
       borderColor: colors.cardBorder,
-      shadowColor: '#000000',
+      shadowColor: colors.shadow,
       shadowOffset: { width: 0, height: 8 },
       shadowOpacity: 0.5,
       shadowRadius: 16,
@@ -102,13 +101,13 @@ const { $card, $row, $iconTile, $texts, $label, $message, $close, $track, $bar }
     },
     $texts: { flex: 1, marginHorizontal: 12 },
     $label: {
-      fontSize: 11,
+      fontSize: textSize.tiny,
       fontWeight: '700',
       textTransform: 'uppercase',
       letterSpacing: 0.5,
     },
     $message: {
-      fontSize: 14,
+      fontSize: textSize.body,
       fontWeight: '500',
       color: colors.textPrimary,
       lineHeight: 18,
@@ -118,7 +117,7 @@ const { $card, $row, $iconTile, $texts, $label, $message, $close, $track, $bar }
       width: 28,
       height: 28,
       borderRadius: 14,
-      backgroundColor: FAINT_FILL,
+      backgroundColor: colors.glassFaint,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -128,7 +127,7 @@ const { $card, $row, $iconTile, $texts, $label, $message, $close, $track, $bar }
       right: 0,
       bottom: 0,
       height: 3,
-      backgroundColor: FAINT_FILL,
+      backgroundColor: colors.glassFaint,
     },
     $bar: { height: 3 },
   })

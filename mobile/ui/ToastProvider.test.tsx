@@ -42,12 +42,12 @@ describe('app-wide toast', () => {
     const { result } = renderProvider()
 
     act(() => result.current.showToast('Group created', 'success'))
-    expect(screen.getByText('Group created')).toBeTruthy()
+    expect(screen.getByText('Group created')).toBeOnTheScreen()
     expect(screen.getByTestId('app-toast')).toHaveStyle({ top: 34 })
     expect(notification.mock.calls).toEqual([[Notification.Success]])
 
     advance(2499)
-    expect(screen.getByText('Group created')).toBeTruthy()
+    expect(screen.getByText('Group created')).toBeOnTheScreen()
     advance(500)
     expect(screen.queryByTestId('app-toast')).toBeNull()
   })
@@ -62,7 +62,7 @@ describe('app-wide toast', () => {
     expect(notification.mock.calls).toEqual([[Notification.Success], [Notification.Error]])
     expect(screen.queryByText('First')).toBeNull()
     advance(2499)
-    expect(screen.getByText('Second')).toBeTruthy()
+    expect(screen.getByText('Second')).toBeOnTheScreen()
     advance(500)
     expect(screen.queryByTestId('app-toast')).toBeNull()
   })
@@ -75,7 +75,7 @@ describe('app-wide toast', () => {
     act(() => result.current.showToast('Second', 'warning'))
     advance(2400)
 
-    expect(screen.getByText('Second')).toBeTruthy()
+    expect(screen.getByText('Second')).toBeOnTheScreen()
     expect(opacity()).toBe(1)
     advance(500)
     expect(screen.queryByTestId('app-toast')).toBeNull()
@@ -84,7 +84,7 @@ describe('app-wide toast', () => {
   it('gives no haptic for "info"', () => {
     const { result } = renderProvider()
     act(() => result.current.showToast('Copied'))
-    expect(screen.getByText('Info')).toBeTruthy()
+    expect(screen.getByText('Info')).toBeOnTheScreen()
     expect(notification).not.toHaveBeenCalled()
   })
 
@@ -100,7 +100,7 @@ describe('app-wide toast', () => {
 
     act(() => result.current.showToast('Second'))
     advance(2000)
-    expect(screen.getByText('Second')).toBeTruthy()
+    expect(screen.getByText('Second')).toBeOnTheScreen()
   })
 
   it('keeps its operations for the life of the provider', () => {
@@ -134,7 +134,7 @@ describe('app-wide toast', () => {
     view.rerender(<ToastProvider />)
     advance(2000)
 
-    expect(screen.getByText('Expense saved')).toBeTruthy()
+    expect(screen.getByText('Expense saved')).toBeOnTheScreen()
     advance(1000)
     expect(screen.queryByText('Expense saved')).toBeNull()
   })

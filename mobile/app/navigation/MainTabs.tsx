@@ -6,6 +6,7 @@ import { GroupsScreen } from '@/groups/list/GroupsScreen'
 import { ProfileScreen } from '@/profile/ProfileScreen'
 import { hapticSelection } from '@/session/haptics'
 import { useAccentColor } from '@/session/useAccentColor'
+import { colors } from '@/ui/colors'
 
 import { useNotifications } from '../notifications/useNotifications'
 import { EmptyScreen } from './EmptyScreen'
@@ -21,10 +22,6 @@ const TAB_ICONS: Record<keyof MainTabParamList, [selected: IconName, unselected:
   Profile: ['person', 'person-outline'],
 }
 
-const TAB_BAR_BACKGROUND = '#1B262C'
-const TAB_BAR_BORDER = 'rgba(255, 255, 255, 0.18)'
-const INACTIVE_TINT = '#7A8A95'
-
 export function MainTabs() {
   const accent = useAccentColor()
   useNotifications()
@@ -33,8 +30,8 @@ export function MainTabs() {
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: accent.primary,
-        tabBarInactiveTintColor: INACTIVE_TINT,
-        tabBarStyle: { backgroundColor: TAB_BAR_BACKGROUND, borderTopColor: TAB_BAR_BORDER },
+        tabBarInactiveTintColor: colors.tabInactive,
+        tabBarStyle: { backgroundColor: colors.shell, borderTopColor: colors.shellBorder },
         tabBarButtonTestID: `tab-${route.name}`,
         tabBarIcon: ({ focused, color }) => (
           <Ionicons name={TAB_ICONS[route.name][focused ? 0 : 1]} size={24} color={color} />

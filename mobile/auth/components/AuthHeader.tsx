@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 type AuthHeaderProps = { title: string; subtitle: string }
 
@@ -19,8 +20,8 @@ export function AuthHeader({ title, subtitle }: AuthHeaderProps) {
 
 const $styles = StyleSheet.create({
   root: { alignItems: 'center', marginBottom: spacing.xl },
-  emoji: { fontSize: 64, marginBottom: spacing.md },
-  title: { fontSize: 32, fontWeight: '700', marginBottom: spacing.sm },
-  subtitle: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  emoji: { fontSize: textSize.emoji, marginBottom: spacing.md },
+  title: { fontSize: textSize.displayLarge, fontWeight: '700', marginBottom: spacing.sm },
+  subtitle: { fontSize: textSize.body, color: colors.textMuted, textAlign: 'center' },
 })
 const { root: $root, emoji: $emoji, title: $title, subtitle: $subtitle } = $styles

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 type BackToLoginLinkProps = { onPress: () => void; testID: string }
 
@@ -26,6 +27,6 @@ const $styles = StyleSheet.create({
     marginTop: spacing.lg,
     gap: spacing.xs,
   },
-  text: { fontSize: 15, fontWeight: '500' },
+  text: { fontSize: textSize.callout, fontWeight: '500' },
 })
 const { row: $row, text: $text } = $styles

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient'
 import type { ComponentProps, ReactNode } from 'react'
 import { StyleSheet, type ViewStyle } from 'react-native'
 
+import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
 
 type IconName = ComponentProps<typeof Ionicons>['name']
@@ -18,11 +19,17 @@ type GradientBadgeProps = {
 }
 
 /** The diagonal-gradient badge with a white glyph above the signed-out screens' titles. */
-export function GradientBadge({ colors, icon, iconSize, shape, wrapGlyph }: GradientBadgeProps) {
-  const glyph = <Ionicons name={icon} size={iconSize} color="#FFFFFF" />
+export function GradientBadge({
+  colors: gradient,
+  icon,
+  iconSize,
+  shape,
+  wrapGlyph,
+}: GradientBadgeProps) {
+  const glyph = <Ionicons name={icon} size={iconSize} color={colors.onFill} />
   return (
     <LinearGradient
-      colors={colors}
+      colors={gradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[$badge, shape === 'round' ? $round : $tile]}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 type NumberedStepsProps = { steps: readonly string[]; numberColor: string }
 
@@ -41,7 +42,7 @@ const $styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.sm,
   },
-  numberText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  text: { color: colors.textSecondary, fontSize: 14, flexShrink: 1 },
+  numberText: { color: colors.onFill, fontSize: textSize.caption, fontWeight: '700' },
+  text: { color: colors.textSecondary, fontSize: textSize.body, flexShrink: 1 },
 })
 const { box: $box, row: $row, number: $number, numberText: $numberText, text: $text } = $styles

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 type PasswordRequirementProps = { met: boolean; text: string }
 
@@ -25,6 +26,6 @@ export function PasswordRequirement({ met, text }: PasswordRequirementProps) {
 
 const $styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: 2 },
-  text: { fontSize: 13 },
+  text: { fontSize: textSize.footnote },
 })
 const { row: $row, text: $text } = $styles

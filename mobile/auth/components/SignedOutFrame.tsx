@@ -2,17 +2,19 @@ import type { ReactNode } from 'react'
 import {
   KeyboardAvoidingView,
   Platform,
-  ScrollView,
   StyleSheet,
   TouchableWithoutFeedback,
   View,
 } from 'react-native'
+import type { Edge } from 'react-native-safe-area-context'
 
 import { dismissKeyboardOutsideFields } from '@/ui/dismissKeyboard'
-import { ScreenBackground } from '@/ui/ScreenBackground'
+import { Screen } from '@/ui/Screen'
 import { spacing } from '@/ui/spacing'
-import { Toast } from '@/ui/Toast'
 import type { ToastState } from '@/ui/toastTypes'
+
+// The signed-out screens keep their own wide padding instead of the safe area.
+const NO_EDGES: readonly Edge[] = []
 
 type SignedOutFrameProps = {
   children: ReactNode
@@ -34,35 +36,28 @@ export function SignedOutFrame({
   testID,
 }: SignedOutFrameProps) {
   return (
-    <ScreenBackground testID={testID}>
+    <Screen testID={testID} edges={NO_EDGES} toast={toast} onToastHide={onToastHide}>
       {withFields ? (
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={$fill}>
-          <ScrollView
+          <Screen.Content
             contentContainerStyle={[$scrollContent, centered && $centered]}
-            keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
           >
             <TouchableWithoutFeedback accessible={false} onPress={dismissKeyboardOutsideFields}>
               <View style={[$fill, centered && $centered]}>{children}</View>
             </TouchableWithoutFeedback>
-          </ScrollView>
+          </Screen.Content>
         </KeyboardAvoidingView>
       ) : (
         <View style={[$plain, $centered]}>{children}</View>
       )}
-      <Toast
-        visible={toast.visible}
-        message={toast.message}
-        type={toast.type}
-        onHide={onToastHide}
-      />
-    </ScreenBackground>
+    </Screen>
   )
 }
 
 const $styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrollContent: { flexGrow: 1, padding: spacing.xl },
+  scrollContent: { flexGrow: 1, padding: spacing.xl, paddingBottom: spacing.xl },
   centered: { justifyContent: 'center' },
   plain: { flex: 1, padding: spacing.xl },
 })

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 import type { PasswordStrength } from '../passwordStrength'
 
@@ -35,6 +36,6 @@ const $styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
   bars: { flex: 1, flexDirection: 'row', gap: 4 },
   bar: { flex: 1, height: 4, borderRadius: 2 },
-  label: { fontSize: 12, fontWeight: '500', textAlign: 'right', minWidth: 70 },
+  label: { fontSize: textSize.caption, fontWeight: '500', textAlign: 'right', minWidth: 70 },
 })
 const { row: $row, bars: $bars, bar: $bar, label: $label } = $styles

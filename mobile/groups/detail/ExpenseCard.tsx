@@ -6,6 +6,7 @@ import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
 import { getCategoryIcon } from '../catalogues/categories'
@@ -107,14 +108,14 @@ const {
     backgroundColor: colors.glass,
   },
   $settledIcon: { backgroundColor: withAlpha(colors.success, '30') },
-  $iconText: { fontSize: 20, color: colors.success },
+  $iconText: { fontSize: textSize.title, color: colors.success },
   $main: { flex: 1 },
-  $title: { fontSize: 15, fontWeight: '600' },
-  $muted: { fontSize: 12, color: colors.textMuted },
+  $title: { fontSize: textSize.callout, fontWeight: '600' },
+  $muted: { fontSize: textSize.caption, color: colors.textMuted },
   $amountBlock: { alignItems: 'flex-end' },
-  $amount: { fontSize: 15, fontWeight: '700' },
+  $amount: { fontSize: textSize.callout, fontWeight: '700' },
   $settledAmount: { color: colors.success },
-  $badge: { fontSize: 10, fontWeight: '600', color: colors.success, marginTop: 2 },
+  $badge: { fontSize: textSize.micro, fontWeight: '600', color: colors.success, marginTop: 2 },
   $trash: {
     width: TRASH,
     height: TRASH,

@@ -5,6 +5,7 @@ import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 type ExpenseEmptyCardProps = { filtered: boolean; onClearFilters: () => void }
 
@@ -34,8 +35,8 @@ export function ExpenseEmptyCard({ filtered, onClearFilters }: ExpenseEmptyCardP
 
 const { $card, $glyph, $title, $hint, $button } = StyleSheet.create({
   $card: { alignItems: 'center', paddingVertical: spacing.xl },
-  $glyph: { fontSize: 40, marginBottom: spacing.sm },
-  $title: { fontSize: 16, fontWeight: '600', marginBottom: spacing.xs },
-  $hint: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+  $glyph: { fontSize: textSize.figureLarge, marginBottom: spacing.sm },
+  $title: { fontSize: textSize.bodyLarge, fontWeight: '600', marginBottom: spacing.xs },
+  $hint: { fontSize: textSize.footnote, color: colors.textMuted, textAlign: 'center' },
   $button: { marginTop: spacing.md },
 })

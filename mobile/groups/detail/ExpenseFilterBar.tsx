@@ -6,6 +6,7 @@ import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 import type { DateTarget } from '../rules/dateRange'
 import { formatDateShort } from '../rules/expenseDates'
@@ -150,11 +151,11 @@ const {
     backgroundColor: colors.glass,
   },
   $datePill: { flex: 1, gap: spacing.xs, justifyContent: 'center' },
-  $pillText: { fontSize: 13, fontWeight: '600' },
+  $pillText: { fontSize: textSize.footnote, fontWeight: '600' },
   $idleText: { color: colors.textSecondary },
   $dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: 12 },
   $infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  $link: { fontSize: 13, fontWeight: '600' },
+  $link: { fontSize: textSize.footnote, fontWeight: '600' },
   $spacer: { flex: 1 },
-  $count: { fontSize: 13, color: colors.textMuted },
+  $count: { fontSize: textSize.footnote, color: colors.textMuted },
 })

@@ -1,10 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native'
+import { Pressable, StyleSheet } from 'react-native'
 
 import { useAccentColor } from '@/session/useAccentColor'
-import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
 import { IconButton } from '@/ui/IconButton'
-import { spacing } from '@/ui/spacing'
+import { Screen } from '@/ui/Screen'
+import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
 import type { Group } from '../stores/groupTypes'
@@ -28,46 +27,36 @@ export function GroupDetailHeader({
 }: GroupDetailHeaderProps) {
   const accent = useAccentColor().primary
   return (
-    <View style={$row}>
-      <IconButton icon="chevron-back" onPress={onBack} variant="glass" testID="group-detail-back" />
-      <View style={$centre}>
+    <Screen.Header
+      embedded
+      back={{ onPress: onBack, testID: 'group-detail-back', icon: 'chevron-back' }}
+      icon={
         <Pressable
           accessibilityRole="button"
           onPress={onIconPress}
           style={[$iconCircle, { backgroundColor: withAlpha(accent, '30') }]}
           testID="group-detail-icon"
         >
-          <GroupDetailIcon group={group} width={ICON_SIZE} fontSize={18} />
+          <GroupDetailIcon group={group} width={ICON_SIZE} fontSize={textSize.heading} />
         </Pressable>
-        <AppText numberOfLines={1} style={$name} testID="group-detail-name">
-          {group?.name || 'Group'}
-        </AppText>
-      </View>
-      <IconButton
-        icon="ellipsis-vertical"
-        onPress={onMenuPress}
-        variant="glass"
-        testID="group-detail-menu"
-      />
-    </View>
+      }
+      title={group?.name || 'Group'}
+      titleTestID="group-detail-name"
+      centred
+      right={
+        <IconButton
+          icon="ellipsis-vertical"
+          onPress={onMenuPress}
+          variant="glass"
+          testID="group-detail-menu"
+        />
+      }
+    />
   )
 }
 
-const { $row, $centre, $iconCircle, $name } = StyleSheet.create({
-  $row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.md,
-  },
-  $centre: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-  },
-  $iconCircle: {
+const $iconCircle = StyleSheet.create({
+  iconCircle: {
     width: ICON_SIZE,
     height: ICON_SIZE,
     borderRadius: ICON_SIZE / 2,
@@ -75,5 +64,4 @@ const { $row, $centre, $iconCircle, $name } = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  $name: { flexShrink: 1, fontSize: 20, fontWeight: '700', color: colors.textPrimary },
-})
+}).iconCircle

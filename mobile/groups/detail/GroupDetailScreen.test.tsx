@@ -87,15 +87,15 @@ describe('GroupDetailScreen with the server', () => {
     const { group, dinner } = await dinnerForTwo()
     const navigation = renderDetail(group.id)
 
-    expect(await screen.findByTestId(`expense-row-${dinner.id}`)).toBeTruthy()
+    expect(await screen.findByTestId(`expense-row-${dinner.id}`)).toBeOnTheScreen()
     expect(screen.getByTestId('group-detail-name').props.children).toBe('Goa Trip')
     expect(value('summary-members')).toBe('2')
     expect(value('summary-expenses')).toBe('1')
     expect(value('summary-total')).toBe('₹1,000.00')
     expect(value('summary-paid')).toBe('₹1,000.00')
-    expect(within(screen.getByTestId('summary-position')).getByText('You Get')).toBeTruthy()
+    expect(within(screen.getByTestId('summary-position')).getByText('You Get')).toBeOnTheScreen()
     expect(value('summary-position')).toBe('₹500.00')
-    expect(screen.getByText('Paid by you • EQUAL')).toBeTruthy()
+    expect(screen.getByText('Paid by you • EQUAL')).toBeOnTheScreen()
 
     await pressAndSettle('settle-up-button')
     expect(navigation.navigate).toHaveBeenCalledWith('SettleUp', {
@@ -138,12 +138,12 @@ describe('GroupDetailScreen with the server', () => {
     await pressAndSettle(`expense-delete-${dinner.id}`)
     expect(
       screen.getByText('Are you sure you want to delete "Dinner"? This action cannot be undone.'),
-    ).toBeTruthy()
+    ).toBeOnTheScreen()
     await pressAndSettle('confirm-modal-confirm')
 
-    expect(await screen.findByText('Expense deleted')).toBeTruthy()
+    expect(await screen.findByText('Expense deleted')).toBeOnTheScreen()
     expect(screen.queryByTestId(`expense-row-${dinner.id}`)).toBeNull()
-    expect(screen.getByText('No expenses yet')).toBeTruthy()
+    expect(screen.getByText('No expenses yet')).toBeOnTheScreen()
     expect(value('summary-total')).toBe('₹0.00')
     await waitFor(() => expect(screen.queryByTestId('settle-up-button')).toBeNull())
     expect(value('summary-position')).toBe('₹0.00')
@@ -155,10 +155,10 @@ describe('GroupDetailScreen with the server', () => {
     await screen.findByTestId(`expense-row-${dinner.id}`)
 
     fireEvent.changeText(screen.getByTestId('expense-search'), 'taxi')
-    expect(screen.getByText('No matching expenses')).toBeTruthy()
+    expect(screen.getByText('No matching expenses')).toBeOnTheScreen()
     expect(screen.getByTestId('expense-count').props.children).toBe('0 expenses')
     await pressAndSettle('expense-empty-clear')
-    expect(screen.getByTestId(`expense-row-${dinner.id}`)).toBeTruthy()
+    expect(screen.getByTestId(`expense-row-${dinner.id}`)).toBeOnTheScreen()
     expect(screen.getByTestId('expense-count').props.children).toBe('1 expense')
   })
 })

@@ -1,14 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { useFocusEffect } from '@react-navigation/native'
 import { type ReactNode, useCallback, useMemo, useState } from 'react'
-import { FlatList, LayoutAnimation, type ListRenderItem, StyleSheet, View } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { LayoutAnimation, type ListRenderItem, StyleSheet, View } from 'react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
 import { useAuthStore } from '@/session/authStore'
 import type { User } from '@/session/types'
 import { useAccentColor } from '@/session/useAccentColor'
-import { AccentRefreshControl } from '@/ui/AccentRefreshControl'
 import { AppButton } from '@/ui/AppButton'
 import { colors } from '@/ui/colors'
 import { ConfirmModal } from '@/ui/ConfirmModal'
@@ -16,10 +14,10 @@ import { DateDialog } from '@/ui/DateDialog'
 import { Loader } from '@/ui/Loader'
 import { LoadFailure } from '@/ui/LoadFailure'
 import { LoadFailureScreen } from '@/ui/LoadFailureScreen'
+import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { SectionContainer } from '@/ui/SectionContainer'
 import { spacing } from '@/ui/spacing'
-import { Toast } from '@/ui/Toast'
 import { useLocalToast } from '@/ui/useLocalToast'
 
 import { useGroupDetailManage } from '../manage/GroupDetailManage'
@@ -245,23 +243,20 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
   const dateLimits = dateTarget ? dateDialogLimits(dateTarget, filters, new Date()) : null
 
   return (
-    <ScreenBackground testID="group-detail-screen">
-      <SafeAreaView style={$fill} edges={['top']}>
-        <FlatList
-          data={expenses === null || expensesBusy ? [] : shownExpenses}
-          keyExtractor={(expense) => String(expense.id)}
-          renderItem={renderExpense}
-          ListHeaderComponent={listHeader}
-          ListEmptyComponent={listEmpty}
-          contentContainerStyle={$content}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={12}
-          refreshControl={<AccentRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          testID="group-detail-list"
-        />
-      </SafeAreaView>
+    <Screen testID="group-detail-screen" toast={toast} onToastHide={hideToast}>
+      <Screen.List
+        data={expenses === null || expensesBusy ? [] : shownExpenses}
+        keyExtractor={(expense) => String(expense.id)}
+        renderItem={renderExpense}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={listEmpty}
+        contentContainerStyle={$content}
+        initialNumToRender={12}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        testID="group-detail-list"
+      />
       {manage.dialogs}
-      <Toast visible={toast.visible} message={toast.message} type={toast.type} onHide={hideToast} />
       {expenses !== null ? (
         <ConfirmModal
           visible={awaitingDelete !== null}
@@ -285,7 +280,7 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
           testID="expense-date-dialog"
         />
       ) : null}
-    </ScreenBackground>
+    </Screen>
   )
 }
 
@@ -381,9 +376,8 @@ function GroupOverview({
   )
 }
 
-const { $fill, $content, $buttons, $button, $expensesSection } = StyleSheet.create({
-  $fill: { flex: 1 },
-  $content: { paddingHorizontal: spacing.md, paddingBottom: spacing['3xl'] },
+const { $content, $buttons, $button, $expensesSection } = StyleSheet.create({
+  $content: { paddingTop: 0 },
   $buttons: { flexDirection: 'row', gap: 12, marginBottom: spacing.md },
   $button: { flex: 1 },
   $expensesSection: { marginBottom: 0 },

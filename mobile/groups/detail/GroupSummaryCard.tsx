@@ -4,6 +4,7 @@ import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 import type { GroupBalance } from '../rules/groupBalance'
 import { formatCurrency } from '../rules/money'
@@ -65,6 +66,6 @@ const { $card, $row, $secondRow, $figure, $label, $value } = StyleSheet.create({
     borderTopColor: colors.cardBorder,
   },
   $figure: { flex: 1, alignItems: 'center' },
-  $label: { fontSize: 12, color: colors.textMuted, marginBottom: spacing.xs },
-  $value: { fontSize: 18, fontWeight: '700' },
+  $label: { fontSize: textSize.caption, color: colors.textMuted, marginBottom: spacing.xs },
+  $value: { fontSize: textSize.heading, fontWeight: '700' },
 })

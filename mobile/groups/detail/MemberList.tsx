@@ -9,6 +9,7 @@ import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 const AVATAR = 40
 
@@ -59,11 +60,11 @@ const { $card, $divider, $row, $avatar, $initial, $text, $name, $you, $email } =
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  $initial: { fontSize: 16, fontWeight: '700' },
+  $initial: { fontSize: textSize.bodyLarge, fontWeight: '700' },
   $text: { flex: 1 },
-  $name: { fontSize: 15, fontWeight: '600' },
+  $name: { fontSize: textSize.callout, fontWeight: '600' },
   $you: { color: colors.success },
-  $email: { fontSize: 12, color: colors.textMuted },
+  $email: { fontSize: textSize.caption, color: colors.textMuted },
 })
 
 const $photo: ImageStyle = { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 }

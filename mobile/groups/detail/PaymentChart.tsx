@@ -5,6 +5,7 @@ import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 import type { PaymentSlice } from '../rules/paymentDistribution'
 
@@ -40,5 +41,5 @@ const { $card, $chart, $legendRow, $dot, $legendText } = StyleSheet.create({
     marginTop: spacing.sm,
   },
   $dot: { width: 10, height: 10, borderRadius: 5 },
-  $legendText: { fontSize: 12, color: colors.textPrimary },
+  $legendText: { fontSize: textSize.caption, color: colors.textPrimary },
 })

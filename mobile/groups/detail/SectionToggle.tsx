@@ -6,6 +6,7 @@ import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import type { IconName } from '@/ui/iconName'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 type SectionToggleProps = {
   icon: IconName
@@ -53,7 +54,7 @@ const { $toggle, $title, $badge, $badgeText, $spacer } = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.cardBorder,
   },
-  $title: { fontSize: 16, fontWeight: '600' },
+  $title: { fontSize: textSize.bodyLarge, fontWeight: '600' },
   $badge: {
     minWidth: 22,
     paddingHorizontal: 6,
@@ -61,6 +62,6 @@ const { $toggle, $title, $badge, $badgeText, $spacer } = StyleSheet.create({
     borderRadius: 11,
     alignItems: 'center',
   },
-  $badgeText: { fontSize: 12, fontWeight: '700' },
+  $badgeText: { fontSize: textSize.caption, fontWeight: '700' },
   $spacer: { flex: 1 },
 })

@@ -52,17 +52,26 @@ describe('AddExpenseScreen with the server', () => {
     await useGroupStore.getState().fetchGroups()
     const navigation = renderForm({ groupId: created.data.id })
 
-    expect(await screen.findByText('Goa Trip')).toBeTruthy()
+    expect(await screen.findByText('Goa Trip')).toBeOnTheScreen()
     expect(screen.getByTestId('expense-submit').props.accessibilityState.disabled).toBe(true)
     fireEvent.changeText(screen.getByTestId('expense-title'), 'Dinner')
     fireEvent.changeText(screen.getByTestId('expense-amount'), '1200')
 
-    // Real timers: with fake ones the polling of findByText moves the clock while the server
-    // answers, so on a slow machine the toast and the return could pass before they are seen.
+    // Real timers, and the return observed when it happens: a loaded machine may poll late,
+    // so what is checked is what the user saw then and how long after the press it came.
+    const atReturn: { toastShown: boolean; afterPressMs: number }[] = []
+    const pressedAt = Date.now()
+    navigation.goBack.mockImplementation(() => {
+      atReturn.push({
+        toastShown: screen.queryByText('Expense created successfully') !== null,
+        afterPressMs: Date.now() - pressedAt,
+      })
+    })
     fireEvent.press(screen.getByTestId('expense-submit'))
-    expect(await screen.findByText('Expense created successfully')).toBeOnTheScreen()
-    expect(navigation.goBack).not.toHaveBeenCalled()
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1))
+    expect(atReturn).toHaveLength(1)
+    expect(atReturn[0].toastShown).toBe(true)
+    expect(atReturn[0].afterPressMs).toBeGreaterThanOrEqual(1000)
     expect(useExpenseStore.getState().expenses).toMatchObject([
       { title: 'Dinner', amount: 1200, split_type: 'EQUAL', paid_by_id: asha.user.id },
     ])
@@ -150,7 +159,7 @@ describe('AddExpenseScreen with the server', () => {
     fireEvent.changeText(screen.getByTestId('expense-amount'), '950')
     await pressAndSettle('expense-submit')
 
-    expect(await screen.findByText('Expense updated successfully')).toBeTruthy()
+    expect(await screen.findByText('Expense updated successfully')).toBeOnTheScreen()
     expect(put).toHaveBeenCalledWith(
       `/expenses/${added.data.id}`,
       expect.objectContaining({ amount: 950, paid_by_id: asha.user.id }),

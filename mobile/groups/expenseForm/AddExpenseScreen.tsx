@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { useEffect, useRef, useState } from 'react'
-import { LayoutAnimation, Pressable, ScrollView, StyleSheet, View } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native'
 
 import { apiClient } from '@/api/client'
 import type { RootScreenProps } from '@/app/navigation/types'
@@ -17,8 +16,10 @@ import { ConfirmModal } from '@/ui/ConfirmModal'
 import { DateDialog } from '@/ui/DateDialog'
 import { IconButton } from '@/ui/IconButton'
 import { Loader } from '@/ui/Loader'
+import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { useToast } from '@/ui/useToast'
 import { withAlpha } from '@/ui/withAlpha'
 
@@ -215,11 +216,11 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
   const saveDisabled = isLoading || !submittable || finished
 
   return (
-    <ScreenBackground testID="add-expense-screen">
-      <SafeAreaView style={$safe} edges={['top']}>
-        <View style={$header}>
-          <IconButton icon="arrow-back" variant="glass" onPress={onBack} testID="expense-back" />
-          {isEdit ? (
+    <Screen testID="add-expense-screen">
+      <Screen.Header
+        back={{ onPress: onBack, testID: 'expense-back' }}
+        left={
+          isEdit ? (
             <IconButton
               icon="trash-outline"
               iconColor={colors.error}
@@ -228,11 +229,12 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
               disabled={finished}
               testID="expense-delete"
             />
-          ) : null}
-          <View style={$headerTexts}>
-            <AppText style={$headerTitle}>{isEdit ? 'Edit Expense' : 'New Expense'}</AppText>
-            <AppText style={$headerGroup}>{group?.name ?? 'Group'}</AppText>
-          </View>
+          ) : null
+        }
+        title={isEdit ? 'Edit Expense' : 'New Expense'}
+        subtitle={group?.name ?? 'Group'}
+        centred
+        right={
           <IconButton
             icon={
               isLoading ? (
@@ -246,136 +248,136 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
             style={{ backgroundColor: submittable && !finished ? accent : colors.textMuted }}
             testID="expense-save"
           />
-        </View>
+        }
+      />
 
-        <ScrollView contentContainerStyle={$content} keyboardShouldPersistTaps="handled">
-          <CardGlass style={$card}>
-            <AppText style={$amountLabel}>Amount</AppText>
-            <View style={$amountRow}>
-              <AppText style={[$rupee, { color: accent }]}>₹</AppText>
-              <AppInput
-                value={values.amountText}
-                onChangeText={(amountText) => set({ amountText })}
-                placeholder="0"
-                keyboardType="decimal-pad"
-                style={$amountField}
-                containerStyle={$amountContainer}
-                inputStyle={$amountInput}
-                testID="expense-amount"
-              />
-            </View>
-            {amount > 0 ? (
-              <AppText style={$amountLine} testID="expense-amount-formatted">
-                {rupees(amount)}
-              </AppText>
-            ) : null}
-          </CardGlass>
-
-          <CardGlass style={$card}>
-            <AppText style={$cardTitle}>Basic Information</AppText>
+      <Screen.Content>
+        <CardGlass style={$card}>
+          <AppText style={$amountLabel}>Amount</AppText>
+          <View style={$amountRow}>
+            <AppText style={[$rupee, { color: accent }]}>₹</AppText>
             <AppInput
-              label="Description"
-              value={values.title}
-              onChangeText={(title) => set({ title })}
-              placeholder="What's this expense for?"
-              testID="expense-title"
+              value={values.amountText}
+              onChangeText={(amountText) => set({ amountText })}
+              placeholder="0"
+              keyboardType="decimal-pad"
+              style={$amountField}
+              containerStyle={$amountContainer}
+              inputStyle={$amountInput}
+              testID="expense-amount"
             />
-            <AppText style={$fieldLabel}>Date</AppText>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => setDateOpen(true)}
-              style={$selector}
-              testID="expense-date"
-            >
-              <Ionicons name="calendar-outline" size={20} color={accent} />
-              <AppText style={$selectorText}>{formatFormDay(values.date)}</AppText>
-            </Pressable>
-            <AppText style={$fieldLabel}>Category</AppText>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => setSheet('category')}
-              style={$selector}
-              testID="expense-category"
-            >
-              <AppText style={$categoryIcon}>{category.icon}</AppText>
-              <AppText style={$selectorText}>{category.name}</AppText>
-              <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
-            </Pressable>
-          </CardGlass>
+          </View>
+          {amount > 0 ? (
+            <AppText style={$amountLine} testID="expense-amount-formatted">
+              {rupees(amount)}
+            </AppText>
+          ) : null}
+        </CardGlass>
 
-          <FormSection
-            icon="receipt-outline"
-            title="Order Details"
-            extra={<AppText style={$optional}>(Optional)</AppText>}
-            open={sections.order}
-            onToggle={() => toggleSection('order')}
-            testID="expense-order-section"
+        <CardGlass style={$card}>
+          <AppText style={$cardTitle}>Basic Information</AppText>
+          <AppInput
+            label="Description"
+            value={values.title}
+            onChangeText={(title) => set({ title })}
+            placeholder="What's this expense for?"
+            testID="expense-title"
+          />
+          <AppText style={$fieldLabel}>Date</AppText>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setDateOpen(true)}
+            style={$selector}
+            testID="expense-date"
           >
-            <AppText style={$fieldLabel}>App/Platform</AppText>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => setSheet('app')}
-              style={$selector}
-              testID="expense-app"
-            >
-              <AppLogo app={app} noLogo="glyph" />
-              <AppText style={$selectorText}>{app.name}</AppText>
-              <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
-            </Pressable>
-            {app.id !== NO_APP.id ? (
-              <AppInput
-                label="Order Reference"
-                value={values.orderReference}
-                onChangeText={(orderReference) => set({ orderReference })}
-                placeholder="e.g., Order #12345"
-                style={$topGap}
-                testID="expense-reference"
-              />
-            ) : null}
-          </FormSection>
+            <Ionicons name="calendar-outline" size={20} color={accent} />
+            <AppText style={$selectorText}>{formatFormDay(values.date)}</AppText>
+          </Pressable>
+          <AppText style={$fieldLabel}>Category</AppText>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setSheet('category')}
+            style={$selector}
+            testID="expense-category"
+          >
+            <AppText style={$categoryIcon}>{category.icon}</AppText>
+            <AppText style={$selectorText}>{category.name}</AppText>
+            <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
+          </Pressable>
+        </CardGlass>
 
-          <FormSection
-            icon="git-compare-outline"
-            title="Split Configuration"
-            extra={
-              <View style={[$badge, { backgroundColor: withAlpha(accent, '20') }]}>
-                <AppText style={[$badgeText, { color: accent }]}>
-                  {values.split.splitType === 'CUSTOM' ? 'Custom Split' : 'Equal Split'}
-                </AppText>
-              </View>
+        <FormSection
+          icon="receipt-outline"
+          title="Order Details"
+          extra={<AppText style={$optional}>(Optional)</AppText>}
+          open={sections.order}
+          onToggle={() => toggleSection('order')}
+          testID="expense-order-section"
+        >
+          <AppText style={$fieldLabel}>App/Platform</AppText>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setSheet('app')}
+            style={$selector}
+            testID="expense-app"
+          >
+            <AppLogo app={app} noLogo="glyph" />
+            <AppText style={$selectorText}>{app.name}</AppText>
+            <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
+          </Pressable>
+          {app.id !== NO_APP.id ? (
+            <AppInput
+              label="Order Reference"
+              value={values.orderReference}
+              onChangeText={(orderReference) => set({ orderReference })}
+              placeholder="e.g., Order #12345"
+              style={$topGap}
+              testID="expense-reference"
+            />
+          ) : null}
+        </FormSection>
+
+        <FormSection
+          icon="git-compare-outline"
+          title="Split Configuration"
+          extra={
+            <View style={[$badge, { backgroundColor: withAlpha(accent, '20') }]}>
+              <AppText style={[$badgeText, { color: accent }]}>
+                {values.split.splitType === 'CUSTOM' ? 'Custom Split' : 'Equal Split'}
+              </AppText>
+            </View>
+          }
+          open={sections.split}
+          onToggle={() => toggleSection('split')}
+          testID="expense-split-section"
+        >
+          <SplitEditor
+            split={values.split}
+            onChange={(update) =>
+              setValues((current) => ({ ...current, split: update(current.split) }))
             }
-            open={sections.split}
-            onToggle={() => toggleSection('split')}
-            testID="expense-split-section"
-          >
-            <SplitEditor
-              split={values.split}
-              onChange={(update) =>
-                setValues((current) => ({ ...current, split: update(current.split) }))
-              }
-              amount={amount}
-              members={members}
-              accent={accent}
-            />
-          </FormSection>
-
-          <AttachmentsSection
-            attachments={attachments}
-            open={sections.attachments}
-            onToggle={() => toggleSection('attachments')}
+            amount={amount}
+            members={members}
             accent={accent}
           />
+        </FormSection>
 
-          <AppButton
-            title={isEdit ? 'Update Expense' : 'Create Expense'}
-            loading={isLoading}
-            disabled={!submittable || finished}
-            onPress={handleSubmit}
-            size="large"
-            testID="expense-submit"
-          />
-        </ScrollView>
-      </SafeAreaView>
+        <AttachmentsSection
+          attachments={attachments}
+          open={sections.attachments}
+          onToggle={() => toggleSection('attachments')}
+          accent={accent}
+        />
+
+        <AppButton
+          title={isEdit ? 'Update Expense' : 'Create Expense'}
+          loading={isLoading}
+          disabled={!submittable || finished}
+          onPress={handleSubmit}
+          size="large"
+          testID="expense-submit"
+        />
+      </Screen.Content>
 
       <DateDialog
         visible={dateOpen}
@@ -449,7 +451,7 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
         onConfirm={performDelete}
         onCancel={() => setConfirmingDelete(false)}
       />
-    </ScreenBackground>
+    </Screen>
   )
 }
 
@@ -457,13 +459,7 @@ const RUPEES = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'IN
 const rupees = (amount: number) => RUPEES.format(amount)
 
 const {
-  $safe,
-  $header,
-  $headerTexts,
-  $headerTitle,
-  $headerGroup,
   $busyDots,
-  $content,
   $card,
   $cardTitle,
   $amountLabel,
@@ -483,34 +479,22 @@ const {
   $gridCell,
   $gridLabel,
 } = StyleSheet.create({
-  $safe: { flex: 1 },
-  $header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  $headerTexts: { flex: 1, alignItems: 'center' },
-  $headerTitle: { fontSize: 18, fontWeight: '700' },
-  $headerGroup: { fontSize: 13, color: colors.textMuted },
-  $busyDots: { fontSize: 16, fontWeight: '700' },
-  $content: { padding: spacing.md, paddingBottom: spacing['3xl'] },
+  $busyDots: { fontSize: textSize.bodyLarge, fontWeight: '700' },
   $card: { marginBottom: spacing.md },
-  $cardTitle: { fontSize: 16, fontWeight: '700', marginBottom: spacing.md },
-  $amountLabel: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  $cardTitle: { fontSize: textSize.bodyLarge, fontWeight: '700', marginBottom: spacing.md },
+  $amountLabel: { fontSize: textSize.body, color: colors.textSecondary, textAlign: 'center' },
   $amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  $rupee: { fontSize: 36, fontWeight: '700' },
+  $rupee: { fontSize: textSize.figure, fontWeight: '700' },
   $amountField: { flex: 1, marginBottom: 0 },
   $amountContainer: { backgroundColor: 'transparent', borderWidth: 0 },
-  $amountInput: { fontSize: 40, fontWeight: '700', textAlign: 'center' },
-  $amountLine: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
-  $selectorText: { flex: 1, fontSize: 16 },
-  $categoryIcon: { fontSize: 22 },
-  $optional: { fontSize: 13, color: colors.textMuted },
+  $amountInput: { fontSize: textSize.figureLarge, fontWeight: '700', textAlign: 'center' },
+  $amountLine: { fontSize: textSize.body, color: colors.textMuted, textAlign: 'center' },
+  $selectorText: { flex: 1, fontSize: textSize.bodyLarge },
+  $categoryIcon: { fontSize: textSize.titleLarge },
+  $optional: { fontSize: textSize.footnote, color: colors.textMuted },
   $topGap: { marginTop: spacing.md },
   $badge: { borderRadius: 8, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  $badgeText: { fontSize: 12, fontWeight: '600' },
+  $badgeText: { fontSize: textSize.caption, fontWeight: '600' },
   $grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   $gridCell: {
     width: '31%',
@@ -521,5 +505,5 @@ const {
     borderColor: colors.glassBorder,
     backgroundColor: colors.glass,
   },
-  $gridLabel: { fontSize: 12, marginTop: spacing.xs, textAlign: 'center' },
+  $gridLabel: { fontSize: textSize.caption, marginTop: spacing.xs, textAlign: 'center' },
 })

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
+import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
 import { appLogoUrl, type AppPlatform } from '../catalogues/appPlatforms'
@@ -42,8 +43,8 @@ const { $tile, $initial, $emoji } = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  $initial: { fontSize: 18, fontWeight: '700' },
-  $emoji: { fontSize: 20 },
+  $initial: { fontSize: textSize.heading, fontWeight: '700' },
+  $emoji: { fontSize: textSize.title },
 })
 
 const $image = StyleSheet.create({ image: { width: 28, height: 28, borderRadius: 6 } }).image

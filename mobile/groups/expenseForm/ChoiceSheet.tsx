@@ -1,12 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import type { ReactNode } from 'react'
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
+import { BottomSheet } from '@/ui/BottomSheet'
 import { colors } from '@/ui/colors'
 import type { IconName } from '@/ui/iconName'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
+
+import { $selector } from './formStyles'
 
 type ChoiceSheetProps = {
   visible: boolean
@@ -20,19 +24,15 @@ type ChoiceSheetProps = {
 /** A sheet of choices sliding up over a dark overlay. */
 export function ChoiceSheet({ visible, title, onClose, children, testID }: ChoiceSheetProps) {
   return (
-    <Modal animationType="slide" onRequestClose={onClose} transparent visible={visible}>
-      <View style={$dim} testID={testID}>
-        <View style={$sheet}>
-          <View style={$header}>
-            <AppText style={$title}>{title}</AppText>
-            <Pressable accessibilityRole="button" onPress={onClose} testID={`${testID}-close`}>
-              <Ionicons name="close" size={24} color={colors.textSecondary} />
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={$content}>{children}</ScrollView>
-        </View>
+    <BottomSheet visible={visible} onRequestClose={onClose} style={$sheet} backdropTestID={testID}>
+      <View style={$header}>
+        <AppText style={$title}>{title}</AppText>
+        <Pressable accessibilityRole="button" onPress={onClose} testID={`${testID}-close`}>
+          <Ionicons name="close" size={24} color={colors.textSecondary} />
+        </Pressable>
       </View>
-    </Modal>
+      <ScrollView contentContainerStyle={$content}>{children}</ScrollView>
+    </BottomSheet>
   )
 }
 
@@ -62,7 +62,10 @@ export function ChoiceRow({
       accessibilityRole="button"
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[$row, selected && { borderColor: accent, backgroundColor: withAlpha(accent, '20') }]}
+      style={[
+        $selector,
+        selected && { borderColor: accent, backgroundColor: withAlpha(accent, '20') },
+      ]}
       testID={testID}
     >
       {typeof leading === 'string' ? (
@@ -83,35 +86,17 @@ export function ChoiceRow({
   )
 }
 
-const { $dim, $sheet, $header, $title, $content, $row, $texts, $label, $description } =
-  StyleSheet.create({
-    $dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
-    $sheet: {
-      backgroundColor: colors.backgroundLight,
-      borderTopLeftRadius: 24,
-      borderTopRightRadius: 24,
-      padding: spacing.lg,
-      maxHeight: '80%',
-    },
-    $header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      marginBottom: spacing.md,
-    },
-    $title: { fontSize: 20, fontWeight: '700' },
-    $content: { gap: spacing.sm, paddingBottom: spacing.lg },
-    $row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.md,
-      padding: spacing.md,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: colors.glassBorder,
-      backgroundColor: colors.glass,
-    },
-    $texts: { flex: 1 },
-    $label: { fontSize: 16, fontWeight: '600' },
-    $description: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
-  })
+const { $sheet, $header, $title, $content, $texts, $label, $description } = StyleSheet.create({
+  $sheet: { maxHeight: '80%' },
+  $header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.md,
+  },
+  $title: { fontSize: textSize.title, fontWeight: '700' },
+  $content: { gap: spacing.sm, paddingBottom: spacing.lg },
+  $texts: { flex: 1 },
+  $label: { fontSize: textSize.bodyLarge, fontWeight: '600' },
+  $description: { fontSize: textSize.footnote, color: colors.textMuted, marginTop: 2 },
+})

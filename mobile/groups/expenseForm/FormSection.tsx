@@ -7,6 +7,7 @@ import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import type { IconName } from '@/ui/iconName'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 type FormSectionProps = {
   icon: IconName
@@ -52,7 +53,7 @@ export function FormSection({
 const { $card, $header, $title, $spacer, $content } = StyleSheet.create({
   $card: { marginBottom: spacing.md },
   $header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  $title: { fontSize: 16, fontWeight: '700' },
+  $title: { fontSize: textSize.bodyLarge, fontWeight: '700' },
   $spacer: { flex: 1 },
   $content: { marginTop: spacing.md },
 })

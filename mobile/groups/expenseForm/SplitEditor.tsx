@@ -8,6 +8,7 @@ import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import type { IconName } from '@/ui/iconName'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
 import {
@@ -24,8 +25,6 @@ import {
 } from '../rules/splitRules'
 import { ChoiceRow, ChoiceSheet } from './ChoiceSheet'
 import { $fieldLabel, $selector } from './formStyles'
-
-const COMPLETE = '#10B981'
 
 type SplitEditorProps = {
   split: SplitState
@@ -330,8 +329,8 @@ function EntryBlock({ split, onChange, amount, members, accent }: EntryBlockProp
         ) : null}
         {summary.complete ? (
           <View style={$summaryLine}>
-            <Ionicons name="checkmark-circle" size={18} color={COMPLETE} />
-            <AppText style={[$summaryText, { color: COMPLETE }]}>Splits complete</AppText>
+            <Ionicons name="checkmark-circle" size={18} color={colors.success} />
+            <AppText style={[$summaryText, { color: colors.success }]}>Splits complete</AppText>
           </View>
         ) : null}
       </View>
@@ -363,8 +362,8 @@ const {
   $summaryText,
 } = StyleSheet.create({
   $selectorTexts: { flex: 1 },
-  $selectorLabel: { flex: 1, fontSize: 15, fontWeight: '600' },
-  $description: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  $selectorLabel: { flex: 1, fontSize: textSize.callout, fontWeight: '600' },
+  $description: { fontSize: textSize.footnote, color: colors.textMuted, marginTop: 2 },
   $placeholder: { color: colors.textMuted },
   $initial: {
     width: 32,
@@ -373,17 +372,17 @@ const {
     alignItems: 'center',
     justifyContent: 'center',
   },
-  $initialText: { fontSize: 14, fontWeight: '700' },
+  $initialText: { fontSize: textSize.body, fontWeight: '700' },
   $entries: { marginTop: spacing.md, gap: spacing.sm },
   $entriesHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  $heading: { flex: 1, fontSize: 15, fontWeight: '700' },
+  $heading: { flex: 1, fontSize: textSize.callout, fontWeight: '700' },
   $smallButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
     padding: spacing.xs,
   },
-  $smallButtonLabel: { fontSize: 13, fontWeight: '600' },
+  $smallButtonLabel: { fontSize: textSize.footnote, fontWeight: '600' },
   $muted: { color: colors.textMuted },
   $memberRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   $memberTexts: { flex: 1 },
@@ -404,12 +403,15 @@ const {
     backgroundColor: colors.glass,
     gap: spacing.xs,
   },
-  $summaryComplete: { borderColor: COMPLETE, backgroundColor: withAlpha(COMPLETE, '20') },
+  $summaryComplete: {
+    borderColor: colors.success,
+    backgroundColor: withAlpha(colors.success, '20'),
+  },
   $summaryLine: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.xs,
   },
-  $summaryText: { fontSize: 14, fontWeight: '600' },
+  $summaryText: { fontSize: textSize.body, fontWeight: '600' },
 })

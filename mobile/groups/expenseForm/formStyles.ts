@@ -2,11 +2,12 @@ import { StyleSheet } from 'react-native'
 
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 /** The label and the tappable selector row that the expense form's sections share. */
 export const { $fieldLabel, $selector } = StyleSheet.create({
   $fieldLabel: {
-    fontSize: 14,
+    fontSize: textSize.body,
     fontWeight: '500',
     color: colors.textSecondary,
     marginBottom: spacing.sm,

@@ -1,5 +1,5 @@
 import { apiClient } from '@/api/client'
-import { errorText } from '@/api/problem'
+import { failureText } from '@/api/problem'
 import { secureStorage } from '@/api/secureStorage'
 import type { ActionResult } from '@/session/types'
 
@@ -29,7 +29,10 @@ export async function fetchInviteDetails(token: string): Promise<ActionResult<In
     )
     return { success: true, data }
   } catch (error) {
-    return { success: false, error: errorText(error, 'Invalid or expired invite link') }
+    return {
+      success: false,
+      error: failureText(error, 'invites', 'Invalid or expired invite link'),
+    }
   }
 }
 
@@ -39,6 +42,6 @@ export async function joinInvite(token: string): Promise<ActionResult> {
     return { success: true }
   } catch (error) {
     console.error('Join error:', error)
-    return { success: false, error: errorText(error, 'Failed to join group') }
+    return { success: false, error: failureText(error, 'invites', 'Failed to join group') }
   }
 }

@@ -1,10 +1,8 @@
-import { Keyboard, StyleSheet } from 'react-native'
+import { Keyboard } from 'react-native'
 
-import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
-
-import { DialogButtons } from './DialogButtons'
-import { SheetDialog } from './SheetDialog'
+import { DialogButtons } from '@/ui/DialogButtons'
+import { SheetDialog } from '@/ui/SheetDialog'
 
 type CreateGroupDialogProps = {
   visible: boolean
@@ -62,28 +60,22 @@ export function CreateGroupDialog({
         numberOfLines={3}
         testID="create-group-description"
       />
-      <DialogButtons>
-        <AppButton
-          title="Cancel"
-          variant="ghost"
-          onPress={() => {
+      <DialogButtons
+        cancel={{
+          onPress: () => {
             Keyboard.dismiss()
             onCancel()
-          }}
-          style={$button}
-          testID="create-group-cancel"
-        />
-        <AppButton
-          title="Create"
-          onPress={submit}
-          disabled={!canCreate}
-          loading={busy}
-          style={$button}
-          testID="create-group-submit"
-        />
-      </DialogButtons>
+          },
+          testID: 'create-group-cancel',
+        }}
+        confirm={{
+          title: 'Create',
+          onPress: submit,
+          disabled: !canCreate,
+          loading: busy,
+          testID: 'create-group-submit',
+        }}
+      />
     </SheetDialog>
   )
 }
-
-const $button = StyleSheet.create({ button: { flex: 1 } }).button

@@ -6,6 +6,7 @@ import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 import { groupInitial } from '../catalogues/groupIcons'
 import { formatCurrency } from '../rules/money'
@@ -69,9 +70,9 @@ const $styles = StyleSheet.create({
   card: { padding: spacing.md, marginBottom: spacing.md },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: 17, fontWeight: '700' },
-  muted: { fontSize: 13, color: colors.textMuted },
-  total: { fontSize: 14, fontWeight: '600', marginTop: spacing.xs },
+  name: { fontSize: textSize.subheading, fontWeight: '700' },
+  muted: { fontSize: textSize.footnote, color: colors.textMuted },
+  total: { fontSize: textSize.body, fontWeight: '600', marginTop: spacing.xs },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -81,7 +82,7 @@ const $styles = StyleSheet.create({
     paddingTop: spacing.sm,
   },
   action: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.xs },
-  actionText: { fontSize: 14, color: colors.textSecondary, fontWeight: '500' },
+  actionText: { fontSize: textSize.body, color: colors.textSecondary, fontWeight: '500' },
 })
 const {
   card: $card,

@@ -62,9 +62,9 @@ describe('GroupsScreen list', () => {
     expect(cardIds()).toEqual([2, 1])
     expect(screen.getByTestId('groups-count').props.children).toBe('3')
     const goa = within(screen.getByTestId('group-card-2'))
-    expect(goa.getByText(/^1 members • 1 expenses$/)).toBeTruthy()
-    expect(goa.getByText('₹1,250.00 total')).toBeTruthy()
-    expect(within(screen.getByTestId('group-card-1')).getByText('No description')).toBeTruthy()
+    expect(goa.getByText(/^1 members • 1 expenses$/)).toBeOnTheScreen()
+    expect(goa.getByText('₹1,250.00 total')).toBeOnTheScreen()
+    expect(within(screen.getByTestId('group-card-1')).getByText('No description')).toBeOnTheScreen()
   })
 
   it('filters by name and says when nothing matches', async () => {
@@ -73,7 +73,7 @@ describe('GroupsScreen list', () => {
     expect(cardIds()).toEqual([2])
     fireEvent.changeText(screen.getByTestId('groups-search'), 'flat ')
     expect(cardIds()).toEqual([])
-    expect(screen.getByText('No groups found')).toBeTruthy()
+    expect(screen.getByText('No groups found')).toBeOnTheScreen()
   })
 
   it('opens a group from its card', async () => {
@@ -87,14 +87,14 @@ describe('GroupsScreen with the server', () => {
   it('creates a group and shows the success toast', async () => {
     await signedInAs('Asha')
     renderGroups()
-    expect(await screen.findByText('No groups yet')).toBeTruthy()
+    expect(await screen.findByText('No groups yet')).toBeOnTheScreen()
 
     fireEvent.press(screen.getByTestId('groups-empty-create'))
     fireEvent.changeText(await screen.findByTestId('create-group-name'), 'Flat 4B')
     fireEvent.press(screen.getByTestId('create-group-submit'))
 
-    expect(await screen.findByText('Group created successfully')).toBeTruthy()
-    expect(await screen.findByText('Flat 4B')).toBeTruthy()
+    expect(await screen.findByText('Group created successfully')).toBeOnTheScreen()
+    expect(await screen.findByText('Flat 4B')).toBeOnTheScreen()
   })
 
   it('joins by a typed code, and shows a refused code under the field', async () => {
@@ -110,14 +110,14 @@ describe('GroupsScreen with the server', () => {
     fireEvent.press(screen.getByTestId('groups-join'))
     fireEvent.changeText(await screen.findByTestId('join-group-code'), 'NOPE1234')
     fireEvent.press(screen.getByTestId('join-group-submit'))
-    expect(await screen.findByText('Invalid invite code')).toBeTruthy()
+    expect(await screen.findByText('Invalid invite code')).toBeOnTheScreen()
 
     fireEvent.changeText(screen.getByTestId('join-group-code'), ` ${code.toLowerCase()} `)
     expect(screen.queryByText('Invalid invite code')).toBeNull()
     fireEvent.press(screen.getByTestId('join-group-submit'))
 
-    expect(await screen.findByText('Joined group successfully')).toBeTruthy()
-    await waitFor(() => expect(screen.getByText('Goa Trip')).toBeTruthy())
+    expect(await screen.findByText('Joined group successfully')).toBeOnTheScreen()
+    await waitFor(() => expect(screen.getByText('Goa Trip')).toBeOnTheScreen())
   })
 })
 

@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { useNavigation } from '@react-navigation/native'
 import { useCallback, useEffect, useState } from 'react'
-import { ScrollView, StyleSheet, View } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { StyleSheet, View } from 'react-native'
 
 import { apiClient } from '@/api/client'
-import { messageText } from '@/api/problem'
+import { failureText } from '@/api/problem'
 import { useAccentColor } from '@/session/useAccentColor'
-import { AccentRefreshControl } from '@/ui/AccentRefreshControl'
 import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
@@ -15,8 +13,10 @@ import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import { IconButton } from '@/ui/IconButton'
 import { Loader } from '@/ui/Loader'
+import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { useToast } from '@/ui/useToast'
 
 import { useGroupsTabManage } from '../manage/GroupsTabManage'
@@ -89,7 +89,7 @@ export function GroupsScreen() {
       await apiClient.post(`/groups/join/${encodePathSegment(code)}`)
     } catch (error) {
       setJoining(false)
-      setJoinError(messageText(error, 'Invalid invite code'))
+      setJoinError(failureText(error, 'groups', 'Invalid invite code'))
       return
     }
     await fetchGroups()
@@ -109,19 +109,20 @@ export function GroupsScreen() {
   const shown = orderByLastActivity(filterGroups(groups, search))
 
   return (
-    <ScreenBackground testID="groups-screen">
-      <SafeAreaView style={$fill} edges={['top']}>
-        <View style={$header}>
-          <View style={$titleRow}>
-            <AppText style={$title}>Groups</AppText>
-            {groups.length > 0 && (
-              <View style={[$badge, { backgroundColor: accent.primary }]}>
-                <AppText style={$badgeText} testID="groups-count">
-                  {String(groups.length)}
-                </AppText>
-              </View>
-            )}
-          </View>
+    <Screen testID="groups-screen">
+      <Screen.Header
+        title="Groups"
+        large
+        badge={
+          groups.length > 0 ? (
+            <View style={[$badge, { backgroundColor: accent.primary }]}>
+              <AppText style={$badgeText} testID="groups-count">
+                {String(groups.length)}
+              </AppText>
+            </View>
+          ) : null
+        }
+        right={
           <View style={$headerButtons}>
             <IconButton
               icon="key-outline"
@@ -140,62 +141,63 @@ export function GroupsScreen() {
               testID="groups-create"
             />
           </View>
-        </View>
-        {groups.length > 0 && (
-          <AppInput
-            placeholder="Search groups..."
-            value={search}
-            onChangeText={setSearch}
-            rightIcon={<Ionicons name="search" size={20} color={colors.textMuted} />}
-            containerStyle={$search}
-            testID="groups-search"
+        }
+      />
+      {groups.length > 0 && (
+        <AppInput
+          placeholder="Search groups..."
+          value={search}
+          onChangeText={setSearch}
+          rightIcon={<Ionicons name="search" size={20} color={colors.textMuted} />}
+          containerStyle={$search}
+          testID="groups-search"
+        />
+      )}
+      <Screen.Content
+        contentContainerStyle={$list}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        testID="groups-list"
+      >
+        {shown.map((group) => (
+          <GroupCard
+            key={group.id}
+            group={group}
+            onOpen={() => openGroup(group)}
+            onMenu={() => manage.openMenu(group)}
+            onInvite={() => manage.openInvite(group)}
           />
+        ))}
+        {shown.length === 0 && search !== '' && (
+          <CardGlass style={$empty} testID="groups-no-match">
+            <Ionicons name="search" size={40} color={colors.textMuted} />
+            <AppText style={$emptyTitle}>No groups found</AppText>
+            <AppText style={$emptyText}>Try a different search term</AppText>
+          </CardGlass>
         )}
-        <ScrollView
-          contentContainerStyle={$list}
-          refreshControl={<AccentRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          testID="groups-list"
-        >
-          {shown.map((group) => (
-            <GroupCard
-              key={group.id}
-              group={group}
-              onOpen={() => openGroup(group)}
-              onMenu={() => manage.openMenu(group)}
-              onInvite={() => manage.openInvite(group)}
+        {shown.length === 0 && search === '' && (
+          <CardGlass style={$empty} testID="groups-empty">
+            <Ionicons name="people-outline" size={40} color={colors.textMuted} />
+            <AppText style={$emptyTitle}>No groups yet</AppText>
+            <AppText style={$emptyText}>
+              Create a new group or join an existing one to get started
+            </AppText>
+            <AppButton
+              title="Create Group"
+              onPress={() => setCreateOpen(true)}
+              style={$emptyButton}
+              testID="groups-empty-create"
             />
-          ))}
-          {shown.length === 0 && search !== '' && (
-            <CardGlass style={$empty} testID="groups-no-match">
-              <Ionicons name="search" size={40} color={colors.textMuted} />
-              <AppText style={$emptyTitle}>No groups found</AppText>
-              <AppText style={$emptyText}>Try a different search term</AppText>
-            </CardGlass>
-          )}
-          {shown.length === 0 && search === '' && (
-            <CardGlass style={$empty} testID="groups-empty">
-              <Ionicons name="people-outline" size={40} color={colors.textMuted} />
-              <AppText style={$emptyTitle}>No groups yet</AppText>
-              <AppText style={$emptyText}>
-                Create a new group or join an existing one to get started
-              </AppText>
-              <AppButton
-                title="Create Group"
-                onPress={() => setCreateOpen(true)}
-                style={$emptyButton}
-                testID="groups-empty-create"
-              />
-              <AppButton
-                title="Join Group"
-                variant="outline"
-                onPress={() => setJoinOpen(true)}
-                style={$emptyButton}
-                testID="groups-empty-join"
-              />
-            </CardGlass>
-          )}
-        </ScrollView>
-      </SafeAreaView>
+            <AppButton
+              title="Join Group"
+              variant="outline"
+              onPress={() => setJoinOpen(true)}
+              style={$emptyButton}
+              testID="groups-empty-join"
+            />
+          </CardGlass>
+        )}
+      </Screen.Content>
       <CreateGroupDialog
         visible={createOpen}
         name={name}
@@ -224,37 +226,22 @@ export function GroupsScreen() {
         onJoin={handleJoinGroup}
       />
       {manage.dialogs}
-    </ScreenBackground>
+    </Screen>
   )
 }
 
 const $styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.md,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { fontSize: 28, fontWeight: '700' },
   badge: { borderRadius: 12, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  badgeText: { fontSize: 13, fontWeight: '700' },
+  badgeText: { fontSize: textSize.footnote, fontWeight: '700' },
   headerButtons: { flexDirection: 'row', gap: spacing.sm },
   search: { marginHorizontal: spacing.lg },
-  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, flexGrow: 1 },
+  list: { paddingHorizontal: spacing.lg, paddingTop: 0, paddingBottom: spacing.xl, flexGrow: 1 },
   empty: { alignItems: 'center', padding: spacing.xl, gap: spacing.sm },
-  emptyTitle: { fontSize: 18, fontWeight: '700' },
-  emptyText: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  emptyTitle: { fontSize: textSize.heading, fontWeight: '700' },
+  emptyText: { fontSize: textSize.body, color: colors.textMuted, textAlign: 'center' },
   emptyButton: { alignSelf: 'stretch', marginTop: spacing.sm },
 })
 const {
-  fill: $fill,
-  header: $header,
-  titleRow: $titleRow,
-  title: $title,
   badge: $badge,
   badgeText: $badgeText,
   headerButtons: $headerButtons,

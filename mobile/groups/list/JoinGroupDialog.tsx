@@ -1,10 +1,8 @@
-import { Keyboard, StyleSheet } from 'react-native'
+import { Keyboard } from 'react-native'
 
-import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
-
-import { DialogButtons } from './DialogButtons'
-import { SheetDialog } from './SheetDialog'
+import { DialogButtons } from '@/ui/DialogButtons'
+import { SheetDialog } from '@/ui/SheetDialog'
 
 type JoinGroupDialogProps = {
   visible: boolean
@@ -57,26 +55,16 @@ export function JoinGroupDialog({
         error={error}
         testID="join-group-code"
       />
-      <DialogButtons>
-        <AppButton
-          title="Cancel"
-          variant="ghost"
-          onPress={cancel}
-          disabled={joining}
-          style={$button}
-          testID="join-group-cancel"
-        />
-        <AppButton
-          title="Join"
-          onPress={submit}
-          disabled={!canJoin}
-          loading={joining}
-          style={$button}
-          testID="join-group-submit"
-        />
-      </DialogButtons>
+      <DialogButtons
+        cancel={{ onPress: cancel, disabled: joining, testID: 'join-group-cancel' }}
+        confirm={{
+          title: 'Join',
+          onPress: submit,
+          disabled: !canJoin,
+          loading: joining,
+          testID: 'join-group-submit',
+        }}
+      />
     </SheetDialog>
   )
 }
-
-const $button = StyleSheet.create({ button: { flex: 1 } }).button

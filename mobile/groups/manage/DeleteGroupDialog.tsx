@@ -1,11 +1,9 @@
 import { Modal, StyleSheet, View } from 'react-native'
 
-import { AppButton } from '@/ui/AppButton'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
+import { DialogButtons } from '@/ui/DialogButtons'
 import { spacing } from '@/ui/spacing'
-
-import { DialogButtons } from '../list/DialogButtons'
 
 type DeleteGroupDialogProps = {
   visible: boolean
@@ -24,23 +22,16 @@ export function DeleteGroupDialog({ visible, busy, onCancel, onConfirm }: Delete
             This will permanently delete the group and all its expenses. This action cannot be
             undone.
           </AppText>
-          <DialogButtons>
-            <AppButton
-              title="Cancel"
-              variant="ghost"
-              onPress={onCancel}
-              style={$grow}
-              testID="delete-group-cancel"
-            />
-            <AppButton
-              title="Delete"
-              variant="outline"
-              onPress={onConfirm}
-              loading={busy}
-              style={$grow}
-              testID="delete-group-confirm"
-            />
-          </DialogButtons>
+          <DialogButtons
+            cancel={{ onPress: onCancel, testID: 'delete-group-cancel' }}
+            confirm={{
+              title: 'Delete',
+              variant: 'outline',
+              onPress: onConfirm,
+              loading: busy,
+              testID: 'delete-group-confirm',
+            }}
+          />
         </View>
       </View>
     </Modal>
@@ -60,6 +51,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: '700' },
   message: { color: colors.textSecondary },
-  grow: { flex: 1 },
 })
-const { dim: $dim, card: $card, title: $title, message: $message, grow: $grow } = styles
+const { dim: $dim, card: $card, title: $title, message: $message } = styles

@@ -14,14 +14,14 @@ import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
+import { DialogButtons } from '@/ui/DialogButtons'
+import { SheetDialog } from '@/ui/SheetDialog'
 import { spacing } from '@/ui/spacing'
 import { withAlpha } from '@/ui/withAlpha'
 
 import { groupInitial, UNKNOWN_GROUP_ICON } from '../catalogues/groupIcons'
 import { GroupDetailIcon } from '../detail/GroupDetailIcon'
-import { DialogButtons } from '../list/DialogButtons'
 import { GroupAvatar } from '../list/GroupAvatar'
-import { SheetDialog } from '../list/SheetDialog'
 import type { Group } from '../stores/groupTypes'
 
 type EditFields = {
@@ -99,22 +99,15 @@ export function EditGroupSheet({
         numberOfLines={3}
         testID="edit-group-description"
       />
-      <DialogButtons>
-        <AppButton
-          title="Cancel"
-          variant="ghost"
-          onPress={onCancel}
-          style={$grow}
-          testID="edit-group-cancel"
-        />
-        <AppButton
-          title="Update"
-          onPress={fields.onSubmit}
-          loading={busy}
-          style={$grow}
-          testID="edit-group-submit"
-        />
-      </DialogButtons>
+      <DialogButtons
+        cancel={{ onPress: onCancel, testID: 'edit-group-cancel' }}
+        confirm={{
+          title: 'Update',
+          onPress: fields.onSubmit,
+          loading: busy,
+          testID: 'edit-group-submit',
+        }}
+      />
     </SheetDialog>
   )
 }
@@ -164,7 +157,7 @@ export function EditGroupModal({
               numberOfLines={3}
               testID="edit-group-description"
             />
-            <DialogButtons>
+            <View style={$buttons}>
               <AppButton
                 title="Cancel"
                 variant="ghost"
@@ -185,7 +178,7 @@ export function EditGroupModal({
                   <AppText style={$strong}>Save</AppText>
                 )}
               </Pressable>
-            </DialogButtons>
+            </View>
           </Pressable>
         </Pressable>
       </KeyboardAvoidingView>
@@ -233,8 +226,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.6 },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
 })
 const {
+  buttons: $buttons,
   grow: $grow,
   dim: $dim,
   card: $card,

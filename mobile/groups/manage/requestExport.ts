@@ -1,5 +1,5 @@
 import { apiClient } from '@/api/client'
-import { errorText } from '@/api/problem'
+import { failureText } from '@/api/problem'
 import type { ActionResult } from '@/session/types'
 
 import { type ExportOptions, exportRequestOf } from '../rules/exportOptions'
@@ -16,6 +16,6 @@ export async function requestExport(
     )
     return { success: true, data: data?.message || 'Export will be sent to your email' }
   } catch (error) {
-    return { success: false, error: errorText(error, 'Failed to request export') }
+    return { success: false, error: failureText(error, 'groupExport', 'Failed to request export') }
   }
 }

@@ -2,8 +2,8 @@ import { create } from 'zustand'
 
 import { apiClient } from '@/api/client'
 import { appendFilePart, MULTIPART_HEADERS } from '@/api/multipart'
-import { errorBody, messageText } from '@/api/problem'
 import { registerSignOutReset } from '@/session/signOutResets'
+import { storeAction } from '@/session/storeAction'
 import type { ActionResult } from '@/session/types'
 
 import type { Expense, ExpensePayload, PendingAttachment } from './expenseTypes'
@@ -55,25 +55,8 @@ async function reread(expenseId: number): Promise<Expense | null> {
   }
 }
 
-/** The body's `message`, else the failure's own description, else the fixed text. */
-function createFailureText(error: unknown): string {
-  const message = errorBody(error)?.message
-  if (typeof message === 'string' && message !== '') return message
-  if (error instanceof Error && error.message) return error.message
-  return 'Failed to create expense'
-}
-
-export const useExpenseStore = create<ExpenseState>()((set) => {
-  async function flagged<T>(run: () => Promise<T>, failure: (error: unknown) => T): Promise<T> {
-    set({ isLoading: true })
-    try {
-      return await run()
-    } catch (error) {
-      return failure(error)
-    } finally {
-      set({ isLoading: false })
-    }
-  }
+export const useExpenseStore = create<ExpenseState>()((set, get) => {
+  const run = storeAction(set, get, 'expenses')
 
   const replace = (changed: Expense) =>
     set((state) => ({
@@ -85,17 +68,15 @@ export const useExpenseStore = create<ExpenseState>()((set) => {
     isLoading: false,
 
     fetchGroupExpenses: (groupId) =>
-      flagged<ActionResult>(
-        async () => {
-          const { data } = await apiClient.get<Expense[]>(`/expenses/group/${groupId}`)
-          set({ expenses: data })
-          return { success: true }
-        },
-        (error) => ({ success: false, error: messageText(error, 'Failed to fetch expenses') }),
-      ),
+      run<ActionResult>('Failed to fetch expenses', async () => {
+        const { data } = await apiClient.get<Expense[]>(`/expenses/group/${groupId}`)
+        set({ expenses: data })
+        return { success: true }
+      }),
 
     createExpense: (payload, attachments = []) =>
-      flagged<ActionResult<Expense>>(
+      run<ActionResult<Expense>>(
+        'Failed to create expense',
         async () => {
           const created = (await apiClient.post<Expense>('/expenses', payload)).data
           let stored = created
@@ -117,39 +98,33 @@ export const useExpenseStore = create<ExpenseState>()((set) => {
           set((state) => ({ expenses: [...state.expenses, stored] }))
           return { success: true, data: stored }
         },
-        (error) => ({ success: false, error: createFailureText(error) }),
+        { rule: 'expenseCreate' },
       ),
 
     updateExpense: (id, payload, attachments = []) =>
-      flagged<ActionResult<Expense>>(
-        async () => {
-          let stored = (await apiClient.put<Expense>(`/expenses/${id}`, payload)).data
-          if (attachments.length > 0) {
-            try {
-              stored = await uploadAndReread(id, attachments)
-            } catch (failure) {
-              // The new fields and the files sent so far are stored: show what the server holds.
-              const current = await reread(id)
-              if (current) replace(current)
-              throw failure
-            }
+      run<ActionResult<Expense>>('Failed to update expense', async () => {
+        let stored = (await apiClient.put<Expense>(`/expenses/${id}`, payload)).data
+        if (attachments.length > 0) {
+          try {
+            stored = await uploadAndReread(id, attachments)
+          } catch (failure) {
+            // The new fields and the files sent so far are stored: show what the server holds.
+            const current = await reread(id)
+            if (current) replace(current)
+            throw failure
           }
-          replace(stored)
-          return { success: true, data: stored }
-        },
-        (error) => ({ success: false, error: messageText(error, 'Failed to update expense') }),
-      ),
+        }
+        replace(stored)
+        return { success: true, data: stored }
+      }),
 
     deleteExpense: (id) =>
-      flagged<ActionResult>(
-        async () => {
-          await apiClient.delete(`/expenses/${id}`)
-          uploaded.delete(id)
-          set((state) => ({ expenses: state.expenses.filter((expense) => expense.id !== id) }))
-          return { success: true }
-        },
-        (error) => ({ success: false, error: messageText(error, 'Failed to delete expense') }),
-      ),
+      run<ActionResult>('Failed to delete expense', async () => {
+        await apiClient.delete(`/expenses/${id}`)
+        uploaded.delete(id)
+        set((state) => ({ expenses: state.expenses.filter((expense) => expense.id !== id) }))
+        return { success: true }
+      }),
 
     reset: () => {
       uploaded.clear()

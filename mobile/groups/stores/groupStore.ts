@@ -2,8 +2,8 @@ import { create } from 'zustand'
 
 import { apiClient } from '@/api/client'
 import { appendFilePart, MULTIPART_HEADERS } from '@/api/multipart'
-import { errorText, messageText } from '@/api/problem'
 import { registerSignOutReset } from '@/session/signOutResets'
+import { storeAction } from '@/session/storeAction'
 import type { ActionResult } from '@/session/types'
 
 import { groupIconPart } from './groupIconPart'
@@ -36,18 +36,8 @@ const CANNOT_LEAVE: CanLeaveResult = {
   blockReason: 'error',
 }
 
-export const useGroupStore = create<GroupState>()((set) => {
-  /** Runs a flagged action; the first to finish clears the shared busy flag. */
-  async function flagged<T>(run: () => Promise<T>, failure: (error: unknown) => T): Promise<T> {
-    set({ isLoading: true })
-    try {
-      return await run()
-    } catch (error) {
-      return failure(error)
-    } finally {
-      set({ isLoading: false })
-    }
-  }
+export const useGroupStore = create<GroupState>()((set, get) => {
+  const run = storeAction(set, get, 'groups')
 
   const replaceInList = (changed: Group) =>
     set((state) => ({
@@ -64,55 +54,36 @@ export const useGroupStore = create<GroupState>()((set) => {
     return { success: true, data: changed }
   }
 
-  const failWith =
-    (pick: typeof messageText, fallback: string) =>
-    (error: unknown): { success: false; error: string } => ({
-      success: false,
-      error: pick(error, fallback),
-    })
-
   return {
     ...INITIAL,
 
     fetchGroups: () =>
-      flagged<ActionResult>(
-        async () => {
-          const { data } = await apiClient.get<Group[]>('/groups')
-          set({ groups: data })
-          return { success: true }
-        },
-        failWith(messageText, 'Failed to fetch groups'),
-      ),
+      run<ActionResult>('Failed to fetch groups', async () => {
+        const { data } = await apiClient.get<Group[]>('/groups')
+        set({ groups: data })
+        return { success: true }
+      }),
 
     createGroup: (name, description) =>
-      flagged<ActionResult<Group>>(
-        async () => {
-          const { data } = await apiClient.post<Group>('/groups', { name, description })
-          set((state) => ({ groups: [...state.groups, data] }))
-          return { success: true, data }
-        },
-        failWith(messageText, 'Failed to create group'),
-      ),
+      run<ActionResult<Group>>('Failed to create group', async () => {
+        const { data } = await apiClient.post<Group>('/groups', { name, description })
+        set((state) => ({ groups: [...state.groups, data] }))
+        return { success: true, data }
+      }),
 
     fetchGroupDetails: (groupId) =>
-      flagged<ActionResult<Group>>(
-        async () => {
-          const { data } = await apiClient.get<Group>(`/groups/${groupId}`)
-          set({ currentGroup: data })
-          return { success: true, data }
-        },
-        failWith(messageText, 'Failed to fetch group details'),
-      ),
+      run<ActionResult<Group>>('Failed to fetch group details', async () => {
+        const { data } = await apiClient.get<Group>(`/groups/${groupId}`)
+        set({ currentGroup: data })
+        return { success: true, data }
+      }),
 
     updateGroup: (groupId, name, description) =>
-      flagged<ActionResult<Group>>(
-        async () => {
-          const { data } = await apiClient.put<Group>(`/groups/${groupId}`, { name, description })
-          replaceInList(data)
-          return { success: true, data }
-        },
-        failWith(messageText, 'Failed to update group'),
-      ),
+      run<ActionResult<Group>>('Failed to update group', async () => {
+        const { data } = await apiClient.put<Group>(`/groups/${groupId}`, { name, description })
+        replaceInList(data)
+        return { success: true, data }
+      }),
 
     checkCanLeave: async (groupId) => {
       try {
@@ -131,28 +102,23 @@ export const useGroupStore = create<GroupState>()((set) => {
     },
 
     leaveGroup: (groupId) =>
-      flagged<LeaveResult>(
-        async () => {
-          const { data } = await apiClient.post<{ deleted: boolean }>(`/groups/${groupId}/leave`)
-          removeFromList(groupId)
-          set({ currentGroup: null })
-          return { success: true, deleted: data.deleted }
-        },
-        failWith(messageText, 'Failed to leave group'),
-      ),
+      run<LeaveResult>('Failed to leave group', async () => {
+        const { data } = await apiClient.post<{ deleted: boolean }>(`/groups/${groupId}/leave`)
+        removeFromList(groupId)
+        set({ currentGroup: null })
+        return { success: true, deleted: data.deleted }
+      }),
 
     deleteGroup: (groupId) =>
-      flagged<ActionResult>(
-        async () => {
-          await apiClient.delete(`/groups/${groupId}`)
-          removeFromList(groupId)
-          return { success: true }
-        },
-        failWith(messageText, 'Failed to delete group'),
-      ),
+      run<ActionResult>('Failed to delete group', async () => {
+        await apiClient.delete(`/groups/${groupId}`)
+        removeFromList(groupId)
+        return { success: true }
+      }),
 
     updateGroupIcon: (groupId, iconId) =>
-      flagged<ActionResult<Group>>(
+      run<ActionResult<Group>>(
+        'Failed to update group icon',
         async () => {
           const form = new FormData()
           form.append('icon_type', 'predefined')
@@ -162,11 +128,12 @@ export const useGroupStore = create<GroupState>()((set) => {
           })
           return pictureChanged(data)
         },
-        failWith(errorText, 'Failed to update group icon'),
+        { rule: 'groupPictures' },
       ),
 
     uploadGroupIcon: (groupId, imageUri) =>
-      flagged<ActionResult<Group>>(
+      run<ActionResult<Group>>(
+        'Failed to upload group icon',
         async () => {
           const form = new FormData()
           form.append('icon_type', 'custom')
@@ -176,16 +143,17 @@ export const useGroupStore = create<GroupState>()((set) => {
           })
           return pictureChanged(data)
         },
-        failWith(errorText, 'Failed to upload group icon'),
+        { rule: 'groupPictures' },
       ),
 
     removeGroupIcon: (groupId) =>
-      flagged<ActionResult<Group>>(
+      run<ActionResult<Group>>(
+        'Failed to remove group icon',
         async () => {
           const { data } = await apiClient.delete<Group>(`/groups/${groupId}/icon`)
           return pictureChanged(data)
         },
-        failWith(errorText, 'Failed to remove group icon'),
+        { rule: 'groupPictures' },
       ),
 
     reset: () => set(INITIAL),

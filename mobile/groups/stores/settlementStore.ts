@@ -1,8 +1,9 @@
 import { create } from 'zustand'
 
 import { apiClient } from '@/api/client'
-import { errorText } from '@/api/problem'
+import { failureDescription } from '@/api/problem'
 import { registerSignOutReset } from '@/session/signOutResets'
+import { storeAction } from '@/session/storeAction'
 import type { ActionResult } from '@/session/types'
 
 import type {
@@ -53,35 +54,21 @@ function amountNumber(amount: number | string): number {
   return typeof amount === 'number' ? amount : Number.parseFloat(amount)
 }
 
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
-
 const without = (list: Settlement[], settlementId: number) =>
   list.filter((settlement) => settlement.id !== settlementId)
 
-export const useSettlementStore = create<SettlementState>()((set) => {
-  /** Runs a flagged action; the first to finish clears the shared busy flag. */
-  async function flagged<T>(fallback: string, run: () => Promise<ActionResult<T>>) {
-    set({ isLoading: true })
-    try {
-      return await run()
-    } catch (error) {
-      return { success: false, error: errorText(error, fallback) } as const
-    } finally {
-      set({ isLoading: false })
-    }
-  }
+export const useSettlementStore = create<SettlementState>()((set, get) => {
+  const run = storeAction(set, get, 'settlements')
 
   /** The dashboard's fetches: no busy flag, no text for the caller, one log line. */
-  async function quiet<T>(logText: string, run: () => Promise<T>): Promise<ActionResult<T>> {
-    try {
-      return { success: true, data: await run() }
-    } catch (error) {
-      console.error(logText, failureMessage(error))
-      return { success: false, error: '' }
-    }
-  }
+  const quiet = <T>(logText: string, fetch: () => Promise<T>) =>
+    run<ActionResult<T>>(logText, async () => ({ success: true, data: await fetch() }), {
+      busy: false,
+      failure: (error) => {
+        console.error(logText, failureDescription(error))
+        return { success: false, error: '' }
+      },
+    })
 
   return {
     ...INITIAL,
@@ -101,21 +88,21 @@ export const useSettlementStore = create<SettlementState>()((set) => {
       }),
 
     fetchGroupBalances: (groupId) =>
-      flagged('Failed to fetch balances', async () => {
+      run('Failed to fetch balances', async () => {
         const { data } = await apiClient.get<GroupBalances>(`/groups/${groupId}/balances`)
         set({ balances: data, balancesGroupId: groupId })
         return { success: true, data }
       }),
 
     fetchGroupSettlements: (groupId) =>
-      flagged('Failed to fetch settlements', async () => {
+      run('Failed to fetch settlements', async () => {
         const { data } = await apiClient.get<Settlement[]>(`/settlements/group/${groupId}`)
         set({ settlements: data, settlementsGroupId: groupId })
         return { success: true, data }
       }),
 
     createSettlement: (groupId, receiverId, amount, note) =>
-      flagged('Failed to create settlement', async () => {
+      run('Failed to create settlement', async () => {
         const payload: SettlementPayload = {
           group_id: groupId,
           receiver_id: receiverId,
@@ -127,21 +114,21 @@ export const useSettlementStore = create<SettlementState>()((set) => {
       }),
 
     confirmSettlement: (settlementId) =>
-      flagged('Failed to confirm settlement', async () => {
+      run('Failed to confirm settlement', async () => {
         const { data } = await apiClient.put<Settlement>(`/settlements/${settlementId}/confirm`)
         set((state) => ({ pendingSettlements: without(state.pendingSettlements, settlementId) }))
         return { success: true, data }
       }),
 
     rejectSettlement: (settlementId) =>
-      flagged('Failed to reject settlement', async () => {
+      run('Failed to reject settlement', async () => {
         const { data } = await apiClient.put<Settlement>(`/settlements/${settlementId}/reject`)
         set((state) => ({ pendingSettlements: without(state.pendingSettlements, settlementId) }))
         return { success: true, data }
       }),
 
     cancelSettlement: (settlementId) =>
-      flagged<undefined>('Failed to cancel settlement', async () => {
+      run<ActionResult>('Failed to cancel settlement', async () => {
         await apiClient.delete(`/settlements/${settlementId}`)
         set((state) => ({ settlements: without(state.settlements, settlementId) }))
         return { success: true }

@@ -3,11 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { StyleSheet, View } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
+import { colors, successGradient } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
-
-const CLEAR_GRADIENT = ['#10B981', '#059669'] as const
-const MARK_COLOR = '#FFFFFF'
+import { textSize } from '@/ui/typography'
 
 type AllClearStateProps = { title: string; text: string; testID?: string }
 
@@ -15,8 +13,8 @@ type AllClearStateProps = { title: string; text: string; testID?: string }
 export function AllClearState({ title, text, testID }: AllClearStateProps) {
   return (
     <View style={$root} testID={testID}>
-      <LinearGradient colors={CLEAR_GRADIENT} style={$circle}>
-        <Ionicons name="checkmark-done" size={40} color={MARK_COLOR} />
+      <LinearGradient colors={successGradient} style={$circle}>
+        <Ionicons name="checkmark-done" size={40} color={colors.onFill} />
       </LinearGradient>
       <AppText style={$title}>{title}</AppText>
       <AppText style={$text}>{text}</AppText>
@@ -34,6 +32,6 @@ const { $root, $circle, $title, $text } = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.md,
   },
-  $title: { fontSize: 20, fontWeight: '700', marginBottom: spacing.sm },
-  $text: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  $title: { fontSize: textSize.title, fontWeight: '700', marginBottom: spacing.sm },
+  $text: { fontSize: textSize.body, color: colors.textMuted, textAlign: 'center' },
 })

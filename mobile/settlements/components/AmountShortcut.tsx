@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
 type AmountShortcutProps = {
@@ -39,5 +40,5 @@ const { $button, $title } = StyleSheet.create({
     borderColor: colors.glassBorder,
     backgroundColor: colors.glass,
   },
-  $title: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  $title: { fontSize: textSize.body, fontWeight: '600', color: colors.textSecondary },
 })

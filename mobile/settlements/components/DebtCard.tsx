@@ -9,6 +9,7 @@ import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import { Loader } from '@/ui/Loader'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
 import { formatSettlementCurrency, formatTimeAgo, UNKNOWN_PERSON } from '../settlementFormat'
@@ -32,12 +33,8 @@ type DebtCardProps = {
   accent: AccentColor
 }
 
-const PENDING_ORANGE = '#F97316'
-const PENDING_BORDER = 'rgba(249, 115, 22, 0.3)'
-const PENDING_FILL = withAlpha(PENDING_ORANGE, '1A')
-const INCOMING_GREEN = '#10B981'
-const INCOMING_BORDER = 'rgba(16, 185, 129, 0.3)'
-const INCOMING_FILL = withAlpha(INCOMING_GREEN, '1A')
+const PENDING_FILL = withAlpha(colors.pending, '1A')
+const INCOMING_FILL = withAlpha(colors.success, '1A')
 
 const AMOUNT_COLORS: Record<DebtCardType, string> = {
   owe: colors.error,
@@ -75,8 +72,8 @@ export function DebtCard({
       style={[
         $card,
         compact && $compact,
-        pendingSettlement && { borderColor: PENDING_BORDER },
-        incomingSettlement && { borderColor: INCOMING_BORDER },
+        pendingSettlement && { borderColor: colors.pendingBorder },
+        incomingSettlement && { borderColor: colors.successBorder },
       ]}
       testID={testID}
     >
@@ -115,7 +112,7 @@ export function DebtCard({
 
       {pendingSettlement ? (
         <View style={[$banner, { backgroundColor: PENDING_FILL }]} testID={`${testID}-pending`}>
-          <Ionicons name="time" size={20} color={PENDING_ORANGE} />
+          <Ionicons name="time" size={20} color={colors.pending} />
           <View style={$bannerText}>
             <AppText style={$bannerTitle}>
               {`Payment of ${formatSettlementCurrency(pendingSettlement.amount)} recorded`}
@@ -135,7 +132,7 @@ export function DebtCard({
             {isCancelling ? (
               <Loader size="small" testID={`${testID}-cancelling`} />
             ) : (
-              <Ionicons name="close" size={16} color={PENDING_ORANGE} />
+              <Ionicons name="close" size={16} color={colors.pending} />
             )}
           </Pressable>
         </View>
@@ -148,14 +145,14 @@ export function DebtCard({
           style={[$banner, { backgroundColor: INCOMING_FILL }]}
           testID={`${testID}-incoming`}
         >
-          <Ionicons name="checkmark-circle" size={20} color={INCOMING_GREEN} />
+          <Ionicons name="checkmark-circle" size={20} color={colors.success} />
           <View style={$bannerText}>
             <AppText style={$bannerTitle}>
               {`${personName} recorded ${formatSettlementCurrency(incomingSettlement.amount)}`}
             </AppText>
             <AppText style={$bannerLine}>Tap to confirm you received this payment</AppText>
           </View>
-          <Ionicons name="chevron-forward" size={18} color={INCOMING_GREEN} />
+          <Ionicons name="chevron-forward" size={18} color={colors.success} />
         </Pressable>
       ) : null}
     </CardGlass>
@@ -187,7 +184,7 @@ const {
   $mainRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + spacing.xs },
   $who: { flex: 1 },
   $nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
-  $name: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  $name: { fontSize: textSize.bodyLarge, fontWeight: '600', flexShrink: 1 },
   $simplifiedTag: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -197,12 +194,12 @@ const {
     borderRadius: 8,
     backgroundColor: withAlpha(colors.accent, '26'),
   },
-  $simplifiedText: { fontSize: 10, fontWeight: '600', color: colors.accent },
-  $subtitle: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  $simplifiedText: { fontSize: textSize.micro, fontWeight: '600', color: colors.accent },
+  $subtitle: { fontSize: textSize.footnote, color: colors.textMuted, marginTop: 2 },
   $amountColumn: { alignItems: 'flex-end', gap: spacing.xs + 2 },
-  $amount: { fontSize: 17, fontWeight: '700' },
+  $amount: { fontSize: textSize.subheading, fontWeight: '700' },
   $settle: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2, borderRadius: 10 },
-  $settleText: { fontSize: 13 },
+  $settleText: { fontSize: textSize.footnote },
   $banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -212,14 +209,14 @@ const {
     borderRadius: 12,
   },
   $bannerText: { flex: 1 },
-  $bannerTitle: { fontSize: 14, fontWeight: '600' },
-  $bannerLine: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
+  $bannerTitle: { fontSize: textSize.body, fontWeight: '600' },
+  $bannerLine: { fontSize: textSize.caption, color: colors.textSecondary, marginTop: 2 },
   $cancelButton: {
     width: 32,
     height: 32,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withAlpha(PENDING_ORANGE, '33'),
+    backgroundColor: withAlpha(colors.pending, '33'),
   },
 })

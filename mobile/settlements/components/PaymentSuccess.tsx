@@ -4,12 +4,10 @@ import { Animated, StyleSheet, View } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
+import { colors, successGradient } from '@/ui/colors'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
-
-const SUCCESS_GRADIENT = ['#10B981', '#059669'] as const
-const MARK_COLOR = '#FFFFFF'
+import { textSize } from '@/ui/typography'
 
 type PaymentSuccessProps = {
   receiverName: string
@@ -23,8 +21,8 @@ export function PaymentSuccess({ receiverName, amountText, scale }: PaymentSucce
     <ScreenBackground testID="settle-payment-success">
       <View style={$center}>
         <Animated.View style={[$content, { transform: [{ scale }] }]}>
-          <LinearGradient colors={SUCCESS_GRADIENT} style={$circle}>
-            <Ionicons name="checkmark" size={56} color={MARK_COLOR} />
+          <LinearGradient colors={successGradient} style={$circle}>
+            <Ionicons name="checkmark" size={56} color={colors.onFill} />
           </LinearGradient>
           <AppText style={$title}>Payment Recorded!</AppText>
           <AppText style={$line}>{`Waiting for ${receiverName} to confirm`}</AppText>
@@ -51,9 +49,9 @@ const { $center, $content, $circle, $title, $line, $box, $amount, $to } = StyleS
     justifyContent: 'center',
     marginBottom: spacing.lg,
   },
-  $title: { fontSize: 26, fontWeight: '800', marginBottom: spacing.sm },
-  $line: { fontSize: 15, color: colors.textSecondary, marginBottom: spacing.lg },
+  $title: { fontSize: textSize.headlineLarge, fontWeight: '800', marginBottom: spacing.sm },
+  $line: { fontSize: textSize.callout, color: colors.textSecondary, marginBottom: spacing.lg },
   $box: { alignItems: 'center', alignSelf: 'stretch' },
-  $amount: { fontSize: 32, fontWeight: '800', color: colors.success },
-  $to: { fontSize: 14, color: colors.textMuted, marginTop: spacing.xs },
+  $amount: { fontSize: textSize.displayLarge, fontWeight: '800', color: colors.success },
+  $to: { fontSize: textSize.body, color: colors.textMuted, marginTop: spacing.xs },
 })

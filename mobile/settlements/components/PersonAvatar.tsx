@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
+import { colors } from '@/ui/colors'
 
 import { getAvatarColor, getInitials } from '../settlementFormat'
 
@@ -10,8 +11,6 @@ type PersonAvatarProps = {
   size?: number
   testID?: string
 }
-
-const INITIALS_COLOR = '#FFFFFF'
 
 /** A circle in the person's colour with their initials in white. */
 export function PersonAvatar({ userId, name, size = 44, testID }: PersonAvatarProps) {
@@ -31,5 +30,5 @@ export function PersonAvatar({ userId, name, size = 44, testID }: PersonAvatarPr
 
 const { $circle, $initials } = StyleSheet.create({
   $circle: { alignItems: 'center', justifyContent: 'center' },
-  $initials: { color: INITIALS_COLOR, fontWeight: '700' },
+  $initials: { color: colors.onFill, fontWeight: '700' },
 })

@@ -5,6 +5,7 @@ import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 import { formatSettlementCurrency } from '../settlementFormat'
 import { savedPaymentsText } from '../settleUpRows'
@@ -62,11 +63,11 @@ const { $card, $status, $statusText, $balance, $label, $amount, $hint, $saved, $
   StyleSheet.create({
     $card: { marginBottom: spacing.lg, alignItems: 'center' },
     $status: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    $statusText: { fontSize: 16, fontWeight: '700' },
+    $statusText: { fontSize: textSize.bodyLarge, fontWeight: '700' },
     $balance: { alignItems: 'center', marginTop: spacing.md },
-    $label: { fontSize: 13, color: colors.textMuted },
-    $amount: { fontSize: 32, fontWeight: '800', marginVertical: spacing.xs },
-    $hint: { fontSize: 13, color: colors.textSecondary },
+    $label: { fontSize: textSize.footnote, color: colors.textMuted },
+    $amount: { fontSize: textSize.displayLarge, fontWeight: '800', marginVertical: spacing.xs },
+    $hint: { fontSize: textSize.footnote, color: colors.textSecondary },
     $saved: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.md },
-    $savedText: { fontSize: 13, fontWeight: '600', color: colors.accent },
+    $savedText: { fontSize: textSize.footnote, fontWeight: '600', color: colors.accent },
   })

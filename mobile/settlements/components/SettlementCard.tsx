@@ -7,6 +7,7 @@ import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import { Loader } from '@/ui/Loader'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
 import { formatSettlementCurrency, formatTimeAgo, UNKNOWN_PERSON } from '../settlementFormat'
@@ -18,8 +19,6 @@ type SettlementCardProps = {
   onReject: () => void
   isProcessing: boolean
 }
-
-const ON_FILLED = '#FFFFFF'
 
 /** One payment recorded to the user, waiting for their confirm or reject. */
 export function SettlementCard({
@@ -73,8 +72,8 @@ export function SettlementCard({
             <Loader size="small" testID={`${testID}-processing`} />
           ) : (
             <>
-              <Ionicons name="checkmark" size={18} color={ON_FILLED} />
-              <AppText style={[$buttonText, { color: ON_FILLED }]}>Confirm</AppText>
+              <Ionicons name="checkmark" size={18} color={colors.onFill} />
+              <AppText style={[$buttonText, { color: colors.onFill }]}>Confirm</AppText>
             </>
           )}
         </Pressable>
@@ -103,18 +102,18 @@ const {
   $card: { marginBottom: spacing.sm + spacing.xs },
   $top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + spacing.xs },
   $who: { flex: 1 },
-  $name: { fontSize: 16, fontWeight: '600' },
-  $group: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  $name: { fontSize: textSize.bodyLarge, fontWeight: '600' },
+  $group: { fontSize: textSize.footnote, color: colors.textMuted, marginTop: 2 },
   $right: { alignItems: 'flex-end' },
-  $amount: { fontSize: 18, fontWeight: '700', color: colors.success },
-  $age: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  $amount: { fontSize: textSize.heading, fontWeight: '700', color: colors.success },
+  $age: { fontSize: textSize.caption, color: colors.textMuted, marginTop: 2 },
   $noteRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs + 2,
     marginTop: spacing.sm + spacing.xs,
   },
-  $note: { flex: 1, fontSize: 13, fontStyle: 'italic', color: colors.textSecondary },
+  $note: { flex: 1, fontSize: textSize.footnote, fontStyle: 'italic', color: colors.textSecondary },
   $buttons: { flexDirection: 'row', gap: spacing.sm + spacing.xs, marginTop: spacing.md },
   $button: {
     flex: 1,
@@ -132,5 +131,5 @@ const {
     backgroundColor: withAlpha(colors.error, '1A'),
   },
   $confirm: { backgroundColor: colors.success },
-  $buttonText: { fontSize: 15, fontWeight: '600' },
+  $buttonText: { fontSize: textSize.callout, fontWeight: '600' },
 })

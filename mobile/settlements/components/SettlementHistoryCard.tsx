@@ -7,6 +7,7 @@ import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import type { IconName } from '@/ui/iconName'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
 import { formatSettlementCurrency, formatSettlementDate, UNKNOWN_PERSON } from '../settlementFormat'
@@ -75,11 +76,16 @@ const { $card, $row, $body, $title, $date, $note, $right, $amount, $chip, $chipT
     $card: { marginBottom: spacing.sm + 2, padding: spacing.sm + spacing.xs + 2 },
     $row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + spacing.xs },
     $body: { flex: 1 },
-    $title: { fontSize: 15, fontWeight: '600' },
-    $date: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
-    $note: { fontSize: 12, color: colors.textSecondary, fontStyle: 'italic', marginTop: 4 },
+    $title: { fontSize: textSize.callout, fontWeight: '600' },
+    $date: { fontSize: textSize.caption, color: colors.textMuted, marginTop: 2 },
+    $note: {
+      fontSize: textSize.caption,
+      color: colors.textSecondary,
+      fontStyle: 'italic',
+      marginTop: 4,
+    },
     $right: { alignItems: 'flex-end', gap: spacing.xs + 2 },
-    $amount: { fontSize: 16, fontWeight: '700' },
+    $amount: { fontSize: textSize.bodyLarge, fontWeight: '700' },
     $chip: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -88,5 +94,5 @@ const { $card, $row, $body, $title, $date, $note, $right, $amount, $chip, $chipT
       paddingVertical: 3,
       borderRadius: 10,
     },
-    $chipText: { fontSize: 11, fontWeight: '600' },
+    $chipText: { fontSize: textSize.tiny, fontWeight: '600' },
   })
