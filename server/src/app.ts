@@ -9,6 +9,8 @@ import pino, { type DestinationStream } from 'pino'
 import { type Config, publicUrlOf } from './config.js'
 import { type QueryLog } from './db/database.js'
 import { createMailer, type Mailer } from './mail/index.js'
+import activityRoutes from './modules/activity/activity.routes.js'
+import { ActivityService } from './modules/activity/activity.service.js'
 import authRoutes from './modules/auth/auth.routes.js'
 import balancesRoutes from './modules/balances/balances.routes.js'
 import { BalanceService } from './modules/balances/group-balances.service.js'
@@ -185,6 +187,7 @@ async function registerAll(
       await api.register(attachmentsRoutes, { attachments })
       await api.register(balancesRoutes, { balances })
       await api.register(settlementsRoutes, { settlements })
+      await api.register(activityRoutes, { activity: new ActivityService(app.db) })
     },
     { prefix: '/api/v1' },
   )
