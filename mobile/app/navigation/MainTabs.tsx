@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import type { ComponentProps } from 'react'
 
+import { DashboardScreen } from '@/groups/dashboard/DashboardScreen'
 import { GroupsScreen } from '@/groups/list/GroupsScreen'
 import { hapticSelection } from '@/session/haptics'
 import { useAccentColor } from '@/session/useAccentColor'
@@ -43,7 +44,7 @@ export function MainTabs() {
         },
       }}
     >
-      <Tab.Screen name="Dashboard" component={EmptyScreen} />
+      <Tab.Screen name="Dashboard" component={DashboardScreen} />
       <Tab.Screen name="Groups" component={GroupsScreen} />
       <Tab.Screen name="Profile" component={EmptyScreen} />
     </Tab.Navigator>
