@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import {
   FlatList,
   type ListRenderItem,
@@ -437,7 +437,7 @@ type GroupRowProps = {
   selected: boolean
   accent: string
   label: string
-  leading: React.ReactNode
+  leading: ReactNode
   onPress: () => void
   testID: string
 }
