@@ -53,6 +53,13 @@ test('the dashboard shows an expense and a payment; the feed keeps to one group'
   await expect(page.getByTestId('activity-count')).toHaveText('1 activity')
   await expectScreen(page, 'activity-screen')
 
+  // Tapping the entry opens its expense.
+  await page.getByText('Asha added "Villa" in Goa of ₹900.00').tap()
+  await expectScreen(page, 'add-expense-screen')
+  await expect(page.getByTestId('expense-title')).toHaveValue('Villa')
+  await tapOn(page, 'expense-back')
+  await expectScreen(page, 'activity-screen')
+
   await tapOn(page, 'activity-back')
   await expectScreen(page, 'dashboard-screen')
 })
