@@ -121,3 +121,18 @@ export async function activityPage(
     .orderBy('a.id', 'desc')
     .execute()
 }
+
+/**
+ * The groups whose feed the user reads: all their current groups, or the one asked for when
+ * they are a current member of it (else none).
+ */
+export async function feedGroupIds(db: Db, userId: number, groupId?: number): Promise<number[]> {
+  let query = db
+    .selectFrom('group_members')
+    .select('group_id')
+    .where('user_id', '=', userId)
+    .where('left_at', 'is', null)
+  if (groupId !== undefined) query = query.where('group_id', '=', groupId)
+  const rows = await query.execute()
+  return rows.map((row) => row.group_id)
+}

@@ -2,25 +2,23 @@ import { type Db } from '../../db/database.js'
 import { AppError } from '../../util/errors.js'
 import { parseId } from '../../util/ids.js'
 import { toRupees } from '../../util/money.js'
-import { findGroupOfMember, groupsOfMember } from '../groups/groups.repository.js'
-import { GROUP_NOT_FOUND } from '../groups/groups.service.js'
-import { avatarUrl } from '../profile/profile.service.js'
-import { activityPage, type ActivityListRow, countActivities } from './activity.repository.js'
+import {
+  activityPage,
+  type ActivityListRow,
+  countActivities,
+  feedGroupIds,
+} from './activity.repository.js'
 import { type ActivityEntry, type ActivityPage } from './activity.schemas.js'
+
+// The feed sits below the families that write it, so it reads memberships itself.
+const GROUP_NOT_FOUND = 'Group not found'
 
 export class ActivityService {
   constructor(private readonly db: Db) {}
 
   /** The caller's feed: every current group, or the one `groupId` names. */
   async feed(userId: number, page: number, limit: number, groupId?: number) {
-    if (groupId === undefined) {
-      const groups = await groupsOfMember(this.db, userId)
-      return this.page(
-        groups.map((group) => group.id),
-        page,
-        limit,
-      )
-    }
+    if (groupId === undefined) return this.page(await feedGroupIds(this.db, userId), page, limit)
     return this.groupPage(groupId, userId, page, limit)
   }
 
@@ -31,10 +29,11 @@ export class ActivityService {
   }
 
   private async groupPage(groupId: number, userId: number, page: number, limit: number) {
-    const valid = parseId(String(groupId)) !== null
-    const group = valid ? await findGroupOfMember(this.db, groupId, userId) : undefined
-    if (!group) throw new AppError(404, GROUP_NOT_FOUND)
-    return this.page([group.id], page, limit)
+    // An id no column can hold names no group.
+    const ids =
+      parseId(String(groupId)) === null ? [] : await feedGroupIds(this.db, userId, groupId)
+    if (ids.length === 0) throw new AppError(404, GROUP_NOT_FOUND)
+    return this.page(ids, page, limit)
   }
 
   private async page(groupIds: number[], page: number, limit: number): Promise<ActivityPage> {
@@ -56,7 +55,7 @@ function toEntry(row: ActivityListRow): ActivityEntry {
       id: row.user_id,
       name: row.user_name,
       email: row.user_email,
-      avatar_url: avatarUrl(row.user_avatar_file),
+      avatar_url: row.user_avatar_file === null ? null : `/media/avatars/${row.user_avatar_file}`,
     },
     group_id: row.group_id,
     group_name: row.group_name,
