@@ -32,7 +32,7 @@ test('one member creates a group, another joins it by code and sees it first', a
   await expectScreen(ashaPage, 'create-group-submit')
   await tapOn(ashaPage, 'create-group-submit')
   await expect(ashaPage.getByText('Group created successfully')).toBeVisible()
-  await expect(ashaPage.getByText('Goa Trip')).toBeVisible()
+  await expect(ashaPage.getByTestId('groups-screen').getByText('Goa Trip')).toBeVisible()
   await expectScreen(ashaPage, 'groups-screen')
   const token = await ashaPage.evaluate(() => localStorage.getItem('access_token'))
   const groups = await request.get('/api/v1/groups', {
@@ -54,13 +54,15 @@ test('one member creates a group, another joins it by code and sees it first', a
   await expectScreen(raviPage, 'join-group-submit')
   await tapOn(raviPage, 'join-group-submit')
   await expect(raviPage.getByText('Joined group successfully')).toBeVisible()
-  await expect(raviPage.getByText('Goa Trip')).toBeVisible()
+  // The home tab stays mounted beside the Groups tab and lists recent groups too.
+  const raviGroups = raviPage.getByTestId('groups-screen')
+  await expect(raviGroups.getByText('Goa Trip')).toBeVisible()
   expect((await cardTotals(raviPage))[0]).toBe(`group-card-${goa.id}-total`)
   await expect(raviPage.getByTestId(`group-card-${goa.id}`)).toContainText('2 members')
 
   await typeInto(raviPage, 'groups-search', 'flat')
-  await expect(raviPage.getByText('Flat 4B')).toBeVisible()
-  await expect(raviPage.getByText('Goa Trip')).toHaveCount(0)
+  await expect(raviGroups.getByText('Flat 4B')).toBeVisible()
+  await expect(raviGroups.getByText('Goa Trip')).toHaveCount(0)
   await expectScreen(raviPage, 'groups-screen')
 })
 

@@ -36,7 +36,9 @@ test('a start at a mailed verification link signs the account in', async ({ page
   await page.goto(`${link.pathname}${link.search}`)
   await expectScreen(page, 'tab-Dashboard')
 
-  expect(calls).toEqual(['POST /api/v1/auth/verify-email', 'GET /api/v1/me'])
+  // Besides the home tab's own loads, the start verifies once and asks who is signed in.
+  const session = calls.filter((call) => call.includes('/auth/') || call.endsWith('/me'))
+  expect(session).toEqual(['POST /api/v1/auth/verify-email', 'GET /api/v1/me'])
   const stored = await page.evaluate(() => ({
     access: localStorage.getItem('access_token'),
     refresh: localStorage.getItem('refresh_token'),

@@ -33,6 +33,8 @@ const FAILURE_RULES = {
   /** Creating an expense also tells a failed upload after the create. */
   expenseCreate: ['message', 'own'],
   settlements: ['error'],
+  /** The activity feed. */
+  activities: ['message'],
   /** Invite links: their details and joining by one. */
   invites: ['error'],
   /** The e-mailed export of a group. */

@@ -10,6 +10,7 @@ import autocannon from 'autocannon'
 import { buildApp } from '../src/app.js'
 import { loadConfig } from '../src/config.js'
 import { type Db } from '../src/db/database.js'
+import { recordActivity } from '../src/modules/activity/activity.repository.js'
 import { insertRefreshToken, insertUser } from '../src/modules/auth/auth.repository.js'
 import { equalShares } from '../src/modules/expenses/shares.js'
 import { insertExpense, insertSplits } from '../src/modules/expenses/expenses.repository.js'
@@ -25,6 +26,7 @@ const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3)
 const ONLY = process.argv[2] ?? ''
 const CONNECTIONS = 10
 const JOIN_REQUESTS = 3000
+const ACTIVITY_ENTRIES = 10_000
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmar-bench-'))
 const config = loadConfig({
@@ -154,6 +156,21 @@ const sample = await app.db.transaction().execute(async (trx) => {
     })
     await recordSettlement(trx, payment)
   }
+  // The feed of the main user: entries spread over the 20 groups, a minute apart.
+  for (let i = 0; i < ACTIVITY_ENTRIES; i++) {
+    const group = groups[i % groups.length]
+    if (!group) break
+    await recordActivity(trx, {
+      type: 'expense_added',
+      groupId: group.id,
+      actorId: main.id,
+      expenseId: i + 1,
+      expenseTitle: `Expense ${i + 1}`,
+      amountPaise: 10_000 + i,
+      categoryId: (i % 16) + 1,
+      now: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString(),
+    })
+  }
   return { main, groups, joiners, big }
 })
 console.log(`Populated in ${((Date.now() - started) / 1000).toFixed(1)} s`)
@@ -225,6 +242,22 @@ const rounds: [string, () => Promise<Figures>][] = [
         headers: auth,
         connections: 2,
         timeout: 60,
+      }),
+  ],
+  [
+    'GET /activities page 1 (10,000 entries, 20 groups)',
+    () => measure({ url: `${address}/api/v1/activities?page=1&limit=20`, headers: auth }),
+  ],
+  [
+    'GET /activities page 400 (10,000 entries, 20 groups)',
+    () => measure({ url: `${address}/api/v1/activities?page=400&limit=20`, headers: auth }),
+  ],
+  [
+    'GET /activities/group/{id} page 20 (500 entries)',
+    () =>
+      measure({
+        url: `${address}/api/v1/activities/group/${sample.groups[0]?.id}?page=20&limit=20`,
+        headers: auth,
       }),
   ],
   [

@@ -12,6 +12,8 @@ import { type QueryLog } from './db/database.js'
 import { createMailer, type Mailer } from './mail/index.js'
 import { hasActiveSession } from './modules/auth/auth.repository.js'
 import appVersionRoutes from './modules/app-version/app-version.routes.js'
+import activityRoutes from './modules/activity/activity.routes.js'
+import { ActivityService } from './modules/activity/activity.service.js'
 import authRoutes from './modules/auth/auth.routes.js'
 import { type GoogleVerifier } from './modules/auth/google.js'
 import { AttachmentStore } from './modules/attachments/attachment.store.js'
@@ -223,6 +225,7 @@ async function registerAll(
       await api.register(notificationPrefsRoutes)
       await api.register(invitesRoutes, { invites })
       await api.register(exportRoutes, { exports })
+      await api.register(activityRoutes, { activity: new ActivityService(app.db) })
     },
     { prefix: '/api/v1' },
   )

@@ -13,6 +13,7 @@ import { LoginScreen } from '@/auth/LoginScreen'
 import { OnboardingScreen } from '@/auth/OnboardingScreen'
 import { RegisterScreen } from '@/auth/RegisterScreen'
 import { ResetPasswordScreen } from '@/auth/ResetPasswordScreen'
+import { ActivityScreen } from '@/groups/activity/ActivityScreen'
 import { GroupDetailScreen } from '@/groups/detail/GroupDetailScreen'
 import { AddExpenseScreen } from '@/groups/expenseForm/AddExpenseScreen'
 import { AppearanceScreen } from '@/profile/AppearanceScreen'
@@ -94,7 +95,7 @@ export function AppNavigator({
             <Stack.Screen name="Main" component={MainTabs} />
             <Stack.Screen name="GroupDetail" component={GroupDetailScreen} />
             <Stack.Screen name="AddExpense" component={AddExpenseScreen} />
-            <Stack.Screen name="Activity" component={EmptyScreen} />
+            <Stack.Screen name="Activity" component={ActivityScreen} />
             <Stack.Screen name="EditProfile" component={EditProfileScreen} />
             <Stack.Screen name="Notifications" component={NotificationsScreen} />
             <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} />

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import type { ComponentProps } from 'react'
 
+import { DashboardScreen } from '@/groups/dashboard/DashboardScreen'
 import { GroupsScreen } from '@/groups/list/GroupsScreen'
 import { ProfileScreen } from '@/profile/ProfileScreen'
 import { hapticSelection } from '@/session/haptics'
@@ -9,7 +10,6 @@ import { useAccentColor } from '@/session/useAccentColor'
 import { colors } from '@/ui/colors'
 
 import { useNotifications } from '../notifications/useNotifications'
-import { EmptyScreen } from './EmptyScreen'
 import type { MainTabParamList } from './types'
 
 type IconName = ComponentProps<typeof Ionicons>['name']
@@ -43,7 +43,7 @@ export function MainTabs() {
         },
       }}
     >
-      <Tab.Screen name="Dashboard" component={EmptyScreen} />
+      <Tab.Screen name="Dashboard" component={DashboardScreen} />
       <Tab.Screen name="Groups" component={GroupsScreen} />
       <Tab.Screen name="Profile" component={ProfileScreen} />
     </Tab.Navigator>
