@@ -235,6 +235,27 @@ const rounds: [string, () => Promise<Figures>][] = [
     'GET /groups/{id} (50 members, 10,000 expenses)',
     () => measure({ url: `${address}/api/v1/groups/${sample.big.id}`, headers: auth }),
   ],
+  // Every analytics section of the big group, all time (the widest range), and the trends of
+  // the shorter periods, whose buckets differ.
+  ...(
+    [
+      ['overview', 'all'],
+      ['categories', 'all'],
+      ['members', 'all'],
+      ['trends', 'all'],
+      ['trends', 'month'],
+      ['trends', 'week'],
+      ['personal', 'all'],
+      ['settlements', 'all'],
+    ] as const
+  ).map(([section, period]): [string, () => Promise<Figures>] => [
+    `GET /analytics/group/{id} ${section} ${period} (50 members, 10,000 expenses)`,
+    () =>
+      measure({
+        url: `${address}/api/v1/analytics/group/${sample.big.id}?section=${section}&period=${period}`,
+        headers: auth,
+      }),
+  ]),
   [
     'POST /expenses (equal split among 50)',
     () =>
@@ -262,7 +283,7 @@ const rows: string[] = []
 const pad = (text: string, width: number) => text.padEnd(width)
 const num = (value: number) => value.toFixed(value >= 100 ? 0 : 1)
 rows.push(
-  `${pad('endpoint', 56)}${pad('req/s', 9)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('bare req/s', 11)}${pad('bare p50/p99', 14)}${pad('req/s ratio', 12)}${pad('p50 ratio', 10)}notes`,
+  `${pad('endpoint', 80)}${pad('req/s', 9)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('bare req/s', 11)}${pad('bare p50/p99', 14)}${pad('req/s ratio', 12)}${pad('p50 ratio', 10)}notes`,
 )
 try {
   for (const [label, run] of rounds.filter(([label]) => label.includes(ONLY))) {
@@ -275,7 +296,7 @@ try {
     ].filter(Boolean)
     rows.push(
       [
-        pad(label, 56),
+        pad(label, 80),
         pad(num(figures.rps), 9),
         pad(String(figures.p50), 8),
         pad(String(figures.p99), 8),

@@ -9,6 +9,8 @@ import pino, { type DestinationStream } from 'pino'
 import { type Config, publicUrlOf } from './config.js'
 import { type QueryLog } from './db/database.js'
 import { createMailer, type Mailer } from './mail/index.js'
+import analyticsRoutes from './modules/analytics/analytics.routes.js'
+import { AnalyticsService } from './modules/analytics/analytics.service.js'
 import authRoutes from './modules/auth/auth.routes.js'
 import balancesRoutes from './modules/balances/balances.routes.js'
 import { BalanceService } from './modules/balances/group-balances.service.js'
@@ -172,6 +174,12 @@ async function registerAll(
   })
   const settlements = new SettlementService({ db: app.db, clock, notifier: app.notifier })
   const balances = new BalanceService(app.db)
+  const analytics = new AnalyticsService({
+    db: app.db,
+    clock,
+    timeZone: config.timeZone,
+    balances,
+  })
 
   await app.register(
     async (api) => {
@@ -185,6 +193,7 @@ async function registerAll(
       await api.register(attachmentsRoutes, { attachments })
       await api.register(balancesRoutes, { balances })
       await api.register(settlementsRoutes, { settlements })
+      await api.register(analyticsRoutes, { analytics })
     },
     { prefix: '/api/v1' },
   )

@@ -35,6 +35,8 @@ export interface Config {
   rateLimits: boolean
   webDir: string
   corsOrigins: string[]
+  /** IANA zone in which analytics periods (this week, this month) begin and end. */
+  timeZone: string
   logLevel: LogLevel
 }
 
@@ -137,6 +139,11 @@ export const SETTINGS: readonly SettingInfo[] = [
     meaning: 'Comma-separated origins allowed to call the API from a browser',
   },
   {
+    name: 'PELMAR_TIME_ZONE',
+    default: 'Asia/Kolkata',
+    meaning: 'IANA time zone in which the analytics weeks and months begin',
+  },
+  {
     name: 'PELMAR_LOG_LEVEL',
     default: 'info',
     meaning: 'fatal, error, warn, info, debug, trace or silent',
@@ -232,6 +239,14 @@ export function loadConfig(env: Env = process.env): Config {
     return new URL(origin).origin
   })
 
+  const timeZone = read('PELMAR_TIME_ZONE') ?? 'Asia/Kolkata'
+  if (!isTimeZone(timeZone)) {
+    throw new ConfigError(
+      'PELMAR_TIME_ZONE',
+      `must be an IANA time zone such as Asia/Kolkata (got "${timeZone}")`,
+    )
+  }
+
   const logLevel = (read('PELMAR_LOG_LEVEL') ?? 'info').toLowerCase()
   if (!LOG_LEVELS.includes(logLevel as LogLevel)) {
     throw new ConfigError('PELMAR_LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}`)
@@ -257,6 +272,7 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimits: rateLimitsText === 'on',
     webDir: path.resolve(read('PELMAR_WEB_DIR') ?? path.join(repoRoot, 'mobile', 'dist')),
     corsOrigins,
+    timeZone,
     logLevel: logLevel as LogLevel,
   }
 }
@@ -322,4 +338,13 @@ function parsesAsUrl(text: string): boolean {
 function isOrigin(text: string): boolean {
   if (!/^https?:\/\//i.test(text) || !parsesAsUrl(text)) return false
   return new URL(text).origin === text.toLowerCase().replace(/\/$/, '')
+}
+
+function isTimeZone(text: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: text })
+    return true
+  } catch {
+    return false
+  }
 }

@@ -7,6 +7,7 @@ import * as balancesAndReadIndexes from './2026_12_29_1600_balances_and_read_ind
 import * as createSettlements from './2026_12_30_0900_create_settlements.js'
 import * as pairBalances from './2026_12_30_1600_pair_balances.js'
 import * as plannedTransfers from './2026_12_31_0900_planned_transfers.js'
+import * as analyticsReadIndexes from './2026_12_31_1500_analytics_read_indexes.js'
 
 /**
  * Every migration, by name in run order. Listed by hand rather than read from the folder, so the
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_30_0900_create_settlements': createSettlements,
   '2026_12_30_1600_pair_balances': pairBalances,
   '2026_12_31_0900_planned_transfers': plannedTransfers,
+  '2026_12_31_1500_analytics_read_indexes': analyticsReadIndexes,
 }
