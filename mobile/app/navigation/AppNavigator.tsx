@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import * as Linking from 'expo-linking'
 import { useEffect } from 'react'
 
+import { AnalyticsScreen } from '@/analytics/AnalyticsScreen'
 import { EmailVerificationScreen } from '@/auth/EmailVerificationScreen'
 import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen'
 import { LoginScreen } from '@/auth/LoginScreen'
@@ -97,7 +98,7 @@ export function AppNavigator({
             <Stack.Screen name="SettleUp" component={SettleUpScreen} />
             <Stack.Screen name="SettlePayment" component={SettlePaymentScreen} />
             <Stack.Screen name="PendingSettlements" component={PendingSettlementsScreen} />
-            <Stack.Screen name="Analytics" component={EmptyScreen} />
+            <Stack.Screen name="Analytics" component={AnalyticsScreen} />
           </>
         ) : (
           <>
