@@ -30,7 +30,7 @@ export function PeriodButtons({ selected, accent, onSelect }: Props) {
           <Pressable
             key={period}
             accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(period)}
             style={[$button, active && { backgroundColor: accent, borderColor: accent }]}
             testID={`analytics-period-${period}`}

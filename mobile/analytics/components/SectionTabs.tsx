@@ -41,7 +41,7 @@ export function SectionTabs({ selected, accent, onSelect }: Props) {
           <Pressable
             key={section}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(section)}
             style={[
               $tab,
@@ -61,13 +61,13 @@ export function SectionTabs({ selected, accent, onSelect }: Props) {
 }
 
 const { $strip, $row, $tab, $label } = StyleSheet.create({
-  $strip: { flexGrow: 0 },
-  $row: { flexGrow: 1, gap: spacing.xs, paddingHorizontal: spacing.md },
+  $strip: { flexGrow: 0, flexShrink: 0 },
+  $row: { flexGrow: 1, gap: 2, paddingHorizontal: spacing.md },
   $tab: {
     flexGrow: 1,
     alignItems: 'center',
     gap: 2,
-    paddingHorizontal: spacing.xs + 2,
+    paddingHorizontal: spacing.xs,
     paddingVertical: spacing.sm,
     borderRadius: 12,
     borderWidth: 1,

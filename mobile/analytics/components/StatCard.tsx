@@ -46,6 +46,7 @@ const { $card, $value, $label, $row } = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.md,
     gap: spacing.xs,
