@@ -22,7 +22,8 @@ import { insertSettlement } from '../src/modules/settlements/settlements.reposit
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3)
 // `npm run bench -- "POST /expenses"` runs only the rounds whose label holds that text.
 const ONLY = process.argv[2] ?? ''
-const CONNECTIONS = 10
+// BENCH_CONNECTIONS=1 gives the latency one phone sees, without requests queueing behind others.
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10)
 const JOIN_REQUESTS = 3000
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmar-bench-'))

@@ -101,9 +101,9 @@ export async function payerTotals(db: Db, groupId: number, range: Range): Promis
 }
 
 /**
- * The user's shares of the range's expenses, per category. All time reads the user's shares
- * first (their own index); a period reads its expenses first (the date index). "CROSS JOIN"
- * holds SQLite to that order; PostgreSQL plans a join like any other.
+ * The user's shares of the range's expenses, per category: the group's expenses are read first
+ * (their index), each then finds the user's share. "CROSS JOIN" holds SQLite to that order,
+ * which would otherwise consider every share of every group; PostgreSQL plans it as any join.
  */
 export async function sharesByCategory(
   db: Db,
@@ -111,11 +111,8 @@ export async function sharesByCategory(
   userId: number,
   range: Range,
 ): Promise<{ category_id: number; paise: number }[]> {
-  const bounded = range.start !== null || range.end !== null
-  const joined = bounded
-    ? expensesIn(db, groupId, range).crossJoin('expense_splits')
-    : db.selectFrom('expense_splits').crossJoin('expenses').where('expenses.group_id', '=', groupId)
-  const rows = await joined
+  const rows = await expensesIn(db, groupId, range)
+    .crossJoin('expense_splits')
     .whereRef('expense_splits.expense_id', '=', 'expenses.id')
     .where('expense_splits.user_id', '=', userId)
     .select((eb) => [

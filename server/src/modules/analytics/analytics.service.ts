@@ -201,22 +201,26 @@ export class AnalyticsService {
     const { db, timeZone } = this.options
     const points = async (buckets: Bucket[]) => {
       const sums = await bucketTotals(db, groupId, buckets)
-      return buckets.map((bucket, i) => ({
-        label: bucket.label,
-        amount: toRupees(sums.get(i) ?? 0),
-      }))
+      return buckets.map((bucket, i) => ({ ...bucket, paise: sums.get(i) ?? 0 }))
     }
-    if (period === 'week') return { daily: await points(weekDays(now, timeZone)), monthly: [] }
+    const wire = (summed: { label: string; paise: number }[]) =>
+      summed.map(({ label, paise }) => ({ label, amount: toRupees(paise) }))
+    if (period === 'week')
+      return { daily: wire(await points(weekDays(now, timeZone))), monthly: [] }
     if (period === 'month') {
-      const [daily, monthly] = await Promise.all([
-        points(monthDays(now, timeZone)),
-        points(monthWeeks(now, timeZone)),
-      ])
-      return { daily, monthly }
+      // The runs of seven days are sums of the month's days: one read of the expenses.
+      const days = await points(monthDays(now, timeZone))
+      const runs = monthWeeks(now, timeZone).map((run) => ({
+        label: run.label,
+        paise: days
+          .filter((day) => day.start >= run.start && day.end <= run.end)
+          .reduce((sum, day) => sum + day.paise, 0),
+      }))
+      return { daily: wire(days), monthly: wire(runs) }
     }
     const { first, last } = await dateSpan(db, groupId, { start: null, end: null })
     if (first === null || last === null) return { daily: [], monthly: [] }
-    return { daily: [], monthly: await points(monthsSince(first, last, now, timeZone)) }
+    return { daily: [], monthly: wire(await points(monthsSince(first, last, now, timeZone))) }
   }
 
   private async personal(
