@@ -13,7 +13,7 @@ const floors = [
   ['auth'],
   ['expenses', 'invites'],
   ['attachments', 'export'],
-  ['settlements'],
+  ['settlements', 'analytics'],
   ['groups'],
 ]
 

@@ -33,6 +33,7 @@ const FAILURE_RULES = {
   /** Creating an expense also tells a failed upload after the create. */
   expenseCreate: ['message', 'own'],
   settlements: ['error'],
+  analytics: ['error'],
   /** The activity feed. */
   activities: ['message'],
   /** Invite links: their details and joining by one. */

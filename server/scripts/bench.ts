@@ -24,7 +24,8 @@ import { insertSettlement } from '../src/modules/settlements/settlements.reposit
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3)
 // `npm run bench -- "POST /expenses"` runs only the rounds whose label holds that text.
 const ONLY = process.argv[2] ?? ''
-const CONNECTIONS = 10
+// BENCH_CONNECTIONS=1 gives the latency one phone sees, without requests queueing behind others.
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10)
 const JOIN_REQUESTS = 3000
 const ACTIVITY_ENTRIES = 10_000
 
@@ -268,6 +269,27 @@ const rounds: [string, () => Promise<Figures>][] = [
     'GET /groups/{id} (50 members, 10,000 expenses)',
     () => measure({ url: `${address}/api/v1/groups/${sample.big.id}`, headers: auth }),
   ],
+  // Every analytics section of the big group, all time (the widest range), and the trends of
+  // the shorter periods, whose buckets differ.
+  ...(
+    [
+      ['overview', 'all'],
+      ['categories', 'all'],
+      ['members', 'all'],
+      ['trends', 'all'],
+      ['trends', 'month'],
+      ['trends', 'week'],
+      ['personal', 'all'],
+      ['settlements', 'all'],
+    ] as const
+  ).map(([section, period]): [string, () => Promise<Figures>] => [
+    `GET /analytics/group/{id} ${section} ${period} (50 members, 10,000 expenses)`,
+    () =>
+      measure({
+        url: `${address}/api/v1/analytics/group/${sample.big.id}?section=${section}&period=${period}`,
+        headers: auth,
+      }),
+  ]),
   [
     'POST /expenses (equal split among 50)',
     () =>
@@ -295,7 +317,7 @@ const rows: string[] = []
 const pad = (text: string, width: number) => text.padEnd(width)
 const num = (value: number) => value.toFixed(value >= 100 ? 0 : 1)
 rows.push(
-  `${pad('endpoint', 56)}${pad('req/s', 9)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('bare req/s', 11)}${pad('bare p50/p99', 14)}${pad('req/s ratio', 12)}${pad('p50 ratio', 10)}notes`,
+  `${pad('endpoint', 80)}${pad('req/s', 9)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('bare req/s', 11)}${pad('bare p50/p99', 14)}${pad('req/s ratio', 12)}${pad('p50 ratio', 10)}notes`,
 )
 try {
   for (const [label, run] of rounds.filter(([label]) => label.includes(ONLY))) {
@@ -308,7 +330,7 @@ try {
     ].filter(Boolean)
     rows.push(
       [
-        pad(label, 56),
+        pad(label, 80),
         pad(num(figures.rps), 9),
         pad(String(figures.p50), 8),
         pad(String(figures.p99), 8),

@@ -14,6 +14,8 @@ import { hasActiveSession } from './modules/auth/auth.repository.js'
 import appVersionRoutes from './modules/app-version/app-version.routes.js'
 import activityRoutes from './modules/activity/activity.routes.js'
 import { ActivityService } from './modules/activity/activity.service.js'
+import analyticsRoutes from './modules/analytics/analytics.routes.js'
+import { AnalyticsService } from './modules/analytics/analytics.service.js'
 import authRoutes from './modules/auth/auth.routes.js'
 import { type GoogleVerifier } from './modules/auth/google.js'
 import { AttachmentStore } from './modules/attachments/attachment.store.js'
@@ -207,6 +209,7 @@ async function registerAll(
     linkBase: () => app.linkBase(),
   })
   const exports = new ExportService({ db: app.db, mailer })
+  const analytics = new AnalyticsService({ db: app.db, clock, timeZone: config.timeZone, ledger })
 
   await app.register(
     async (api) => {
@@ -226,6 +229,7 @@ async function registerAll(
       await api.register(invitesRoutes, { invites })
       await api.register(exportRoutes, { exports })
       await api.register(activityRoutes, { activity: new ActivityService(app.db) })
+      await api.register(analyticsRoutes, { analytics })
     },
     { prefix: '/api/v1' },
   )

@@ -22,6 +22,7 @@ describe('loadConfig', () => {
     assert.equal(config.rateLimits, true)
     assert.deepEqual(config.googleClientIds, [])
     assert.deepEqual(config.push, { service: 'outbox' })
+    assert.equal(config.timeZone, 'Asia/Kolkata')
     assert.equal(publicUrlOf(config), 'http://127.0.0.1:8080')
     assert.equal(publicUrlOf({ ...config, port: 0 }, 41234), 'http://127.0.0.1:41234')
   })
@@ -67,6 +68,12 @@ describe('loadConfig', () => {
       { service: 'expo', accessToken: 'expo-secret' },
     ],
     [
+      'another time zone',
+      { PELMAR_TIME_ZONE: 'Europe/Berlin' },
+      (c) => c.timeZone,
+      'Europe/Berlin',
+    ],
+    [
       'SQLite commits flushed only at checkpoints',
       { PELMAR_SQLITE_SYNCHRONOUS: 'Normal' },
       (c) => c.database.kind === 'sqlite' && c.database.synchronous,
@@ -105,6 +112,7 @@ describe('loadConfig', () => {
     ['PELMAR_CORS_ORIGINS', 'http://localhost:8081/app'],
     ['PELMAR_LOG_LEVEL', 'loud'],
     ['PELMAR_PUSH_SERVICE', 'pigeon'],
+    ['PELMAR_TIME_ZONE', 'Mars/Olympus_Mons'],
   ]
   for (const [name, value] of refused) {
     test(`refuses ${name}=${value} naming the setting`, () => {

@@ -54,6 +54,8 @@ export interface Config {
   corsOrigins: string[]
   push: PushConfig
   appRelease: AppRelease
+  /** IANA zone in which analytics periods (this week, this month) begin and end. */
+  timeZone: string
   logLevel: LogLevel
 }
 
@@ -192,6 +194,11 @@ export const SETTINGS: readonly SettingInfo[] = [
     meaning: 'Where the update is obtained: an https://, http:// or market:// address',
   },
   {
+    name: 'PELMAR_TIME_ZONE',
+    default: 'Asia/Kolkata',
+    meaning: 'IANA time zone in which the analytics weeks and months begin',
+  },
+  {
     name: 'PELMAR_LOG_LEVEL',
     default: 'info',
     meaning: 'fatal, error, warn, info, debug, trace or silent',
@@ -289,6 +296,13 @@ export function loadConfig(env: Env = process.env): Config {
 
   const push = pushConfig(read)
   const appRelease = appReleaseConfig(read)
+  const timeZone = read('PELMAR_TIME_ZONE') ?? 'Asia/Kolkata'
+  if (!isTimeZone(timeZone)) {
+    throw new ConfigError(
+      'PELMAR_TIME_ZONE',
+      `must be an IANA time zone such as Asia/Kolkata (got "${timeZone}")`,
+    )
+  }
 
   const logLevel = (read('PELMAR_LOG_LEVEL') ?? 'info').toLowerCase()
   if (!LOG_LEVELS.includes(logLevel as LogLevel)) {
@@ -317,6 +331,7 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins,
     push,
     appRelease,
+    timeZone,
     logLevel: logLevel as LogLevel,
   }
 }
@@ -442,4 +457,13 @@ function parsesAsUrl(text: string): boolean {
 function isOrigin(text: string): boolean {
   if (!/^https?:\/\//i.test(text) || !parsesAsUrl(text)) return false
   return new URL(text).origin === text.toLowerCase().replace(/\/$/, '')
+}
+
+function isTimeZone(text: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: text })
+    return true
+  } catch {
+    return false
+  }
 }

@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import * as Linking from 'expo-linking'
 import { useEffect } from 'react'
 
+import { AnalyticsScreen } from '@/analytics/AnalyticsScreen'
 import { EmailVerificationScreen } from '@/auth/EmailVerificationScreen'
 import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen'
 import { LoginScreen } from '@/auth/LoginScreen'
@@ -29,7 +30,6 @@ import { SettleUpScreen } from '@/settlements/SettleUpScreen'
 
 import { parseDeepLink } from '../deepLink'
 import type { StartData } from '../startData'
-import { EmptyScreen } from './EmptyScreen'
 import { firstScreen } from './firstScreen'
 import { linking } from './linking'
 import { MainTabs } from './MainTabs'
@@ -104,7 +104,7 @@ export function AppNavigator({
             <Stack.Screen name="SettleUp" component={SettleUpScreen} />
             <Stack.Screen name="SettlePayment" component={SettlePaymentScreen} />
             <Stack.Screen name="PendingSettlements" component={PendingSettlementsScreen} />
-            <Stack.Screen name="Analytics" component={EmptyScreen} />
+            <Stack.Screen name="Analytics" component={AnalyticsScreen} />
           </>
         ) : (
           <>

@@ -8,6 +8,7 @@ import * as createSettlements from './2026_12_30_0900_create_settlements.js'
 import * as pairBalances from './2026_12_30_1600_pair_balances.js'
 import * as plannedTransfers from './2026_12_31_0900_planned_transfers.js'
 import * as groupInvites from './2026_12_31_1200_group_invites.js'
+import * as analyticsReadIndexes from './2026_12_31_1500_analytics_read_indexes.js'
 import * as activityFeedIndex from './2026_12_31_1800_activity_feed_index.js'
 
 /**
@@ -23,5 +24,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_30_1600_pair_balances': pairBalances,
   '2026_12_31_0900_planned_transfers': plannedTransfers,
   '2026_12_31_1200_group_invites': groupInvites,
+  '2026_12_31_1500_analytics_read_indexes': analyticsReadIndexes,
   '2026_12_31_1800_activity_feed_index': activityFeedIndex,
 }

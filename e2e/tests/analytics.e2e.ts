@@ -1,0 +1,90 @@
+import { expect, type Page, test } from '@playwright/test'
+
+import { member } from '../fixtures/accounts'
+import { openGroup, signInFromStart } from '../fixtures/app'
+import { equalExpense, groupOf } from '../fixtures/groups'
+import { expectFitsPhone, expectScreen, tapOn } from '../fixtures/phone'
+
+/** Opens the analytics from the "Analytics" row of the group's action menu. */
+async function openAnalytics(page: Page): Promise<boolean> {
+  await tapOn(page, 'group-detail-menu')
+  const row = page.getByText('Analytics', { exact: true })
+  const shown = await row.waitFor({ timeout: 5_000 }).then(
+    () => true,
+    () => false,
+  )
+  if (shown) await row.tap()
+  return shown
+}
+
+async function showSection(page: Page, section: string) {
+  await tapOn(page, `analytics-tab-${section}`)
+  await expect(page.getByTestId(`analytics-tab-${section}`)).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
+  await expect(page.getByTestId('analytics-loader')).toHaveCount(0)
+  await expectFitsPhone(page)
+}
+
+test('a member looks through the sections and periods of the group’s analytics', async ({
+  page,
+  request,
+}) => {
+  const asha = await member(request, 'Asha')
+  const ravi = await member(request, 'Ravi')
+  const group = await groupOf(request, 'Goa', asha, [ravi])
+  await equalExpense(request, asha, group.id, 'Villa', 900)
+  await equalExpense(request, ravi, group.id, 'Dinner', 300)
+
+  await signInFromStart(page, asha.email, asha.password)
+  await openGroup(page, group.id)
+  test.skip(
+    !(await openAnalytics(page)),
+    'the group action menu that opens Analytics is not built yet',
+  )
+  await expectScreen(page, 'analytics-screen')
+
+  // The overview of all time opens first.
+  await expect(page.getByTestId('analytics-period-all')).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByTestId('overview-total-value')).toHaveText('₹1,200.00')
+  await expect(page.getByTestId('overview-count-value')).toHaveText('2')
+  await expect(page.getByTestId('overview-highest')).toContainText('Villa')
+
+  await showSection(page, 'categories')
+  await expect(page.getByTestId('analytics-pie-chart')).toBeVisible()
+  await expect(page.getByTestId('analytics-category-0')).toContainText('100.0%')
+
+  await showSection(page, 'members')
+  await expect(page.getByTestId('analytics-bar-chart')).toBeVisible()
+  await expect(page.getByTestId('members-top-spender')).toContainText('₹900.00')
+  await expect(page.getByTestId('analytics-member-1')).toContainText('Ravi')
+
+  // Trends open on this month; this week lists its seven days.
+  await showSection(page, 'trends')
+  await expect(page.getByTestId('analytics-period-month')).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByTestId('analytics-line-chart')).toBeVisible()
+  await tapOn(page, 'analytics-period-week')
+  await expect(page.getByTestId('analytics-period-week')).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByTestId('analytics-trend-6')).toContainText('Sun')
+  await expect(page.getByTestId('analytics-line-chart')).toBeVisible()
+  await expectFitsPhone(page)
+
+  await showSection(page, 'personal')
+  await expect(page.getByTestId('personal-paid-value')).toHaveText('₹900.00')
+  await expect(page.getByTestId('personal-balance')).toContainText('You get back')
+  await tapOn(page, 'analytics-period-month')
+  await expect(page.getByTestId('personal-share-value')).toHaveText('₹600.00')
+
+  await showSection(page, 'settlements')
+  await expect(page.getByTestId('settlements-debt-0')).toContainText('₹300.00')
+
+  // The other tabs kept their periods.
+  await showSection(page, 'trends')
+  await expect(page.getByTestId('analytics-period-week')).toHaveAttribute('aria-selected', 'true')
+  await showSection(page, 'overview')
+  await expect(page.getByTestId('analytics-period-all')).toHaveAttribute('aria-selected', 'true')
+
+  await tapOn(page, 'analytics-back')
+  await expectScreen(page, 'group-detail-screen')
+})
