@@ -6,15 +6,9 @@ import { equalExpense, groupOf } from '../fixtures/groups'
 import { expectFitsPhone, expectScreen, tapOn } from '../fixtures/phone'
 
 /** Opens the analytics from the "Analytics" row of the group's action menu. */
-async function openAnalytics(page: Page): Promise<boolean> {
+async function openAnalytics(page: Page) {
   await tapOn(page, 'group-detail-menu')
-  const row = page.getByText('Analytics', { exact: true })
-  const shown = await row.waitFor({ timeout: 5_000 }).then(
-    () => true,
-    () => false,
-  )
-  if (shown) await row.tap()
-  return shown
+  await page.getByText('Analytics', { exact: true }).tap()
 }
 
 async function showSection(page: Page, section: string) {
@@ -39,10 +33,7 @@ test('a member looks through the sections and periods of the group’s analytics
 
   await signInFromStart(page, asha.email, asha.password)
   await openGroup(page, group.id)
-  test.skip(
-    !(await openAnalytics(page)),
-    'the group action menu that opens Analytics is not built yet',
-  )
+  await openAnalytics(page)
   await expectScreen(page, 'analytics-screen')
 
   // The overview of all time opens first.
