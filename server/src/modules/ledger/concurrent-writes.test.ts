@@ -8,7 +8,7 @@ import { memberNets, pairSums } from './ledger.repository.js'
 describe('money writes of one group in parallel', () => {
   test('creates, edits, deletes and confirmations all succeed and leave consistent balances', async (t) => {
     const { ctx, asha, r, m, group } = await trio(t)
-    const seeds: number[] = []
+    const existing: number[] = []
     for (let i = 0; i < 24; i++) {
       const res = await send(
         ctx,
@@ -18,7 +18,7 @@ describe('money writes of one group in parallel', () => {
         expensePayload(group, asha, { amount: 900 }),
       )
       assert.equal(res.statusCode, 201, res.body)
-      seeds.push(res.json<{ id: number }>().id)
+      existing.push(res.json<{ id: number }>().id)
     }
     // Ravi and Meera owe Asha 7,200 each; each records twenty small payments.
     const pending: number[] = []
@@ -45,7 +45,7 @@ describe('money writes of one group in parallel', () => {
             send(ctx, payer, 'POST', '/expenses', expensePayload(group, payer, { amount: 30 + i })),
         ]
       }),
-      ...seeds
+      ...existing
         .slice(0, 16)
         .map((id, i): [string, () => ReturnType<typeof send>] => [
           `edit ${id}`,
@@ -58,7 +58,7 @@ describe('money writes of one group in parallel', () => {
               expensePayload(group, asha, { amount: 600 + i }),
             ),
         ]),
-      ...seeds
+      ...existing
         .slice(16)
         .map((id): [string, () => ReturnType<typeof send>] => [
           `delete ${id}`,
