@@ -64,4 +64,11 @@ describe('BottomSheet', () => {
       )
     expect(panelViews).toHaveLength(panels)
   })
+
+  it.each([false, true])('names the panel, with fields %s', (withFields) => {
+    render(sheet({ withFields, panelTestID: 'sheet-panel' }))
+    expect(screen.getByTestId('sheet-panel')).toHaveStyle({
+      backgroundColor: colors.backgroundLight,
+    })
+  })
 })

@@ -24,6 +24,8 @@ type BottomSheetProps = {
   testID?: string
   /** On the dim. */
   backdropTestID?: string
+  /** On the panel. */
+  panelTestID?: string
   children: ReactNode
 }
 
@@ -39,6 +41,7 @@ export function BottomSheet({
   style,
   testID,
   backdropTestID,
+  panelTestID,
   children,
 }: BottomSheetProps) {
   const dimStyle = floating ? $floatingDim : $dim
@@ -46,11 +49,18 @@ export function BottomSheet({
   const content = floating ? (
     children
   ) : withFields ? (
-    <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={[$panel, style]}>
+    <Pressable
+      accessible={false}
+      onPress={dismissKeyboardOutsideFields}
+      style={[$panel, style]}
+      testID={panelTestID}
+    >
       {children}
     </Pressable>
   ) : (
-    <View style={[$panel, style]}>{children}</View>
+    <View style={[$panel, style]} testID={panelTestID}>
+      {children}
+    </View>
   )
 
   return (

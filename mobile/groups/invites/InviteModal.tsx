@@ -1,13 +1,14 @@
 import * as Clipboard from 'expo-clipboard'
 import { useState } from 'react'
-import { Modal, Pressable, StyleSheet, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
 import { AppButton } from '@/ui/AppButton'
 import { AppText } from '@/ui/AppText'
-import { CardGlass } from '@/ui/CardGlass'
+import { BottomSheet } from '@/ui/BottomSheet'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
 import { Toast } from '@/ui/Toast'
+import { textSize } from '@/ui/typography'
 import { useLocalToast } from '@/ui/useLocalToast'
 
 import type { Group } from '../stores/groupTypes'
@@ -54,44 +55,45 @@ export function InviteModal({ visible, onClose, group }: InviteModalProps) {
 
   return (
     <>
-      <Modal animationType="slide" transparent visible={visible} onRequestClose={onClose}>
-        <View style={$dim}>
-          <CardGlass style={$card} testID="invite-modal">
-            <AppText style={$title}>Share Invite</AppText>
-            <AppText style={$text}>
-              {`Anyone with this link or code can join the group "${group?.name ?? ''}"`}
-            </AppText>
-            <View style={$codeBox}>
-              <AppText style={$code} testID="invite-code">
-                {group?.invite_code ?? ''}
-              </AppText>
-              <Pressable
-                style={$copy}
-                onPress={() => void copyToClipboard(group?.invite_code)}
-                testID="invite-copy"
-              >
-                <AppText style={$copyText}>Copy</AppText>
-              </Pressable>
-            </View>
-            <View style={$buttons}>
-              <AppButton
-                title="Close"
-                variant="ghost"
-                onPress={onClose}
-                style={$grow}
-                testID="invite-close"
-              />
-              <AppButton
-                title="Share Link"
-                onPress={() => void handleShareLink()}
-                loading={sharing}
-                style={$grow}
-                testID="invite-share"
-              />
-            </View>
-          </CardGlass>
+      <BottomSheet
+        visible={visible}
+        onRequestClose={onClose}
+        style={$sheet}
+        panelTestID="invite-modal"
+      >
+        <AppText style={$title}>Share Invite</AppText>
+        <AppText style={$text}>
+          {`Anyone with this link or code can join the group "${group?.name ?? ''}"`}
+        </AppText>
+        <View style={$codeBox}>
+          <AppText style={$code} testID="invite-code">
+            {group?.invite_code ?? ''}
+          </AppText>
+          <Pressable
+            style={$copy}
+            onPress={() => void copyToClipboard(group?.invite_code)}
+            testID="invite-copy"
+          >
+            <AppText style={$copyText}>Copy</AppText>
+          </Pressable>
         </View>
-      </Modal>
+        <View style={$buttons}>
+          <AppButton
+            title="Close"
+            variant="ghost"
+            onPress={onClose}
+            style={$grow}
+            testID="invite-close"
+          />
+          <AppButton
+            title="Share Link"
+            onPress={() => void handleShareLink()}
+            loading={sharing}
+            style={$grow}
+            testID="invite-share"
+          />
+        </View>
+      </BottomSheet>
       {/* In the host's layer, under the dialog's backdrop while it is open. */}
       <Toast visible={toast.visible} message={toast.message} type={toast.type} onHide={hideToast} />
     </>
@@ -99,9 +101,8 @@ export function InviteModal({ visible, onClose, group }: InviteModalProps) {
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', padding: spacing.lg },
-  card: { gap: spacing.md, width: '100%', maxWidth: 440, alignSelf: 'center' },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  sheet: { gap: spacing.md, paddingBottom: spacing.xl },
+  title: { fontSize: textSize.title, fontWeight: '700', textAlign: 'center' },
   text: { color: colors.textSecondary, textAlign: 'center' },
   codeBox: {
     flexDirection: 'row',
@@ -112,7 +113,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: spacing.md,
   },
-  code: { fontSize: 24, fontWeight: '700', letterSpacing: 4, color: colors.primary, flexShrink: 1 },
+  code: {
+    fontSize: textSize.headline,
+    fontWeight: '700',
+    letterSpacing: 4,
+    color: colors.primary,
+    flexShrink: 1,
+  },
   copy: {
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
@@ -124,8 +131,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
 })
 const {
-  dim: $dim,
-  card: $card,
+  sheet: $sheet,
   title: $title,
   text: $text,
   codeBox: $codeBox,

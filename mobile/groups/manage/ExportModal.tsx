@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { useState } from 'react'
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppButton } from '@/ui/AppButton'
 import { AppText } from '@/ui/AppText'
+import { BottomSheet } from '@/ui/BottomSheet'
 import { colors } from '@/ui/colors'
 import { DateDialog } from '@/ui/DateDialog'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
 import {
@@ -58,113 +60,114 @@ export function ExportModal({
   }
 
   return (
-    <Modal animationType="slide" transparent visible={visible} onRequestClose={onClose}>
-      <View style={$dim}>
-        <View style={$sheet} testID="export-modal">
-          <View style={$head}>
-            <AppText style={$title}>Export Data</AppText>
-            <Pressable onPress={onClose} hitSlop={8} testID="export-close">
-              <Ionicons name="close" size={24} color={colors.textSecondary} />
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={$body}>
-            <AppText style={$muted}>
-              Export expenses from <AppText style={{ color: colors.primary }}>{groupName}</AppText>
-            </AppText>
-            <AppText style={$section}>Choose Format</AppText>
-            <View style={$row}>
-              {EXPORT_FORMATS.map((choice) => {
-                const selected = choice.value === format
-                const tint = selected ? colors.primary : colors.textSecondary
-                return (
-                  <Pressable
-                    key={choice.value}
-                    accessibilityState={{ selected }}
-                    style={[
-                      $format,
-                      selected && {
-                        borderColor: colors.primary,
-                        backgroundColor: withAlpha(colors.primary, '20'),
-                      },
-                    ]}
-                    onPress={() => setFormat(choice.value)}
-                    testID={`export-format-${choice.value}`}
-                  >
-                    <Ionicons name={choice.glyph} size={24} color={tint} />
-                    <AppText style={[$formatLabel, { color: tint }]}>{choice.label}</AppText>
-                    <AppText style={$formatText}>{choice.description}</AppText>
-                  </Pressable>
-                )
-              })}
-            </View>
-            <AppText style={$section}>Date Range</AppText>
-            <View style={[$row, $centred]}>
-              {(
-                [
-                  ['from', fromDate],
-                  ['to', toDate],
-                ] as const
-              ).map(([target, date], index) => (
-                <View key={target} style={[$row, $centred, $grow]}>
-                  {index > 0 ? <AppText style={$muted}>→</AppText> : null}
-                  <Pressable
-                    style={$dateButton}
-                    onPress={() => setDialog(target)}
-                    testID={`export-${target}-date`}
-                  >
-                    <Ionicons name="calendar-outline" size={16} color={colors.textSecondary} />
-                    <AppText>{formatExportDate(date)}</AppText>
-                  </Pressable>
-                </View>
-              ))}
-            </View>
-            <Pressable
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: includeSettlements }}
-              style={[$row, $centred, $settlements]}
-              onPress={() => setIncludeSettlements((on) => !on)}
-              testID="export-settlements"
-            >
-              <View
+    <BottomSheet
+      visible={visible}
+      onRequestClose={onClose}
+      style={$sheet}
+      panelTestID="export-modal"
+    >
+      <View style={$head}>
+        <AppText style={$title}>Export Data</AppText>
+        <Pressable onPress={onClose} hitSlop={8} testID="export-close">
+          <Ionicons name="close" size={24} color={colors.textSecondary} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={$body}>
+        <AppText style={$muted}>
+          Export expenses from <AppText style={{ color: colors.primary }}>{groupName}</AppText>
+        </AppText>
+        <AppText style={$section}>Choose Format</AppText>
+        <View style={$row}>
+          {EXPORT_FORMATS.map((choice) => {
+            const selected = choice.value === format
+            const tint = selected ? colors.primary : colors.textSecondary
+            return (
+              <Pressable
+                key={choice.value}
+                accessibilityState={{ selected }}
                 style={[
-                  $box,
-                  includeSettlements && {
-                    backgroundColor: colors.primary,
+                  $format,
+                  selected && {
                     borderColor: colors.primary,
+                    backgroundColor: withAlpha(colors.primary, '20'),
                   },
                 ]}
+                onPress={() => setFormat(choice.value)}
+                testID={`export-format-${choice.value}`}
               >
-                {includeSettlements ? (
-                  <Ionicons name="checkmark" size={14} color={colors.textPrimary} />
-                ) : null}
-              </View>
-              <AppText>Include Settlements</AppText>
-            </Pressable>
-            <View style={[$row, $centred]}>
-              <Ionicons name="mail-outline" size={16} color={colors.textMuted} />
-              <AppText style={[$muted, $grow]}>
-                The export will be sent to your registered email address.
-              </AppText>
-            </View>
-            <View style={$row}>
-              <AppButton
-                title="Cancel"
-                variant="ghost"
-                onPress={onClose}
-                style={$grow}
-                testID="export-cancel"
-              />
-              <AppButton
-                title={`Export ${format.toUpperCase()}`}
-                onPress={handleExport}
-                loading={isLoading}
-                style={$grow}
-                testID="export-submit"
-              />
-            </View>
-          </ScrollView>
+                <Ionicons name={choice.glyph} size={24} color={tint} />
+                <AppText style={[$formatLabel, { color: tint }]}>{choice.label}</AppText>
+                <AppText style={$formatText}>{choice.description}</AppText>
+              </Pressable>
+            )
+          })}
         </View>
-      </View>
+        <AppText style={$section}>Date Range</AppText>
+        <View style={[$row, $centred]}>
+          {(
+            [
+              ['from', fromDate],
+              ['to', toDate],
+            ] as const
+          ).map(([target, date], index) => (
+            <View key={target} style={[$row, $centred, $grow]}>
+              {index > 0 ? <AppText style={$muted}>→</AppText> : null}
+              <Pressable
+                style={$dateButton}
+                onPress={() => setDialog(target)}
+                testID={`export-${target}-date`}
+              >
+                <Ionicons name="calendar-outline" size={16} color={colors.textSecondary} />
+                <AppText>{formatExportDate(date)}</AppText>
+              </Pressable>
+            </View>
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: includeSettlements }}
+          style={[$row, $centred, $settlements]}
+          onPress={() => setIncludeSettlements((on) => !on)}
+          testID="export-settlements"
+        >
+          <View
+            style={[
+              $box,
+              includeSettlements && {
+                backgroundColor: colors.primary,
+                borderColor: colors.primary,
+              },
+            ]}
+          >
+            {includeSettlements ? (
+              <Ionicons name="checkmark" size={14} color={colors.textPrimary} />
+            ) : null}
+          </View>
+          <AppText>Include Settlements</AppText>
+        </Pressable>
+        <View style={[$row, $centred]}>
+          <Ionicons name="mail-outline" size={16} color={colors.textMuted} />
+          <AppText style={[$muted, $grow]}>
+            The export will be sent to your registered email address.
+          </AppText>
+        </View>
+        <View style={$row}>
+          <AppButton
+            title="Cancel"
+            variant="ghost"
+            onPress={onClose}
+            style={$grow}
+            testID="export-cancel"
+          />
+          <AppButton
+            title={`Export ${format.toUpperCase()}`}
+            onPress={handleExport}
+            loading={isLoading}
+            style={$grow}
+            testID="export-submit"
+          />
+        </View>
+      </ScrollView>
       {dialog ? (
         <DateDialog
           visible
@@ -176,24 +179,17 @@ export function ExportModal({
           testID="export-date-dialog"
         />
       ) : null}
-    </Modal>
+    </BottomSheet>
   )
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.backgroundLight,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: spacing.lg,
-    maxHeight: '90%',
-  },
+  sheet: { maxHeight: '90%' },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: '700' },
+  title: { fontSize: textSize.title, fontWeight: '700' },
   body: { gap: spacing.sm, paddingTop: spacing.sm },
   muted: { color: colors.textMuted },
-  section: { fontSize: 15, fontWeight: '600', marginTop: spacing.sm },
+  section: { fontSize: textSize.callout, fontWeight: '600', marginTop: spacing.sm },
   row: { flexDirection: 'row', gap: spacing.sm },
   centred: { alignItems: 'center' },
   grow: { flex: 1 },
@@ -207,7 +203,7 @@ const styles = StyleSheet.create({
     borderColor: colors.glassBorder,
   },
   formatLabel: { fontWeight: '700' },
-  formatText: { fontSize: 11, color: colors.textMuted, textAlign: 'center' },
+  formatText: { fontSize: textSize.tiny, color: colors.textMuted, textAlign: 'center' },
   dateButton: {
     flex: 1,
     flexDirection: 'row',
@@ -229,7 +225,6 @@ const styles = StyleSheet.create({
   },
 })
 const {
-  dim: $dim,
   sheet: $sheet,
   head: $head,
   title: $title,

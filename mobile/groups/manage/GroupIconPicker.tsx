@@ -3,7 +3,6 @@ import { Image } from 'expo-image'
 import {
   ActivityIndicator,
   Alert,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,9 +13,10 @@ import {
 import { getMediaUrl } from '@/api/media'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
+import { BottomSheet } from '@/ui/BottomSheet'
 import { colors } from '@/ui/colors'
-import { dismissKeyboardOutsideFields } from '@/ui/dismissKeyboard'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
 import { PREDEFINED_GROUP_ICONS, UNKNOWN_GROUP_ICON } from '../catalogues/groupIcons'
@@ -81,96 +81,88 @@ export function GroupIconPicker({
   }
 
   return (
-    <Modal animationType="slide" transparent visible={visible} onRequestClose={onClose}>
-      <Pressable style={$dim} onPress={onClose} testID="icon-picker-backdrop">
-        <Pressable
-          accessible={false}
-          onPress={dismissKeyboardOutsideFields}
-          style={[$sheet, { minHeight: Math.min(400, height * 0.85), maxHeight: height * 0.85 }]}
-          testID="icon-picker"
-        >
-          <View style={$grab} />
-          <View style={$head}>
-            <AppText style={$title}>Group Icon</AppText>
-            <Pressable onPress={onClose} hitSlop={8} testID="icon-picker-close">
-              <Ionicons name="close" size={24} color={colors.textSecondary} />
-            </Pressable>
-          </View>
-          {isLoading ? (
-            <View style={$busy} testID="icon-picker-busy">
-              <ActivityIndicator size="large" color={accent} />
-              <AppText style={$muted}>Updating...</AppText>
-            </View>
-          ) : (
-            <ScrollView contentContainerStyle={$body}>
-              <View style={[$preview, { borderColor: accent }]}>{renderCurrentIcon()}</View>
-              {hasIcon ? (
-                <Pressable style={$remove} onPress={onRemove} testID="icon-picker-remove">
-                  <Ionicons name="trash-outline" size={16} color={colors.error} />
-                  <AppText style={{ color: colors.error }}>Remove</AppText>
-                </Pressable>
-              ) : null}
-              <AppText style={$section}>Use Custom Photo</AppText>
-              <View style={$photoRow}>
-                {(
-                  [
-                    ['Gallery', 'images-outline', handlePickImage],
-                    ['Camera', 'camera-outline', handleTakePhoto],
-                  ] as const
-                ).map(([label, glyph, run]) => (
-                  <Pressable
-                    key={label}
-                    style={[$photoButton, { borderColor: accent }]}
-                    onPress={() => void run()}
-                    testID={`icon-picker-${label.toLowerCase()}`}
-                  >
-                    <Ionicons name={glyph} size={24} color={accent} />
-                    <AppText>{label}</AppText>
-                  </Pressable>
-                ))}
-              </View>
-              <AppText style={$section}>Choose an Icon</AppText>
-              <View style={$grid}>
-                {PREDEFINED_GROUP_ICONS.map((icon) => {
-                  const selected = icon.id === selectedId
-                  return (
-                    <Pressable
-                      key={icon.id}
-                      accessibilityState={{ selected }}
-                      style={[
-                        $cell,
-                        selected && {
-                          borderColor: accent,
-                          backgroundColor: withAlpha(accent, '20'),
-                        },
-                      ]}
-                      onPress={() => onSelectPredefined(icon.id)}
-                      testID={`icon-picker-${icon.id}`}
-                    >
-                      <AppText style={$cellEmoji}>{icon.emoji}</AppText>
-                      <AppText style={$cellLabel} numberOfLines={1}>
-                        {icon.label}
-                      </AppText>
-                    </Pressable>
-                  )
-                })}
-              </View>
-            </ScrollView>
-          )}
+    <BottomSheet
+      visible={visible}
+      onRequestClose={onClose}
+      onBackdropPress={onClose}
+      withFields
+      style={{ minHeight: Math.min(400, height * 0.85), maxHeight: height * 0.85 }}
+      backdropTestID="icon-picker-backdrop"
+      panelTestID="icon-picker"
+    >
+      <View style={$grab} />
+      <View style={$head}>
+        <AppText style={$title}>Group Icon</AppText>
+        <Pressable onPress={onClose} hitSlop={8} testID="icon-picker-close">
+          <Ionicons name="close" size={24} color={colors.textSecondary} />
         </Pressable>
-      </Pressable>
-    </Modal>
+      </View>
+      {isLoading ? (
+        <View style={$busy} testID="icon-picker-busy">
+          <ActivityIndicator size="large" color={accent} />
+          <AppText style={$muted}>Updating...</AppText>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={$body}>
+          <View style={[$preview, { borderColor: accent }]}>{renderCurrentIcon()}</View>
+          {hasIcon ? (
+            <Pressable style={$remove} onPress={onRemove} testID="icon-picker-remove">
+              <Ionicons name="trash-outline" size={16} color={colors.error} />
+              <AppText style={{ color: colors.error }}>Remove</AppText>
+            </Pressable>
+          ) : null}
+          <AppText style={$section}>Use Custom Photo</AppText>
+          <View style={$photoRow}>
+            {(
+              [
+                ['Gallery', 'images-outline', handlePickImage],
+                ['Camera', 'camera-outline', handleTakePhoto],
+              ] as const
+            ).map(([label, glyph, run]) => (
+              <Pressable
+                key={label}
+                style={[$photoButton, { borderColor: accent }]}
+                onPress={() => void run()}
+                testID={`icon-picker-${label.toLowerCase()}`}
+              >
+                <Ionicons name={glyph} size={24} color={accent} />
+                <AppText>{label}</AppText>
+              </Pressable>
+            ))}
+          </View>
+          <AppText style={$section}>Choose an Icon</AppText>
+          <View style={$grid}>
+            {PREDEFINED_GROUP_ICONS.map((icon) => {
+              const selected = icon.id === selectedId
+              return (
+                <Pressable
+                  key={icon.id}
+                  accessibilityState={{ selected }}
+                  style={[
+                    $cell,
+                    selected && {
+                      borderColor: accent,
+                      backgroundColor: withAlpha(accent, '20'),
+                    },
+                  ]}
+                  onPress={() => onSelectPredefined(icon.id)}
+                  testID={`icon-picker-${icon.id}`}
+                >
+                  <AppText style={$cellEmoji}>{icon.emoji}</AppText>
+                  <AppText style={$cellLabel} numberOfLines={1}>
+                    {icon.label}
+                  </AppText>
+                </Pressable>
+              )
+            })}
+          </View>
+        </ScrollView>
+      )}
+    </BottomSheet>
   )
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.backgroundLight,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: spacing.lg,
-  },
   grab: {
     alignSelf: 'center',
     width: 40,
@@ -180,7 +172,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: '700' },
+  title: { fontSize: textSize.title, fontWeight: '700' },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   muted: { color: colors.textMuted },
   body: { paddingVertical: spacing.md, gap: spacing.sm },
@@ -195,9 +187,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   previewImage: { width: 80, height: 80 },
-  previewEmoji: { fontSize: 40 },
+  previewEmoji: { fontSize: textSize.figureLarge },
   remove: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 4, padding: 4 },
-  section: { fontSize: 15, fontWeight: '600', marginTop: spacing.md },
+  section: { fontSize: textSize.callout, fontWeight: '600', marginTop: spacing.md },
   photoRow: { flexDirection: 'row', gap: spacing.md },
   photoButton: {
     flex: 1,
@@ -217,12 +209,10 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     borderRadius: 12,
   },
-  cellEmoji: { fontSize: 28 },
-  cellLabel: { fontSize: 11, color: colors.textSecondary },
+  cellEmoji: { fontSize: textSize.display },
+  cellLabel: { fontSize: textSize.tiny, color: colors.textSecondary },
 })
 const {
-  dim: $dim,
-  sheet: $sheet,
   grab: $grab,
   head: $head,
   title: $title,
