@@ -1,18 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { useEffect } from 'react'
-import { ScrollView, StyleSheet, View } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { StyleSheet, View } from 'react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
 import { useAccentColor } from '@/session/useAccentColor'
-import { AccentRefreshControl } from '@/ui/AccentRefreshControl'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
-import { IconButton } from '@/ui/IconButton'
 import { Loader } from '@/ui/Loader'
-import { ScreenBackground } from '@/ui/ScreenBackground'
+import { Screen } from '@/ui/Screen'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 import { type AnalyticsPeriod, type AnalyticsSection, useAnalyticsStore } from './analyticsStore'
 import type {
@@ -34,6 +32,7 @@ import { SettlementsView } from './components/SettlementsView'
 import { TrendsView } from './components/TrendsView'
 import { sectionContent } from './sectionContent'
 
+/** The back button's width, which the right-hand slot matches so the title stays centred. */
 const BACK_SIZE = 40
 
 export function AnalyticsScreen({ navigation, route }: RootScreenProps<'Analytics'>) {
@@ -65,48 +64,42 @@ export function AnalyticsScreen({ navigation, route }: RootScreenProps<'Analytic
   const content = sectionContent(busy, error, data !== null)
 
   return (
-    <ScreenBackground testID="analytics-screen">
-      <SafeAreaView style={$fill} edges={['top']}>
-        <View style={$header}>
-          <IconButton
-            icon="chevron-back"
-            size={BACK_SIZE}
-            variant="glass"
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-            testID="analytics-back"
-          />
-          <AppText style={$title}>Analytics</AppText>
-          <View style={$headerSlot} />
+    <Screen testID="analytics-screen">
+      <Screen.Header
+        back={{
+          onPress: () => navigation.goBack(),
+          testID: 'analytics-back',
+          icon: 'chevron-back',
+        }}
+        title="Analytics"
+        centred
+        right={<View style={$headerSlot} />}
+      />
+      <SectionTabs selected={section} accent={accent} onSelect={setSection} />
+      <Screen.Content
+        refreshing={busy && data !== null}
+        onRefresh={onRefresh}
+        testID="analytics-body"
+      >
+        <PeriodButtons
+          selected={period}
+          accent={accent}
+          onSelect={(next) => setPeriod(section, next)}
+        />
+        <View testID="analytics-content">
+          {content === 'loader' ? <Loader testID="analytics-loader" /> : null}
+          {content === 'error' ? (
+            <CardGlass style={$errorCard} testID="analytics-error">
+              <Ionicons name="alert-circle" size={24} color={colors.error} />
+              <AppText style={$errorText}>{error}</AppText>
+            </CardGlass>
+          ) : null}
+          {content === 'view' ? (
+            <SectionView section={section} period={period} data={data} accent={accent} />
+          ) : null}
         </View>
-        <SectionTabs selected={section} accent={accent} onSelect={setSection} />
-        <ScrollView
-          contentContainerStyle={$body}
-          refreshControl={
-            <AccentRefreshControl refreshing={busy && data !== null} onRefresh={onRefresh} />
-          }
-          testID="analytics-body"
-        >
-          <PeriodButtons
-            selected={period}
-            accent={accent}
-            onSelect={(next) => setPeriod(section, next)}
-          />
-          <View testID="analytics-content">
-            {content === 'loader' ? <Loader testID="analytics-loader" /> : null}
-            {content === 'error' ? (
-              <CardGlass style={$errorCard} testID="analytics-error">
-                <Ionicons name="alert-circle" size={24} color={colors.error} />
-                <AppText style={$errorText}>{error}</AppText>
-              </CardGlass>
-            ) : null}
-            {content === 'view' ? (
-              <SectionView section={section} period={period} data={data} accent={accent} />
-            ) : null}
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-    </ScreenBackground>
+      </Screen.Content>
+    </Screen>
   )
 }
 
@@ -135,18 +128,8 @@ function SectionView({ section, period, data, accent }: SectionViewProps) {
   }
 }
 
-const { $fill, $header, $title, $headerSlot, $body, $errorCard, $errorText } = StyleSheet.create({
-  $fill: { flex: 1 },
-  $header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm + spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + spacing.xs,
-  },
-  $title: { flex: 1, textAlign: 'center', fontSize: 22, fontWeight: '700' },
+const { $headerSlot, $errorCard, $errorText } = StyleSheet.create({
   $headerSlot: { width: BACK_SIZE },
-  $body: { padding: spacing.md, paddingBottom: spacing['3xl'] },
   $errorCard: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.lg },
-  $errorText: { fontSize: 15, color: colors.error, textAlign: 'center' },
+  $errorText: { fontSize: textSize.callout, color: colors.error, textAlign: 'center' },
 })

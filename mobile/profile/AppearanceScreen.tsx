@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { Pressable, StyleSheet, View } from 'react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
 import { ACCENT_COLORS } from '@/session/accentColors'
@@ -9,8 +8,9 @@ import { useThemeStore } from '@/session/themeStore'
 import { AnimatedToggle } from '@/ui/AnimatedToggle'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
-import { ScreenBackground } from '@/ui/ScreenBackground'
+import { Screen } from '@/ui/Screen'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
 import { AccentPreview } from './components/AccentPreview'
@@ -42,79 +42,73 @@ export function AppearanceScreen({ navigation }: RootScreenProps<'Appearance'>) 
   }
 
   return (
-    <ScreenBackground testID="appearance-screen">
-      <SafeAreaView style={$fill} edges={['top', 'bottom']}>
-        <SettingsHeader
-          title="Appearance"
-          onBack={() => navigation.goBack()}
-          testID="appearance-header"
-        />
-        <ScrollView contentContainerStyle={$body}>
-          <SettingsCard title="Accent Color">
-            <AppText style={$intro}>
-              Choose a color for buttons, highlights, and interactive elements.
-            </AppText>
-            <View style={$grid}>
-              {Object.values(ACCENT_COLORS).map((color) => (
-                <AccentSwatch
-                  key={color.id}
-                  color={color}
-                  selected={color.id === accentColorId}
-                  onPress={() => void handleAccentChange(color.id)}
-                />
-              ))}
-            </View>
-          </SettingsCard>
-
-          <SettingsCard title="Preview">
-            <AccentPreview accent={accent} />
-          </SettingsCard>
-
-          <SettingsCard title="Feedback">
-            <View style={$feedbackRow}>
-              <View style={[$glyphCircle, { backgroundColor: withAlpha(accent, '20') }]}>
-                <Ionicons name="phone-portrait-outline" size={20} color={accent} />
-              </View>
-              <AppText style={$feedbackLabel}>Haptic Feedback</AppText>
-              <AnimatedToggle
-                value={hapticsEnabled}
-                onValueChange={(enabled) => void handleHapticsToggle(enabled)}
-                activeColor={accent}
-                testID="appearance-haptics"
-              />
-            </View>
-            <AppText style={$feedbackDescription}>
-              Feel subtle vibrations when interacting with the app
-            </AppText>
-            {hapticsEnabled ? (
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => void handleTestHaptics()}
-                style={({ pressed }) => [
-                  $testButton,
-                  { borderColor: withAlpha(accent, '40') },
-                  pressed && $pressed,
-                ]}
-                testID="appearance-test-haptics"
-              >
-                <Ionicons name="pulse-outline" size={18} color={accent} />
-                <AppText style={[$testText, { color: accent }]}>Test Haptics</AppText>
-              </Pressable>
-            ) : null}
-          </SettingsCard>
-
-          <AppText style={$footer}>
-            Changes are saved automatically and applied immediately.
+    <Screen testID="appearance-screen" edges={['top', 'bottom']}>
+      <SettingsHeader
+        title="Appearance"
+        onBack={() => navigation.goBack()}
+        testID="appearance-header"
+      />
+      <Screen.Content>
+        <SettingsCard title="Accent Color">
+          <AppText style={$intro}>
+            Choose a color for buttons, highlights, and interactive elements.
           </AppText>
-        </ScrollView>
-      </SafeAreaView>
-    </ScreenBackground>
+          <View style={$grid}>
+            {Object.values(ACCENT_COLORS).map((color) => (
+              <AccentSwatch
+                key={color.id}
+                color={color}
+                selected={color.id === accentColorId}
+                onPress={() => void handleAccentChange(color.id)}
+              />
+            ))}
+          </View>
+        </SettingsCard>
+
+        <SettingsCard title="Preview">
+          <AccentPreview accent={accent} />
+        </SettingsCard>
+
+        <SettingsCard title="Feedback">
+          <View style={$feedbackRow}>
+            <View style={[$glyphCircle, { backgroundColor: withAlpha(accent, '20') }]}>
+              <Ionicons name="phone-portrait-outline" size={20} color={accent} />
+            </View>
+            <AppText style={$feedbackLabel}>Haptic Feedback</AppText>
+            <AnimatedToggle
+              value={hapticsEnabled}
+              onValueChange={(enabled) => void handleHapticsToggle(enabled)}
+              activeColor={accent}
+              testID="appearance-haptics"
+            />
+          </View>
+          <AppText style={$feedbackDescription}>
+            Feel subtle vibrations when interacting with the app
+          </AppText>
+          {hapticsEnabled ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void handleTestHaptics()}
+              style={({ pressed }) => [
+                $testButton,
+                { borderColor: withAlpha(accent, '40') },
+                pressed && $pressed,
+              ]}
+              testID="appearance-test-haptics"
+            >
+              <Ionicons name="pulse-outline" size={18} color={accent} />
+              <AppText style={[$testText, { color: accent }]}>Test Haptics</AppText>
+            </Pressable>
+          ) : null}
+        </SettingsCard>
+
+        <AppText style={$footer}>Changes are saved automatically and applied immediately.</AppText>
+      </Screen.Content>
+    </Screen>
   )
 }
 
 const {
-  $fill,
-  $body,
   $intro,
   $grid,
   $feedbackRow,
@@ -126,9 +120,7 @@ const {
   $testText,
   $footer,
 } = StyleSheet.create({
-  $fill: { flex: 1 },
-  $body: { padding: spacing.md, paddingBottom: spacing['3xl'] },
-  $intro: { fontSize: 14, color: colors.textSecondary, marginBottom: spacing.md },
+  $intro: { fontSize: textSize.body, color: colors.textSecondary, marginBottom: spacing.md },
   $grid: { flexDirection: 'row', flexWrap: 'wrap' },
   $feedbackRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + spacing.xs },
   $glyphCircle: {
@@ -138,10 +130,10 @@ const {
     alignItems: 'center',
     justifyContent: 'center',
   },
-  $feedbackLabel: { flex: 1, fontSize: 16, fontWeight: '500' },
+  $feedbackLabel: { flex: 1, fontSize: textSize.bodyLarge, fontWeight: '500' },
   // Under the label: past the glyph circle and its gap.
   $feedbackDescription: {
-    fontSize: 13,
+    fontSize: textSize.footnote,
     color: colors.textMuted,
     marginLeft: 36 + spacing.sm + spacing.xs,
     marginTop: spacing.xs,
@@ -158,6 +150,11 @@ const {
     backgroundColor: TEST_BUTTON_FILL,
   },
   $pressed: { opacity: 0.7 },
-  $testText: { fontSize: 14, fontWeight: '500' },
-  $footer: { fontSize: 12, color: colors.textMuted, textAlign: 'center', marginTop: spacing.sm },
+  $testText: { fontSize: textSize.body, fontWeight: '500' },
+  $footer: {
+    fontSize: textSize.caption,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
 })

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { useEffect, useRef, useState } from 'react'
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native'
 
 import { getMediaUrl } from '@/api/media'
 import type { RootScreenProps } from '@/app/navigation/types'
@@ -14,8 +13,9 @@ import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
-import { ScreenBackground } from '@/ui/ScreenBackground'
+import { Screen } from '@/ui/Screen'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { useToast } from '@/ui/useToast'
 
 import { ProfilePhoto } from './components/ProfilePhoto'
@@ -24,7 +24,6 @@ import { photoPicker } from './photoPicker'
 import { nameChanged } from './profileName'
 
 const BACK_AFTER_SAVE_MS = 1000
-const WHITE = '#FFFFFF'
 const BUSY_LAYER = 'rgba(0, 0, 0, 0.5)'
 
 /** Changes the display name and the profile photo; the address is shown, not edited. */
@@ -144,93 +143,91 @@ export function EditProfileScreen({ navigation }: RootScreenProps<'EditProfile'>
   const saveBlocked = saving || !changed
 
   return (
-    <ScreenBackground testID="edit-profile-screen">
-      <SafeAreaView style={$fill} edges={['top', 'bottom']}>
-        <SettingsHeader
-          title="Edit Profile"
-          onBack={() => navigation.goBack()}
-          testID="edit-profile-header"
-          right={
-            <Pressable
-              accessibilityLabel="Save"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: saveBlocked }}
-              disabled={saveBlocked}
-              onPress={() => void handleSave()}
-              style={[$saveCircle, { backgroundColor: changed ? accent : colors.textMuted }]}
-              testID="edit-profile-header-save"
-            >
-              {saving ? (
-                <AppText style={$saveDots}>...</AppText>
-              ) : (
-                <Ionicons name="checkmark" size={22} color={WHITE} />
-              )}
-            </Pressable>
-          }
-        />
-        <KeyboardAvoidingView behavior="height" style={$fill}>
-          <ScrollView contentContainerStyle={$body} keyboardShouldPersistTaps="handled">
-            <Pressable
-              accessibilityLabel="Change photo"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: photoBusy }}
-              disabled={photoBusy}
-              onPress={() => setSheetOpen(true)}
-              style={$avatarBlock}
-              testID="edit-profile-avatar"
-            >
-              <View>
-                <ProfilePhoto uri={shownPhoto} size={120} testID="edit-profile-photo" />
-                {photoBusy ? (
-                  <View style={$busyLayer} testID="edit-profile-photo-busy">
-                    <AppText style={$busyDots}>...</AppText>
-                  </View>
-                ) : null}
-                <View style={[$badge, { backgroundColor: accent }]}>
-                  <Ionicons name="camera" size={14} color={WHITE} />
+    <Screen testID="edit-profile-screen" edges={['top', 'bottom']}>
+      <SettingsHeader
+        title="Edit Profile"
+        onBack={() => navigation.goBack()}
+        testID="edit-profile-header"
+        right={
+          <Pressable
+            accessibilityLabel="Save"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: saveBlocked }}
+            disabled={saveBlocked}
+            onPress={() => void handleSave()}
+            style={[$saveCircle, { backgroundColor: changed ? accent : colors.textMuted }]}
+            testID="edit-profile-header-save"
+          >
+            {saving ? (
+              <AppText style={$saveDots}>...</AppText>
+            ) : (
+              <Ionicons name="checkmark" size={22} color={colors.onFill} />
+            )}
+          </Pressable>
+        }
+      />
+      <KeyboardAvoidingView behavior="height" style={$fill}>
+        <Screen.Content>
+          <Pressable
+            accessibilityLabel="Change photo"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: photoBusy }}
+            disabled={photoBusy}
+            onPress={() => setSheetOpen(true)}
+            style={$avatarBlock}
+            testID="edit-profile-avatar"
+          >
+            <View>
+              <ProfilePhoto uri={shownPhoto} size={120} testID="edit-profile-photo" />
+              {photoBusy ? (
+                <View style={$busyLayer} testID="edit-profile-photo-busy">
+                  <AppText style={$busyDots}>...</AppText>
                 </View>
+              ) : null}
+              <View style={[$badge, { backgroundColor: accent }]}>
+                <Ionicons name="camera" size={14} color={colors.onFill} />
               </View>
-              <AppText style={[$changeText, { color: accent }]}>Tap to change photo</AppText>
-            </Pressable>
+            </View>
+            <AppText style={[$changeText, { color: accent }]}>Tap to change photo</AppText>
+          </Pressable>
 
-            <CardGlass>
-              <AppInput
-                label="Full Name"
-                placeholder="Enter your name"
-                value={name}
-                onChangeText={setName}
-                testID="edit-profile-name"
-              />
-              <AppInput
-                label="Email"
-                value={email}
-                editable={false}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                placeholder="asha@example.com"
-                testID="edit-profile-email"
-              />
-              <AppText style={$note}>
-                Note: Email cannot be changed. Contact support if needed.
-              </AppText>
-              <AppButton
-                title="Save Changes"
-                disabled={!changed}
-                loading={saving}
-                onPress={() => void handleSave()}
-                testID="edit-profile-save"
-              />
-            </CardGlass>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
+          <CardGlass>
+            <AppInput
+              label="Full Name"
+              placeholder="Enter your name"
+              value={name}
+              onChangeText={setName}
+              testID="edit-profile-name"
+            />
+            <AppInput
+              label="Email"
+              value={email}
+              editable={false}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              placeholder="asha@example.com"
+              testID="edit-profile-email"
+            />
+            <AppText style={$note}>
+              Note: Email cannot be changed. Contact support if needed.
+            </AppText>
+            <AppButton
+              title="Save Changes"
+              disabled={!changed}
+              loading={saving}
+              onPress={() => void handleSave()}
+              testID="edit-profile-save"
+            />
+          </CardGlass>
+        </Screen.Content>
+      </KeyboardAvoidingView>
       <ActionSheet
         visible={sheetOpen}
         title="Change Profile Photo"
         options={sheetOptions}
         onCancel={() => setSheetOpen(false)}
       />
-    </ScreenBackground>
+    </Screen>
   )
 }
 
@@ -238,7 +235,6 @@ const {
   $fill,
   $saveCircle,
   $saveDots,
-  $body,
   $avatarBlock,
   $busyLayer,
   $busyDots,
@@ -254,8 +250,7 @@ const {
     alignItems: 'center',
     justifyContent: 'center',
   },
-  $saveDots: { fontSize: 14, fontWeight: '600', color: WHITE },
-  $body: { padding: spacing.md, paddingBottom: spacing['3xl'] },
+  $saveDots: { fontSize: textSize.body, fontWeight: '600', color: colors.onFill },
   $avatarBlock: { alignItems: 'center', marginVertical: spacing.lg, gap: spacing.sm + spacing.xs },
   $busyLayer: {
     ...StyleSheet.absoluteFill,
@@ -264,7 +259,7 @@ const {
     alignItems: 'center',
     justifyContent: 'center',
   },
-  $busyDots: { fontSize: 18, fontWeight: '600', color: WHITE },
+  $busyDots: { fontSize: textSize.heading, fontWeight: '600', color: colors.onFill },
   $badge: {
     position: 'absolute',
     right: 0,
@@ -277,9 +272,9 @@ const {
     alignItems: 'center',
     justifyContent: 'center',
   },
-  $changeText: { fontSize: 14 },
+  $changeText: { fontSize: textSize.body },
   $note: {
-    fontSize: 12,
+    fontSize: textSize.caption,
     color: colors.textMuted,
     fontStyle: 'italic',
     marginBottom: spacing.md,

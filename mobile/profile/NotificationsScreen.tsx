@@ -1,14 +1,14 @@
 import { Fragment } from 'react'
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { ActivityIndicator, StyleSheet, View } from 'react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { LoadFailure } from '@/ui/LoadFailure'
-import { ScreenBackground } from '@/ui/ScreenBackground'
+import { Screen } from '@/ui/Screen'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 import { Divider } from './components/Divider'
 import { PreferenceRow } from './components/PreferenceRow'
@@ -25,65 +25,57 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
   const { load, prefs, saving, retry, toggleSetting } = useNotificationPrefs()
 
   return (
-    <ScreenBackground testID="notifications-screen">
-      <SafeAreaView style={$fill} edges={['top', 'bottom']}>
-        <SettingsHeader
-          title="Notifications"
-          onBack={() => navigation.goBack()}
-          testID="notifications-header"
-          right={
-            load === 'loaded' && saving ? (
-              <ActivityIndicator size="small" color={accent} testID="notifications-saving" />
-            ) : null
-          }
-        />
-        {load === 'loading' ? (
-          <View style={$centre}>
-            <ActivityIndicator size="large" color={accent} testID="notifications-loading" />
-          </View>
-        ) : load === 'failed' ? (
-          <View style={$centre}>
-            <LoadFailure
-              message={PREFS_LOAD_FAILED}
-              onRetry={retry}
-              testID="notifications-failure"
-            />
-          </View>
-        ) : (
-          <ScrollView contentContainerStyle={$body} testID="notifications-list">
-            {PREFERENCE_CARDS.map((card) => (
-              <SettingsCard key={card.title} title={card.title}>
-                {card.rows.map((row, index) => (
-                  <Fragment key={row.field}>
-                    {index > 0 ? <Divider color={colors.cardBorder} /> : null}
-                    <PreferenceRow
-                      label={row.label}
-                      description={row.description}
-                      value={prefs[row.field]}
-                      onToggle={() => toggleSetting(row.field)}
-                      testID={`pref-${row.field}`}
-                    />
-                  </Fragment>
-                ))}
-              </SettingsCard>
-            ))}
-            <AppText style={$footer}>
-              Push notifications require the app to be installed and notification permissions
-              enabled on your device.
-            </AppText>
-          </ScrollView>
-        )}
-      </SafeAreaView>
-    </ScreenBackground>
+    <Screen testID="notifications-screen" edges={['top', 'bottom']}>
+      <SettingsHeader
+        title="Notifications"
+        onBack={() => navigation.goBack()}
+        testID="notifications-header"
+        right={
+          load === 'loaded' && saving ? (
+            <ActivityIndicator size="small" color={accent} testID="notifications-saving" />
+          ) : null
+        }
+      />
+      {load === 'loading' ? (
+        <View style={$centre}>
+          <ActivityIndicator size="large" color={accent} testID="notifications-loading" />
+        </View>
+      ) : load === 'failed' ? (
+        <View style={$centre}>
+          <LoadFailure message={PREFS_LOAD_FAILED} onRetry={retry} testID="notifications-failure" />
+        </View>
+      ) : (
+        <Screen.Content testID="notifications-list">
+          {PREFERENCE_CARDS.map((card) => (
+            <SettingsCard key={card.title} title={card.title}>
+              {card.rows.map((row, index) => (
+                <Fragment key={row.field}>
+                  {index > 0 ? <Divider color={colors.cardBorder} /> : null}
+                  <PreferenceRow
+                    label={row.label}
+                    description={row.description}
+                    value={prefs[row.field]}
+                    onToggle={() => toggleSetting(row.field)}
+                    testID={`pref-${row.field}`}
+                  />
+                </Fragment>
+              ))}
+            </SettingsCard>
+          ))}
+          <AppText style={$footer}>
+            Push notifications require the app to be installed and notification permissions enabled
+            on your device.
+          </AppText>
+        </Screen.Content>
+      )}
+    </Screen>
   )
 }
 
-const { $fill, $centre, $body, $footer } = StyleSheet.create({
-  $fill: { flex: 1 },
+const { $centre, $footer } = StyleSheet.create({
   $centre: { flex: 1, justifyContent: 'center' },
-  $body: { padding: spacing.md, paddingBottom: spacing['3xl'] },
   $footer: {
-    fontSize: 12,
+    fontSize: textSize.caption,
     color: colors.textMuted,
     textAlign: 'center',
     marginTop: spacing.sm,

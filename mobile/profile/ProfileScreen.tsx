@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native'
 import { Fragment, useState } from 'react'
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { Pressable, StyleSheet, View } from 'react-native'
 
 import { getMediaUrl } from '@/api/media'
 import { APP_VERSION } from '@/api/settings'
@@ -11,8 +10,9 @@ import { AppButton } from '@/ui/AppButton'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import type { IconName } from '@/ui/iconName'
-import { ScreenBackground } from '@/ui/ScreenBackground'
+import { Screen } from '@/ui/Screen'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 import { AvatarViewer } from './components/AvatarViewer'
 import { Divider } from './components/Divider'
@@ -79,76 +79,72 @@ export function ProfileScreen() {
   }
 
   return (
-    <ScreenBackground testID="profile-screen">
-      <SafeAreaView style={$fill} edges={['top']}>
-        <ScrollView contentContainerStyle={$body} testID="profile-scroll">
-          <View style={$header}>
-            {photo ? (
-              <Pressable
-                accessibilityLabel="Show photo"
-                accessibilityRole="imagebutton"
-                onPress={() => setViewerOpen(true)}
-                style={({ pressed }) => pressed && $pressed}
-                testID="profile-avatar"
-              >
-                <ProfilePhoto uri={photo} size={100} testID="profile-photo" />
-              </Pressable>
-            ) : (
-              <ProfilePhoto uri={null} size={100} testID="profile-photo" />
-            )}
-            <AppText style={$name} testID="profile-name">
-              {user?.name || 'User'}
-            </AppText>
-            <AppText style={$email} testID="profile-email">
-              {user?.email ?? ''}
-            </AppText>
-          </View>
-
-          {CARDS.map((card) => (
-            <SettingsCard key={card.title} title={card.title}>
-              {card.rows.map((row, index) => (
-                <Fragment key={row.testID}>
-                  {index > 0 ? <Divider /> : null}
-                  <MenuRow
-                    label={row.label}
-                    icon={row.icon}
-                    onPress={() => open(row)}
-                    testID={`profile-${row.testID}`}
-                  />
-                </Fragment>
-              ))}
-            </SettingsCard>
-          ))}
-
-          <AppButton
-            title="Logout"
-            variant="outline"
-            onPress={() => void logout()}
-            style={$logout}
-            testID="profile-logout"
-          />
-          <AppText style={$version} testID="profile-version">
-            {`Version ${APP_VERSION}`}
+    <Screen testID="profile-screen">
+      <Screen.Content testID="profile-scroll">
+        <View style={$header}>
+          {photo ? (
+            <Pressable
+              accessibilityLabel="Show photo"
+              accessibilityRole="imagebutton"
+              onPress={() => setViewerOpen(true)}
+              style={({ pressed }) => pressed && $pressed}
+              testID="profile-avatar"
+            >
+              <ProfilePhoto uri={photo} size={100} testID="profile-photo" />
+            </Pressable>
+          ) : (
+            <ProfilePhoto uri={null} size={100} testID="profile-photo" />
+          )}
+          <AppText style={$name} testID="profile-name">
+            {user?.name || 'User'}
           </AppText>
-        </ScrollView>
-      </SafeAreaView>
+          <AppText style={$email} testID="profile-email">
+            {user?.email ?? ''}
+          </AppText>
+        </View>
+
+        {CARDS.map((card) => (
+          <SettingsCard key={card.title} title={card.title}>
+            {card.rows.map((row, index) => (
+              <Fragment key={row.testID}>
+                {index > 0 ? <Divider /> : null}
+                <MenuRow
+                  label={row.label}
+                  icon={row.icon}
+                  onPress={() => open(row)}
+                  testID={`profile-${row.testID}`}
+                />
+              </Fragment>
+            ))}
+          </SettingsCard>
+        ))}
+
+        <AppButton
+          title="Logout"
+          variant="outline"
+          onPress={() => void logout()}
+          style={$logout}
+          testID="profile-logout"
+        />
+        <AppText style={$version} testID="profile-version">
+          {`Version ${APP_VERSION}`}
+        </AppText>
+      </Screen.Content>
       {photo ? (
         <AvatarViewer visible={viewerOpen} uri={photo} onClose={() => setViewerOpen(false)} />
       ) : null}
-    </ScreenBackground>
+    </Screen>
   )
 }
 
-const { $fill, $body, $header, $pressed, $name, $email, $logout, $version } = StyleSheet.create({
-  $fill: { flex: 1 },
-  $body: { padding: spacing.md, paddingBottom: spacing['3xl'] },
+const { $header, $pressed, $name, $email, $logout, $version } = StyleSheet.create({
   $header: { alignItems: 'center', paddingVertical: spacing.lg, gap: spacing.xs },
   $pressed: { opacity: 0.7 },
-  $name: { fontSize: 24, fontWeight: '700', marginTop: spacing.sm + spacing.xs },
-  $email: { fontSize: 14, color: colors.textMuted },
+  $name: { fontSize: textSize.headline, fontWeight: '700', marginTop: spacing.sm + spacing.xs },
+  $email: { fontSize: textSize.body, color: colors.textMuted },
   $logout: { marginTop: spacing.sm },
   $version: {
-    fontSize: 12,
+    fontSize: textSize.caption,
     color: colors.textMuted,
     textAlign: 'center',
     marginTop: spacing.lg,

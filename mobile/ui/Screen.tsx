@@ -88,6 +88,7 @@ type HeaderProps = {
   right?: ReactNode
   /** The first row of content that has side padding of its own: the header adds none. */
   embedded?: boolean
+  testID?: string
 }
 
 /** The row at the top: back button, title block, right-hand slot. */
@@ -104,9 +105,10 @@ function Header({
   left,
   right,
   embedded = false,
+  testID,
 }: HeaderProps) {
   return (
-    <View style={[$header, large && $largeHeader, embedded && $embedded]}>
+    <View style={[$header, large && $largeHeader, embedded && $embedded]} testID={testID}>
       {back ? (
         <IconButton
           icon={back.icon ?? 'arrow-back'}

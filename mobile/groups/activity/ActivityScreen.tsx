@@ -1,29 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import {
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { type ListRenderItem, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
 import { useAccentColor } from '@/session/useAccentColor'
-import { AccentRefreshControl } from '@/ui/AccentRefreshControl'
 import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import { DateDialog } from '@/ui/DateDialog'
-import { IconButton } from '@/ui/IconButton'
 import { Loader } from '@/ui/Loader'
 import { LoadFailure } from '@/ui/LoadFailure'
+import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
 import { groupInitial } from '../catalogues/groupIcons'
@@ -165,133 +157,120 @@ export function ActivityScreen({ navigation, route }: RootScreenProps<'Activity'
   const footer = hasMore && !isLoading && !failed && shown.length > 0
 
   return (
-    <ScreenBackground testID="activity-screen">
-      <SafeAreaView style={$fill} edges={['top']}>
-        <View style={$topBar}>
-          <IconButton
-            icon="chevron-back"
-            variant="glass"
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-            testID="activity-back"
-          />
-          <AppText style={$title}>All Activity</AppText>
-        </View>
-        <View style={$filters}>
-          <AppInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search activities..."
-            leftIcon={<Ionicons name="search-outline" size={20} color={colors.textMuted} />}
-            rightIcon={
-              search !== '' ? (
-                <Ionicons name="close-circle" size={20} color={colors.textMuted} />
-              ) : undefined
-            }
-            onRightIconPress={() => setSearch('')}
-            testID="activity-search"
-          />
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={$pills}
-          >
-            {ACTIVITY_KINDS.map(({ key, label }) => {
-              const selected = kind === key
-              return (
-                <Pressable
-                  key={key}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  onPress={() => setKind(key)}
-                  style={[$pill, selected && { backgroundColor: accent, borderColor: accent }]}
-                  testID={`activity-kind-${key}`}
-                >
-                  <AppText style={[$pillText, !selected && $idleText]}>{label}</AppText>
-                </Pressable>
-              )
-            })}
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => setSheetOpen(true)}
-              style={[
-                $pill,
-                $iconPill,
-                groupId !== null && { backgroundColor: accent, borderColor: accent },
-              ]}
-              testID="activity-group-pill"
-            >
-              <Ionicons name="people-outline" size={14} color={colors.textPrimary} />
-              <AppText style={$pillText} numberOfLines={1}>
-                {groupName ?? 'Group'}
-              </AppText>
-            </Pressable>
-          </ScrollView>
-          <View style={$dateRow}>
-            <DatePill
-              target="from"
-              day={from}
-              onOpen={setDateTarget}
-              onClear={() => setFrom(null)}
-            />
-            <Ionicons name="arrow-forward" size={16} color={colors.textMuted} />
-            <DatePill target="to" day={to} onOpen={setDateTarget} onClear={() => setTo(null)} />
-          </View>
-          <View style={$infoRow}>
-            {active ? (
-              <Pressable accessibilityRole="button" onPress={clearFilters} testID="activity-clear">
-                <AppText style={[$link, { color: accent }]}>Clear filters</AppText>
-              </Pressable>
-            ) : null}
-            <View style={$spacer} />
-            <AppText style={$count} testID="activity-count">
-              {`${shown.length} ${shown.length === 1 ? 'activity' : 'activities'}`}
-            </AppText>
-          </View>
-        </View>
-        <FlatList
-          data={shown}
-          keyExtractor={(entry) => `activity-${entry.id}`}
-          renderItem={renderItem}
-          contentContainerStyle={$list}
-          keyboardShouldPersistTaps="handled"
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.3}
-          refreshControl={<AccentRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          testID="activity-list"
-          ListFooterComponent={
-            footer ? (
-              autoPages < AUTO_PAGES || shown.length >= FILL_COUNT ? (
-                <AppText style={$footer} testID="activity-loading-more">
-                  Loading more...
-                </AppText>
-              ) : (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => setAutoPaged({ key: filterKey, count: 0 })}
-                  testID="activity-load-more"
-                >
-                  <AppText style={[$footer, { color: accent }]}>Load more</AppText>
-                </Pressable>
-              )
-            ) : null
+    <Screen testID="activity-screen">
+      <Screen.Header
+        back={{ onPress: () => navigation.goBack(), testID: 'activity-back', icon: 'chevron-back' }}
+        title="All Activity"
+      />
+      <View style={$filters}>
+        <AppInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search activities..."
+          leftIcon={<Ionicons name="search-outline" size={20} color={colors.textMuted} />}
+          rightIcon={
+            search !== '' ? (
+              <Ionicons name="close-circle" size={20} color={colors.textMuted} />
+            ) : undefined
           }
-          ListEmptyComponent={
-            failed ? (
-              <CardGlass>
-                <LoadFailure
-                  message={error}
-                  onRetry={() => void fetchActivities(1, 20, serverFilters)}
-                  testID="activity-failure"
-                />
-              </CardGlass>
-            ) : isLoading ? null : (
-              <EmptyState active={active} accent={accent} onClear={clearFilters} />
-            )
-          }
+          onRightIconPress={() => setSearch('')}
+          testID="activity-search"
         />
-      </SafeAreaView>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={$pills}
+        >
+          {ACTIVITY_KINDS.map(({ key, label }) => {
+            const selected = kind === key
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => setKind(key)}
+                style={[$pill, selected && { backgroundColor: accent, borderColor: accent }]}
+                testID={`activity-kind-${key}`}
+              >
+                <AppText style={[$pillText, !selected && $idleText]}>{label}</AppText>
+              </Pressable>
+            )
+          })}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setSheetOpen(true)}
+            style={[
+              $pill,
+              $iconPill,
+              groupId !== null && { backgroundColor: accent, borderColor: accent },
+            ]}
+            testID="activity-group-pill"
+          >
+            <Ionicons name="people-outline" size={14} color={colors.textPrimary} />
+            <AppText style={$pillText} numberOfLines={1}>
+              {groupName ?? 'Group'}
+            </AppText>
+          </Pressable>
+        </ScrollView>
+        <View style={$dateRow}>
+          <DatePill target="from" day={from} onOpen={setDateTarget} onClear={() => setFrom(null)} />
+          <Ionicons name="arrow-forward" size={16} color={colors.textMuted} />
+          <DatePill target="to" day={to} onOpen={setDateTarget} onClear={() => setTo(null)} />
+        </View>
+        <View style={$infoRow}>
+          {active ? (
+            <Pressable accessibilityRole="button" onPress={clearFilters} testID="activity-clear">
+              <AppText style={[$link, { color: accent }]}>Clear filters</AppText>
+            </Pressable>
+          ) : null}
+          <View style={$spacer} />
+          <AppText style={$count} testID="activity-count">
+            {`${shown.length} ${shown.length === 1 ? 'activity' : 'activities'}`}
+          </AppText>
+        </View>
+      </View>
+      <Screen.List
+        data={shown}
+        keyExtractor={(entry) => `activity-${entry.id}`}
+        renderItem={renderItem}
+        contentContainerStyle={$list}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.3}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        testID="activity-list"
+        ListFooterComponent={
+          footer ? (
+            autoPages < AUTO_PAGES || shown.length >= FILL_COUNT ? (
+              <AppText style={$footer} testID="activity-loading-more">
+                Loading more...
+              </AppText>
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setAutoPaged({ key: filterKey, count: 0 })}
+                testID="activity-load-more"
+              >
+                <AppText style={[$footer, { color: accent }]}>Load more</AppText>
+              </Pressable>
+            )
+          ) : null
+        }
+        ListEmptyComponent={
+          failed ? (
+            <CardGlass>
+              <LoadFailure
+                message={error}
+                onRetry={() => void fetchActivities(1, 20, serverFilters)}
+                testID="activity-failure"
+              />
+            </CardGlass>
+          ) : isLoading ? null : (
+            <EmptyState active={active} accent={accent} onClear={clearFilters} />
+          )
+        }
+      />
       <ChoiceSheet
         visible={sheetOpen}
         title="Filter by Group"
@@ -338,7 +317,7 @@ export function ActivityScreen({ navigation, route }: RootScreenProps<'Activity'
           testID="activity-date-dialog"
         />
       ) : null}
-    </ScreenBackground>
+    </Screen>
   )
 }
 
@@ -461,9 +440,6 @@ function GroupRow({ selected, accent, label, leading, onPress, testID }: GroupRo
 }
 
 const {
-  $fill,
-  $topBar,
-  $title,
   $filters,
   $pills,
   $pill,
@@ -491,15 +467,6 @@ const {
   $initial,
   $initialText,
 } = StyleSheet.create({
-  $fill: { flex: 1 },
-  $topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  $title: { fontSize: 22, fontWeight: '700' },
   $filters: { paddingHorizontal: spacing.lg },
   $pills: { gap: spacing.sm, paddingVertical: 12 },
   $pill: {
@@ -514,15 +481,20 @@ const {
   },
   $iconPill: { gap: spacing.xs, maxWidth: 200 },
   $datePill: { flex: 1, gap: spacing.xs, justifyContent: 'center' },
-  $pillText: { fontSize: 13, fontWeight: '600' },
+  $pillText: { fontSize: textSize.footnote, fontWeight: '600' },
   $idleText: { color: colors.textSecondary },
   $dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: 12 },
   $infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  $link: { fontSize: 13, fontWeight: '600' },
+  $link: { fontSize: textSize.footnote, fontWeight: '600' },
   $spacer: { flex: 1 },
-  $count: { fontSize: 13, color: colors.textMuted },
-  $list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, flexGrow: 1 },
-  $footer: { textAlign: 'center', color: colors.textMuted, padding: spacing.md, fontSize: 13 },
+  $count: { fontSize: textSize.footnote, color: colors.textMuted },
+  $list: { paddingHorizontal: spacing.lg, paddingTop: 0, paddingBottom: spacing.xl, flexGrow: 1 },
+  $footer: {
+    textAlign: 'center',
+    color: colors.textMuted,
+    padding: spacing.md,
+    fontSize: textSize.footnote,
+  },
   $card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -531,11 +503,11 @@ const {
     marginBottom: spacing.sm,
   },
   $cardTexts: { flex: 1, minWidth: 0, gap: 2 },
-  $cardText: { fontSize: 14 },
-  $time: { fontSize: 12, color: colors.textMuted },
+  $cardText: { fontSize: textSize.body },
+  $time: { fontSize: textSize.caption, color: colors.textMuted },
   $empty: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl },
-  $emptyTitle: { fontSize: 18, fontWeight: '700' },
-  $emptyText: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  $emptyTitle: { fontSize: textSize.heading, fontWeight: '700' },
+  $emptyText: { fontSize: textSize.body, color: colors.textMuted, textAlign: 'center' },
   $emptyButton: { alignSelf: 'stretch', marginTop: spacing.sm },
   $sheetRow: {
     flexDirection: 'row',
@@ -544,7 +516,7 @@ const {
     padding: spacing.md,
     borderRadius: 12,
   },
-  $sheetLabel: { flex: 1, fontSize: 16, fontWeight: '600' },
+  $sheetLabel: { flex: 1, fontSize: textSize.bodyLarge, fontWeight: '600' },
   $initial: {
     width: 32,
     height: 32,
@@ -552,5 +524,5 @@ const {
     alignItems: 'center',
     justifyContent: 'center',
   },
-  $initialText: { fontSize: 15, fontWeight: '700' },
+  $initialText: { fontSize: textSize.callout, fontWeight: '700' },
 })

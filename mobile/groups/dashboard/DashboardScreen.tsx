@@ -3,21 +3,20 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native'
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
 import { useCallback, useState } from 'react'
-import { type ImageStyle, Pressable, ScrollView, StyleSheet, View } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { type ImageStyle, Pressable, StyleSheet, View } from 'react-native'
 
 import { getMediaUrl } from '@/api/media'
 import { useAuthStore } from '@/session/authStore'
 import { useAccentColor } from '@/session/useAccentColor'
-import { AccentRefreshControl } from '@/ui/AccentRefreshControl'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
 import type { IconName } from '@/ui/iconName'
 import { LoadFailure } from '@/ui/LoadFailure'
-import { ScreenBackground } from '@/ui/ScreenBackground'
+import { Screen } from '@/ui/Screen'
 import { SectionContainer } from '@/ui/SectionContainer'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 import { ActivityIconCircle } from '../activity/ActivityIconCircle'
 import { groupInitial } from '../catalogues/groupIcons'
@@ -45,7 +44,6 @@ const $avatarImage: ImageStyle = {
   height: AVATAR_SIZE,
   borderRadius: AVATAR_SIZE / 2,
 }
-const PENDING_ORANGE = '#F97316'
 const PENDING_GRADIENT = ['rgba(249, 115, 22, 0.2)', 'rgba(249, 115, 22, 0.05)'] as const
 
 export function DashboardScreen() {
@@ -108,172 +106,171 @@ export function DashboardScreen() {
   const recentActivity = activities.slice(0, 5)
 
   return (
-    <ScreenBackground testID="dashboard-screen">
-      <SafeAreaView style={$fill} edges={['top']}>
-        <ScrollView
-          contentContainerStyle={$content}
-          refreshControl={<AccentRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          testID="dashboard-scroll"
-        >
-          <View style={$header}>
-            <View style={$greeting}>
-              <AppText style={$hello}>Hello,</AppText>
-              <AppText style={$name} numberOfLines={1} testID="dashboard-name">
-                {user?.name || 'User'}
+    <Screen testID="dashboard-screen">
+      <Screen.Content
+        contentContainerStyle={$content}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        testID="dashboard-scroll"
+      >
+        <View style={$header}>
+          <View style={$greeting}>
+            <AppText style={$hello}>Hello,</AppText>
+            <AppText style={$name} numberOfLines={1} testID="dashboard-name">
+              {user?.name || 'User'}
+            </AppText>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Profile"
+            onPress={() => navigation.navigate('Main', { screen: 'Profile' })}
+            testID="dashboard-avatar"
+          >
+            {user?.avatar_url ? (
+              <Image source={{ uri: getMediaUrl(user.avatar_url) }} style={$avatarImage} />
+            ) : (
+              <View style={[$avatar, $avatarPlaceholder]}>
+                <Ionicons name="person" size={24} color={colors.textSecondary} />
+              </View>
+            )}
+          </Pressable>
+        </View>
+
+        <CardGlass gradient style={$overview} testID="dashboard-overview">
+          <View style={$halves}>
+            <View style={$half}>
+              <AppText style={$caption}>TOTAL SPENT</AppText>
+              <AppText
+                style={$bigFigure}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.6}
+                testID="dashboard-total-spent"
+              >
+                {totalSpentText(totals)}
               </AppText>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Profile"
-              onPress={() => navigation.navigate('Main', { screen: 'Profile' })}
-              testID="dashboard-avatar"
-            >
-              {user?.avatar_url ? (
-                <Image source={{ uri: getMediaUrl(user.avatar_url) }} style={$avatarImage} />
-              ) : (
-                <View style={[$avatar, $avatarPlaceholder]}>
-                  <Ionicons name="person" size={24} color={colors.textSecondary} />
-                </View>
-              )}
-            </Pressable>
-          </View>
-
-          <CardGlass gradient style={$overview} testID="dashboard-overview">
-            <View style={$halves}>
-              <View style={$half}>
-                <AppText style={$caption}>TOTAL SPENT</AppText>
+            <View style={[$half, $balanceHalf]} testID="dashboard-balance">
+              <View style={[$balanceCircle, { backgroundColor: balance.circle }]}>
+                <Ionicons name={balance.glyph} size={20} color={balance.colour} />
+              </View>
+              <View style={$balanceTexts}>
+                <AppText style={$caption} testID="dashboard-balance-label">
+                  {balance.label}
+                </AppText>
                 <AppText
-                  style={$bigFigure}
+                  style={[$figure, { color: balance.colour }]}
                   numberOfLines={1}
                   adjustsFontSizeToFit
                   minimumFontScale={0.6}
-                  testID="dashboard-total-spent"
+                  testID="dashboard-balance-amount"
                 >
-                  {totalSpentText(totals)}
+                  {balance.amount}
                 </AppText>
               </View>
-              <View style={[$half, $balanceHalf]} testID="dashboard-balance">
-                <View style={[$balanceCircle, { backgroundColor: balance.circle }]}>
-                  <Ionicons name={balance.glyph} size={20} color={balance.colour} />
-                </View>
-                <View style={$balanceTexts}>
-                  <AppText style={$caption} testID="dashboard-balance-label">
-                    {balance.label}
-                  </AppText>
-                  <AppText
-                    style={[$figure, { color: balance.colour }]}
-                    numberOfLines={1}
-                    adjustsFontSizeToFit
-                    minimumFontScale={0.6}
-                    testID="dashboard-balance-amount"
-                  >
-                    {balance.amount}
-                  </AppText>
-                </View>
-              </View>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              onPress={openGroups}
-              style={$groupsRow}
-              testID="dashboard-groups-row"
-            >
-              <Ionicons name="people" size={18} color={colors.textSecondary} />
-              <AppText style={$groupsText}>{groupCountText(groups.length)}</AppText>
-              <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-            </Pressable>
-          </CardGlass>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            onPress={openGroups}
+            style={$groupsRow}
+            testID="dashboard-groups-row"
+          >
+            <Ionicons name="people" size={18} color={colors.textSecondary} />
+            <AppText style={$groupsText}>{groupCountText(groups.length)}</AppText>
+            <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+          </Pressable>
+        </CardGlass>
 
-          {pending.length > 0 ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => navigation.navigate('PendingSettlements')}
-              testID="dashboard-pending"
-            >
-              <LinearGradient colors={PENDING_GRADIENT} style={$pending}>
-                <View style={$pendingIcon}>
-                  <Ionicons name="time" size={22} color={PENDING_ORANGE} />
-                </View>
-                <View style={$balanceTexts}>
-                  <AppText style={$pendingTitle}>{pendingTitle(pending.length)}</AppText>
-                  <AppText style={$muted}>Tap to review and confirm</AppText>
-                </View>
-                <Ionicons name="chevron-forward" size={20} color={PENDING_ORANGE} />
-              </LinearGradient>
-            </Pressable>
+        {pending.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('PendingSettlements')}
+            testID="dashboard-pending"
+          >
+            <LinearGradient colors={PENDING_GRADIENT} style={$pending}>
+              <View style={$pendingIcon}>
+                <Ionicons name="time" size={22} color={colors.pending} />
+              </View>
+              <View style={$balanceTexts}>
+                <AppText style={$pendingTitle}>{pendingTitle(pending.length)}</AppText>
+                <AppText style={$muted}>Tap to review and confirm</AppText>
+              </View>
+              <Ionicons name="chevron-forward" size={20} color={colors.pending} />
+            </LinearGradient>
+          </Pressable>
+        ) : null}
+
+        <SectionContainer
+          title="Recent Groups"
+          rightAction={
+            groups.length > 0 ? (
+              <ViewAll accent={accent} onPress={openGroups} testID="dashboard-groups-all" />
+            ) : undefined
+          }
+        >
+          {recentGroups.map((group) => (
+            <RecentGroupCard
+              key={group.id}
+              group={group}
+              accent={accent}
+              onPress={() => navigation.navigate('GroupDetail', { groupId: group.id })}
+            />
+          ))}
+          {groups.length === 0 && groupsFailure !== null ? (
+            <CardGlass>
+              <LoadFailure
+                message={groupsFailure}
+                onRetry={() => void loadGroups()}
+                testID="dashboard-groups-failure"
+              />
+            </CardGlass>
           ) : null}
+          {groups.length === 0 && groupsFailure === null ? (
+            <EmptyCard
+              glyph="people-outline"
+              title="No groups yet"
+              text="Create or join a group to start tracking expenses"
+              testID="dashboard-groups-empty"
+            />
+          ) : null}
+        </SectionContainer>
 
-          <SectionContainer
-            title="Recent Groups"
-            rightAction={
-              groups.length > 0 ? (
-                <ViewAll accent={accent} onPress={openGroups} testID="dashboard-groups-all" />
-              ) : undefined
-            }
-          >
-            {recentGroups.map((group) => (
-              <RecentGroupCard
-                key={group.id}
-                group={group}
+        <SectionContainer
+          title="Recent Activity"
+          rightAction={
+            activities.length > 0 ? (
+              <ViewAll
                 accent={accent}
-                onPress={() => navigation.navigate('GroupDetail', { groupId: group.id })}
+                onPress={() => navigation.navigate('Activity')}
+                testID="dashboard-activity-all"
               />
-            ))}
-            {groups.length === 0 && groupsFailure !== null ? (
-              <CardGlass>
-                <LoadFailure
-                  message={groupsFailure}
-                  onRetry={() => void loadGroups()}
-                  testID="dashboard-groups-failure"
-                />
-              </CardGlass>
-            ) : null}
-            {groups.length === 0 && groupsFailure === null ? (
-              <EmptyCard
-                glyph="people-outline"
-                title="No groups yet"
-                text="Create or join a group to start tracking expenses"
-                testID="dashboard-groups-empty"
+            ) : undefined
+          }
+        >
+          {recentActivity.map((entry) => (
+            <RecentActivityCard key={`activity-${entry.id}`} entry={entry} onPress={openEntry} />
+          ))}
+          {activities.length === 0 && activityError !== null ? (
+            <CardGlass>
+              <LoadFailure
+                message={activityError}
+                onRetry={() => void loadActivities()}
+                testID="dashboard-activity-failure"
               />
-            ) : null}
-          </SectionContainer>
-
-          <SectionContainer
-            title="Recent Activity"
-            rightAction={
-              activities.length > 0 ? (
-                <ViewAll
-                  accent={accent}
-                  onPress={() => navigation.navigate('Activity')}
-                  testID="dashboard-activity-all"
-                />
-              ) : undefined
-            }
-          >
-            {recentActivity.map((entry) => (
-              <RecentActivityCard key={`activity-${entry.id}`} entry={entry} onPress={openEntry} />
-            ))}
-            {activities.length === 0 && activityError !== null ? (
-              <CardGlass>
-                <LoadFailure
-                  message={activityError}
-                  onRetry={() => void loadActivities()}
-                  testID="dashboard-activity-failure"
-                />
-              </CardGlass>
-            ) : null}
-            {activities.length === 0 && activityError === null ? (
-              <EmptyCard
-                glyph="pulse-outline"
-                title="No recent activity"
-                text="Your activities will appear here"
-                testID="dashboard-activity-empty"
-              />
-            ) : null}
-          </SectionContainer>
-        </ScrollView>
-      </SafeAreaView>
-    </ScreenBackground>
+            </CardGlass>
+          ) : null}
+          {activities.length === 0 && activityError === null ? (
+            <EmptyCard
+              glyph="pulse-outline"
+              title="No recent activity"
+              text="Your activities will appear here"
+              testID="dashboard-activity-empty"
+            />
+          ) : null}
+        </SectionContainer>
+      </Screen.Content>
+    </Screen>
   )
 }
 
@@ -369,7 +366,6 @@ function RecentActivityCard({
 }
 
 const {
-  $fill,
   $content,
   $header,
   $greeting,
@@ -404,12 +400,11 @@ const {
   $time,
   $groupTotal,
 } = StyleSheet.create({
-  $fill: { flex: 1 },
   $content: { padding: spacing.lg, paddingBottom: spacing.xl },
   $header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
   $greeting: { flex: 1 },
-  $hello: { fontSize: 16, color: colors.textSecondary },
-  $name: { fontSize: 26, fontWeight: '700' },
+  $hello: { fontSize: textSize.bodyLarge, color: colors.textSecondary },
+  $name: { fontSize: textSize.headlineLarge, fontWeight: '700' },
   $avatar: { width: 48, height: 48, borderRadius: 24 },
   $avatarPlaceholder: {
     backgroundColor: colors.glass,
@@ -420,9 +415,14 @@ const {
   $halves: { flexDirection: 'row', gap: spacing.md },
   $half: { flex: 1, minWidth: 0 },
   $balanceHalf: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  $caption: { fontSize: 12, color: colors.textMuted, fontWeight: '600', letterSpacing: 0.5 },
-  $bigFigure: { fontSize: 26, fontWeight: '700', marginTop: spacing.xs },
-  $figure: { fontSize: 18, fontWeight: '700' },
+  $caption: {
+    fontSize: textSize.caption,
+    color: colors.textMuted,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+  },
+  $bigFigure: { fontSize: textSize.headlineLarge, fontWeight: '700', marginTop: spacing.xs },
+  $figure: { fontSize: textSize.heading, fontWeight: '700' },
   $balanceCircle: {
     width: 40,
     height: 40,
@@ -440,7 +440,7 @@ const {
     borderTopWidth: 1,
     borderTopColor: colors.glassBorder,
   },
-  $groupsText: { flex: 1, fontSize: 14, color: colors.textSecondary },
+  $groupsText: { flex: 1, fontSize: textSize.body, color: colors.textSecondary },
   $pending: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -459,12 +459,12 @@ const {
     justifyContent: 'center',
     backgroundColor: 'rgba(249, 115, 22, 0.2)',
   },
-  $pendingTitle: { fontSize: 15, fontWeight: '700' },
-  $muted: { fontSize: 13, color: colors.textMuted },
-  $viewAll: { fontSize: 14, fontWeight: '600' },
+  $pendingTitle: { fontSize: textSize.callout, fontWeight: '700' },
+  $muted: { fontSize: textSize.footnote, color: colors.textMuted },
+  $viewAll: { fontSize: textSize.body, fontWeight: '600' },
   $empty: { alignItems: 'center', gap: spacing.sm, padding: spacing.lg },
-  $emptyTitle: { fontSize: 16, fontWeight: '700' },
-  $emptyText: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+  $emptyTitle: { fontSize: textSize.bodyLarge, fontWeight: '700' },
+  $emptyText: { fontSize: textSize.footnote, color: colors.textMuted, textAlign: 'center' },
   $row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -473,9 +473,9 @@ const {
     marginBottom: spacing.sm,
   },
   $rowTexts: { flex: 1, minWidth: 0, gap: 2 },
-  $rowTitle: { fontSize: 15, fontWeight: '600' },
+  $rowTitle: { fontSize: textSize.callout, fontWeight: '600' },
   $titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   $titleText: { flex: 1 },
-  $time: { fontSize: 12, color: colors.textMuted },
-  $groupTotal: { fontSize: 13, fontWeight: '600' },
+  $time: { fontSize: textSize.caption, color: colors.textMuted },
+  $groupTotal: { fontSize: textSize.footnote, fontWeight: '600' },
 })

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react'
-import { ScrollView, StyleSheet, type TextStyle } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { StyleSheet, type TextStyle } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
-import { ScreenBackground } from '@/ui/ScreenBackground'
+import { Screen } from '@/ui/Screen'
 import { spacing } from '@/ui/spacing'
+import { textSize } from '@/ui/typography'
 
 import { SettingsHeader } from './SettingsHeader'
 
@@ -22,25 +22,25 @@ type LegalDocumentProps = {
 /** The frame of a legal document: header, then one card with the title and the sections. */
 export function LegalDocument({ title, onBack, children, testID }: LegalDocumentProps) {
   return (
-    <ScreenBackground testID={testID}>
-      <SafeAreaView style={$fill} edges={['top', 'bottom']}>
-        <SettingsHeader title={title} onBack={onBack} testID={`${testID}-header`} />
-        <ScrollView contentContainerStyle={$body} testID={`${testID}-scroll`}>
-          <CardGlass style={$card}>
-            <AppText style={$title}>{title}</AppText>
-            <AppText style={$updated}>{LAST_UPDATED}</AppText>
-            {children}
-          </CardGlass>
-        </ScrollView>
-      </SafeAreaView>
-    </ScreenBackground>
+    <Screen testID={testID} edges={['top', 'bottom']}>
+      <SettingsHeader title={title} onBack={onBack} testID={`${testID}-header`} />
+      <Screen.Content testID={`${testID}-scroll`}>
+        <CardGlass style={$card}>
+          <AppText style={$title}>{title}</AppText>
+          <AppText style={$updated}>{LAST_UPDATED}</AppText>
+          {children}
+        </CardGlass>
+      </Screen.Content>
+    </Screen>
   )
 }
 
-const { $fill, $body, $card, $title, $updated } = StyleSheet.create({
-  $fill: { flex: 1 },
-  $body: { padding: spacing.md, paddingBottom: spacing['3xl'] },
+const { $card, $title, $updated } = StyleSheet.create({
   $card: { padding: spacing.xl },
-  $title: { fontSize: 28, fontWeight: '700', marginBottom: spacing.sm } satisfies TextStyle,
-  $updated: { fontSize: 14, color: colors.textMuted, marginBottom: spacing.xl },
+  $title: {
+    fontSize: textSize.display,
+    fontWeight: '700',
+    marginBottom: spacing.sm,
+  } satisfies TextStyle,
+  $updated: { fontSize: textSize.body, color: colors.textMuted, marginBottom: spacing.xl },
 })

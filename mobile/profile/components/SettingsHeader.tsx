@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { AppText } from '@/ui/AppText'
-import { IconButton } from '@/ui/IconButton'
-import { spacing } from '@/ui/spacing'
+import { Screen } from '@/ui/Screen'
 
 type SettingsHeaderProps = {
   title: string
@@ -13,37 +11,22 @@ type SettingsHeaderProps = {
   testID: string
 }
 
-/** The header row of the settings screens: back, the centred title and a right-hand slot. */
+/** The header of the settings screens: back, the centred title and a right-hand slot. */
 export function SettingsHeader({ title, onBack, right, testID }: SettingsHeaderProps) {
   return (
-    <View style={$header} testID={testID}>
-      <IconButton
-        icon="arrow-back"
-        iconSize={24}
-        variant="glass"
-        onPress={onBack}
-        accessibilityLabel="Back"
-        testID={`${testID}-back`}
-      />
-      <AppText style={$title} numberOfLines={1}>
-        {title}
-      </AppText>
-      <View style={$slot}>{right}</View>
-    </View>
+    <Screen.Header
+      back={{ onPress: onBack, testID: `${testID}-back`, iconSize: 24 }}
+      title={title}
+      centred
+      right={<View style={$slot}>{right}</View>}
+      testID={testID}
+    />
   )
 }
 
 /** Width of the back button, which the right-hand slot matches so the title stays centred. */
 export const SLOT_WIDTH = 40
 
-const { $header, $title, $slot } = StyleSheet.create({
-  $header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm + spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + spacing.xs,
-  },
-  $title: { flex: 1, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+const { $slot } = StyleSheet.create({
   $slot: { width: SLOT_WIDTH, alignItems: 'center', justifyContent: 'center' },
 })
