@@ -20,6 +20,7 @@ import { withAlpha } from '@/ui/withAlpha'
 
 import { groupInitial } from '../catalogues/groupIcons'
 import { ChoiceSheet } from '../expenseForm/ChoiceSheet'
+import { DatePill } from '../filters/DatePill'
 import {
   ACTIVITY_KINDS,
   type ActivityKind,
@@ -30,7 +31,6 @@ import { activityTarget } from '../rules/activityTap'
 import { activityText } from '../rules/activityTexts'
 import { formatActivityDate } from '../rules/activityTime'
 import { confirmDate, dateDialogLimits, type DateTarget } from '../rules/dateRange'
-import { formatDateShort } from '../rules/expenseDates'
 import { useActivityStore } from '../stores/activityStore'
 import type { ActivityEntry, ActivityFilters } from '../stores/activityTypes'
 import { useGroupStore } from '../stores/groupStore'
@@ -214,9 +214,21 @@ export function ActivityScreen({ navigation, route }: RootScreenProps<'Activity'
           </Pressable>
         </ScrollView>
         <View style={$dateRow}>
-          <DatePill target="from" day={from} onOpen={setDateTarget} onClear={() => setFrom(null)} />
+          <DatePill
+            target="from"
+            day={from}
+            onOpen={setDateTarget}
+            onClear={() => setFrom(null)}
+            testIDPrefix="activity"
+          />
           <Ionicons name="arrow-forward" size={16} color={colors.textMuted} />
-          <DatePill target="to" day={to} onOpen={setDateTarget} onClear={() => setTo(null)} />
+          <DatePill
+            target="to"
+            day={to}
+            onOpen={setDateTarget}
+            onClear={() => setTo(null)}
+            testIDPrefix="activity"
+          />
         </View>
         <View style={$infoRow}>
           {active ? (
@@ -378,40 +390,6 @@ function EmptyState({
   )
 }
 
-type DatePillProps = {
-  target: DateTarget
-  day: Date | null
-  onOpen: (target: DateTarget) => void
-  onClear: () => void
-}
-
-function DatePill({ target, day, onOpen, onClear }: DatePillProps) {
-  const accent = useAccentColor().primary
-  const label = target === 'from' ? 'From' : 'To'
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(target)}
-      style={[$pill, $datePill, day && { backgroundColor: accent, borderColor: accent }]}
-      testID={`activity-date-${target}`}
-    >
-      <Ionicons name="calendar-outline" size={14} color={colors.textPrimary} />
-      <AppText style={$pillText}>{day ? formatDateShort(day) : label}</AppText>
-      {day ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Clear ${label}`}
-          hitSlop={spacing.sm}
-          onPress={onClear}
-          testID={`activity-date-${target}-clear`}
-        >
-          <Ionicons name="close" size={14} color={colors.textPrimary} />
-        </Pressable>
-      ) : null}
-    </Pressable>
-  )
-}
-
 type GroupRowProps = {
   selected: boolean
   accent: string
@@ -444,7 +422,6 @@ const {
   $pills,
   $pill,
   $iconPill,
-  $datePill,
   $pillText,
   $idleText,
   $dateRow,
@@ -480,7 +457,6 @@ const {
     backgroundColor: colors.glass,
   },
   $iconPill: { gap: spacing.xs, maxWidth: 200 },
-  $datePill: { flex: 1, gap: spacing.xs, justifyContent: 'center' },
   $pillText: { fontSize: textSize.footnote, fontWeight: '600' },
   $idleText: { color: colors.textSecondary },
   $dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: 12 },

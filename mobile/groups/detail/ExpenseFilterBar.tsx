@@ -8,8 +8,8 @@ import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
 import { textSize } from '@/ui/typography'
 
+import { DatePill } from '../filters/DatePill'
 import type { DateTarget } from '../rules/dateRange'
-import { formatDateShort } from '../rules/expenseDates'
 import {
   EXPENSE_STATUS_FILTERS,
   type ExpenseFilters,
@@ -73,9 +73,21 @@ export function ExpenseFilterBar({
         })}
       </View>
       <View style={$dateRow}>
-        <DatePill target="from" day={filters.from} onOpen={onOpenDate} onClear={onClearDate} />
+        <DatePill
+          target="from"
+          day={filters.from}
+          onOpen={onOpenDate}
+          onClear={() => onClearDate('from')}
+          testIDPrefix="expense"
+        />
         <Ionicons name="arrow-forward" size={16} color={colors.textMuted} />
-        <DatePill target="to" day={filters.to} onOpen={onOpenDate} onClear={onClearDate} />
+        <DatePill
+          target="to"
+          day={filters.to}
+          onOpen={onOpenDate}
+          onClear={() => onClearDate('to')}
+          testIDPrefix="expense"
+        />
       </View>
       <View style={$infoRow}>
         {active ? (
@@ -92,70 +104,24 @@ export function ExpenseFilterBar({
   )
 }
 
-type DatePillProps = {
-  target: DateTarget
-  day: Date | null
-  onOpen: (target: DateTarget) => void
-  onClear: (target: DateTarget) => void
-}
-
-function DatePill({ target, day, onOpen, onClear }: DatePillProps) {
-  const accent = useAccentColor().primary
-  const label = target === 'from' ? 'From' : 'To'
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(target)}
-      style={[$pill, $datePill, day && { backgroundColor: accent, borderColor: accent }]}
-      testID={`expense-date-${target}`}
-    >
-      <Ionicons name="calendar-outline" size={14} color={colors.textPrimary} />
-      <AppText style={$pillText}>{day ? formatDateShort(day) : label}</AppText>
-      {day ? (
-        // A nested pressable takes the tap, so clearing the day never opens the dialog.
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Clear ${label}`}
-          hitSlop={spacing.sm}
-          onPress={() => onClear(target)}
-          testID={`expense-date-${target}-clear`}
-        >
-          <Ionicons name="close" size={14} color={colors.textPrimary} />
-        </Pressable>
-      ) : null}
-    </Pressable>
-  )
-}
-
-const {
-  $pills,
-  $pill,
-  $datePill,
-  $pillText,
-  $idleText,
-  $dateRow,
-  $infoRow,
-  $link,
-  $spacer,
-  $count,
-} = StyleSheet.create({
-  $pills: { flexDirection: 'row', gap: spacing.sm, marginBottom: 12 },
-  $pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.glassBorder,
-    backgroundColor: colors.glass,
-  },
-  $datePill: { flex: 1, gap: spacing.xs, justifyContent: 'center' },
-  $pillText: { fontSize: textSize.footnote, fontWeight: '600' },
-  $idleText: { color: colors.textSecondary },
-  $dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: 12 },
-  $infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  $link: { fontSize: textSize.footnote, fontWeight: '600' },
-  $spacer: { flex: 1 },
-  $count: { fontSize: textSize.footnote, color: colors.textMuted },
-})
+const { $pills, $pill, $pillText, $idleText, $dateRow, $infoRow, $link, $spacer, $count } =
+  StyleSheet.create({
+    $pills: { flexDirection: 'row', gap: spacing.sm, marginBottom: 12 },
+    $pill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm,
+      borderRadius: 20,
+      borderWidth: 1,
+      borderColor: colors.glassBorder,
+      backgroundColor: colors.glass,
+    },
+    $pillText: { fontSize: textSize.footnote, fontWeight: '600' },
+    $idleText: { color: colors.textSecondary },
+    $dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: 12 },
+    $infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+    $link: { fontSize: textSize.footnote, fontWeight: '600' },
+    $spacer: { flex: 1 },
+    $count: { fontSize: textSize.footnote, color: colors.textMuted },
+  })
