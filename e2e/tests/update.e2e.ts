@@ -54,6 +54,15 @@ async function startReleaseServer(settings: Record<string, string>): Promise<Rel
   return { url, stop }
 }
 
+/**
+ * Presses the browser's back key for a dialog. A dialog listens for it only once its fade-in has
+ * ended, when it takes the dialog role, so the press waits for that.
+ */
+async function pressBack(page: Page): Promise<void> {
+  await expect(page.getByTestId('update-modal')).toHaveAttribute('role', 'dialog')
+  await page.keyboard.press('Escape')
+}
+
 /** Taps "Update Now" and gives the address the browser was sent to. */
 async function tapUpdateNow(page: Page): Promise<string> {
   const opened = page.context().waitForEvent('page')
@@ -99,7 +108,7 @@ test('a newer release is offered after the splash; "Maybe Later" puts it off unt
     // The next start asks again; the back key puts it off as well.
     await openApp(page, `${server.url}/`)
     await expect(page.getByTestId('update-modal').getByText('Update Available')).toBeVisible()
-    await page.keyboard.press('Escape')
+    await pressBack(page)
     await expect(page.getByTestId('update-modal')).toHaveCount(0)
   } finally {
     await server.stop()
@@ -125,7 +134,7 @@ test('an app below the minimum version must update: the dialog cannot be left', 
     await expectFitsPhone(page)
 
     // The browser's back key for a dialog: nothing happens.
-    await page.keyboard.press('Escape')
+    await pressBack(page)
     await expect(dialog.getByText('Update Required')).toBeVisible()
 
     expect(await tapUpdateNow(page)).toBe(DOWNLOAD)
