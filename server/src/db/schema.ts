@@ -56,6 +56,8 @@ export interface GroupsTable {
   created_by: number
   created_at: string
   updated_at: string
+  /** Raised by every write that changes what the group's answers show; never lowered. */
+  version: Generated<number>
 }
 
 export interface GroupMembersTable {

@@ -19,7 +19,7 @@ export function findGroupByInviteCode(db: Db, code: string): Promise<GroupRow | 
 
 export function insertGroup(
   db: Db,
-  group: Omit<GroupsTable, 'id' | 'icon_type' | 'icon_value'>,
+  group: Omit<GroupsTable, 'id' | 'icon_type' | 'icon_value' | 'version'>,
 ): Promise<GroupRow> {
   return db
     .insertInto('groups')
@@ -31,7 +31,9 @@ export function insertGroup(
 export function updateGroup(
   db: Db,
   groupId: number,
-  changes: Partial<Omit<GroupsTable, 'id' | 'created_by' | 'created_at'>> & { updated_at: string },
+  changes: Partial<Omit<GroupsTable, 'id' | 'created_by' | 'created_at' | 'version'>> & {
+    updated_at: string
+  },
 ): Promise<GroupRow> {
   return db
     .updateTable('groups')

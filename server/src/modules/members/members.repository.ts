@@ -162,3 +162,47 @@ export function usersByIds(db: Db, ids: readonly number[]): Promise<UserSummaryR
     .where('id', 'in', [...new Set(ids)])
     .execute()
 }
+
+/** A group's answers are built afresh after this: call it inside the write's transaction. */
+export async function raiseGroupVersions(db: Db, groupIds: readonly number[]): Promise<void> {
+  const ids = [...new Set(groupIds)]
+  if (ids.length === 0) return
+  await db
+    .updateTable('groups')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('id', 'in', ids)
+    .execute()
+}
+
+/**
+ * A user's name or photo shows in every group they were ever in (as a payer, a member or a party
+ * of a debt), so a change of it raises all of those.
+ */
+export async function raiseVersionsOfUser(db: Db, userId: number): Promise<void> {
+  await db
+    .updateTable('groups')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where(
+      'id',
+      'in',
+      db.selectFrom('group_members').select('group_id').where('user_id', '=', userId),
+    )
+    .execute()
+}
+
+/** The group's version if the user is one of its current members: one indexed read. */
+export async function versionOfMemberGroup(
+  db: Db,
+  groupId: number,
+  userId: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('groups')
+    .innerJoin('group_members as m', 'm.group_id', 'groups.id')
+    .select('groups.version')
+    .where('groups.id', '=', groupId)
+    .where('m.user_id', '=', userId)
+    .where('m.left_at', 'is', null)
+    .executeTakeFirst()
+  return row?.version
+}
