@@ -39,6 +39,7 @@ import profileRoutes from './modules/profile/profile.routes.js'
 import pushTokensRoutes from './modules/push-tokens/push-tokens.routes.js'
 import settlementsRoutes from './modules/settlements/settlements.routes.js'
 import { SettlementService } from './modules/settlements/settlements.service.js'
+import answersPlugin from './plugins/answers.js'
 import authPlugin from './plugins/auth.js'
 import dbPlugin from './plugins/db.js'
 import errorsPlugin from './plugins/errors.js'
@@ -160,6 +161,7 @@ async function registerAll(
   })
   // onClose hooks run last-added first: deliveries still running end before the database closes.
   app.addHook('onClose', () => pushSender.close())
+  await app.register(answersPlugin)
   await app.register(authPlugin, {
     secret: jwtSecret,
     accessTokenTtlS: config.accessTokenTtlS,

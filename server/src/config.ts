@@ -56,6 +56,8 @@ export interface Config {
   appRelease: AppRelease
   /** IANA zone in which analytics periods (this week, this month) begin and end. */
   timeZone: string
+  /** Bytes of serialised group answers kept in memory (0: none kept). */
+  answerCacheBytes: number
   logLevel: LogLevel
 }
 
@@ -199,6 +201,12 @@ export const SETTINGS: readonly SettingInfo[] = [
     meaning: 'IANA time zone in which the analytics weeks and months begin',
   },
   {
+    name: 'PELMAR_ANSWER_CACHE_MB',
+    default: '128',
+    meaning:
+      'Megabytes of group answers (expense lists, group records, balances) kept built and compressed; 0 keeps none',
+  },
+  {
     name: 'PELMAR_LOG_LEVEL',
     default: 'info',
     meaning: 'fatal, error, warn, info, debug, trace or silent',
@@ -332,6 +340,7 @@ export function loadConfig(env: Env = process.env): Config {
     push,
     appRelease,
     timeZone,
+    answerCacheBytes: integer(read, 'PELMAR_ANSWER_CACHE_MB', 128, 0, 1024 * 1024) * 1024 * 1024,
     logLevel: logLevel as LogLevel,
   }
 }
