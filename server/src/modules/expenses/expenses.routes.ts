@@ -1,6 +1,10 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
 import { signedInUser } from '../../plugins/auth.js'
+import { AppError } from '../../util/errors.js'
+import { GROUP_NOT_FOUND } from '../../util/refusals.js'
+import { versionOfMemberGroup } from '../members/members.repository.js'
+import { expenseListQuery } from './expenses.answers.js'
 import {
   createExpenseSchema,
   deleteExpenseSchema,
@@ -16,8 +20,21 @@ const expensesRoutes: FastifyPluginAsyncTypebox<{ expenses: ExpenseService }> = 
 ) => {
   const auth = { onRequest: app.requireUser }
 
-  app.get('/expenses/group/:groupId', { schema: listExpensesSchema, ...auth }, (request) =>
-    expenses.listForGroup(request.params.groupId, signedInUser(request).id),
+  // Built once per group version and shared by the members; the schema still documents it.
+  app.get(
+    '/expenses/group/:groupId',
+    { schema: listExpensesSchema, ...auth },
+    async (request, reply) => {
+      const { groupId } = request.params
+      const version = await versionOfMemberGroup(app.db, groupId, signedInUser(request).id)
+      if (version === undefined) throw new AppError(404, GROUP_NOT_FOUND)
+      return app.answers.serve(request, reply, {
+        key: `expenses:${groupId}`,
+        version,
+        tag: (at) => `e1-${groupId}-${at}`,
+        build: () => app.answers.readGroup(expenseListQuery(app.db, groupId)),
+      })
+    },
   )
 
   app.post('/expenses', { schema: createExpenseSchema, ...auth }, async (request, reply) =>

@@ -2,6 +2,10 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
 import { signedInUser } from '../../plugins/auth.js'
 import { AppError } from '../../util/errors.js'
+import { GROUP_NOT_FOUND } from '../../util/refusals.js'
+import { versionOfMemberGroup } from '../members/members.repository.js'
+import { groupListAnswer, groupRecordKey } from './group-list.js'
+import { groupRecordQuery } from './groups.answers.js'
 import { readIconChoice } from './icon-upload.js'
 import {
   canLeaveSchema,
@@ -23,17 +27,26 @@ const groupsRoutes: FastifyPluginAsyncTypebox<{ groups: GroupService }> = async 
 ) => {
   const auth = { onRequest: app.requireUser }
 
-  app.get('/groups', { schema: listGroupsSchema, ...auth }, (request) =>
-    groups.list(signedInUser(request).id),
+  // The list and the records are built once per group version and shared by the members.
+  app.get('/groups', { schema: listGroupsSchema, ...auth }, async (request, reply) =>
+    app.answers.serve(request, reply, await groupListAnswer(app, signedInUser(request).id)),
   )
 
   app.post('/groups', { schema: createGroupSchema, ...auth }, async (request, reply) =>
     reply.code(201).send(await groups.create(signedInUser(request).id, request.body)),
   )
 
-  app.get('/groups/:id', { schema: getGroupSchema, ...auth }, (request) =>
-    groups.details(request.params.id, signedInUser(request).id),
-  )
+  app.get('/groups/:id', { schema: getGroupSchema, ...auth }, async (request, reply) => {
+    const groupId = request.params.id
+    const version = await versionOfMemberGroup(app.db, groupId, signedInUser(request).id)
+    if (version === undefined) throw new AppError(404, GROUP_NOT_FOUND)
+    return app.answers.serve(request, reply, {
+      key: groupRecordKey(groupId),
+      version,
+      tag: (at) => `g1-${groupId}-${at}`,
+      build: () => app.answers.readGroup(groupRecordQuery(app.db, groupId)),
+    })
+  })
 
   app.put('/groups/:id', { schema: updateGroupSchema, ...auth }, (request) =>
     groups.update(request.params.id, signedInUser(request).id, request.body),

@@ -3,6 +3,7 @@ import { type Kysely } from 'kysely'
 import { type Db } from '../../db/database.js'
 import { type Database } from '../../db/schema.js'
 import { type User } from '../../schemas/common.js'
+import { type BuiltAnswer } from '../../util/answer-cache.js'
 import { AppError } from '../../util/errors.js'
 import { toRupees } from '../../util/money.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
@@ -157,23 +158,45 @@ export class LedgerService {
   async balancesOf(groupId: number, userId: number): Promise<GroupBalances> {
     const group = await findGroupOfMember(this.db, groupId, userId)
     if (!group) throw new AppError(404, GROUP_NOT_FOUND)
-    // One snapshot: a kept plan read beside the nets of a payment committed in between would
-    // not settle them and would give way to a fresh plan.
-    const [{ nets, plan }, members] = await this.db
+    return (await this.readBalances(group.id)).balances
+  }
+
+  /** The balances as JSON bytes with the version they were read at. */
+  async balancesAnswer(groupId: number): Promise<BuiltAnswer> {
+    const { version, balances } = await this.readBalances(groupId)
+    if (version === undefined) throw new AppError(404, GROUP_NOT_FOUND)
+    return { version, json: Buffer.from(JSON.stringify(balances)) }
+  }
+
+  /**
+   * One snapshot: a kept plan read beside the nets of a payment committed in between would not
+   * settle them and would give way to a fresh plan; the version names what was read.
+   */
+  private async readBalances(
+    groupId: number,
+  ): Promise<{ version: number | undefined; balances: GroupBalances }> {
+    const { version, nets, plan, members, users } = await this.db
       .transaction()
       .setIsolationLevel('repeatable read')
-      .execute((trx) => Promise.all([planOfGroup(trx, group.id), currentMemberIds(trx, group.id)]))
+      .execute(async (trx) => {
+        const [row, { nets, plan }, members] = await Promise.all([
+          trx.selectFrom('groups').select('version').where('id', '=', groupId).executeTakeFirst(),
+          planOfGroup(trx, groupId),
+          currentMemberIds(trx, groupId),
+        ])
+        const users = await usersByIds(
+          trx,
+          plan.debts.flatMap((debt) => [debt.from, debt.to]),
+        )
+        return { version: row?.version, nets, plan, members, users }
+      })
     // Every current member, zeros included, and former members who still owe or are owed.
     const current = new Set(members)
     const listed = [...new Set([...members, ...nets.keys()])]
       .filter((id) => current.has(id) || (nets.get(id) ?? 0) !== 0)
       .sort((a, b) => a - b)
-    const users = await usersByIds(
-      this.db,
-      plan.debts.flatMap((debt) => [debt.from, debt.to]),
-    )
     const userBy = new Map(users.map((user) => [user.id, user]))
-    return {
+    const balances: GroupBalances = {
       balances: listed.map((id) => ({ user_id: id, net_amount: toRupees(nets.get(id) ?? 0) })),
       debts: plan.debts.map((debt) => ({
         from_user_id: debt.from,
@@ -185,5 +208,6 @@ export class LedgerService {
       })),
       settlements_saved: plan.saved,
     }
+    return { version, balances }
   }
 }
