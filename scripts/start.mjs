@@ -82,7 +82,13 @@ function webBuildIsStale(builtIndex) {
   if (!existsSync(builtIndex)) return true
   const built = statSync(builtIndex).mtimeMs
   const sources = sourceDirs.map((name) => join(mobile, name)).filter((dir) => existsSync(dir))
-  const configs = ['app.config.ts', 'package-lock.json'].map((name) => join(mobile, name))
+  // The build's own recipe counts too: a dist made before its compressed copies is rebuilt once.
+  const configs = [
+    'app.config.ts',
+    'package.json',
+    'package-lock.json',
+    'scripts/compress-web.mjs',
+  ].map((name) => join(mobile, name))
   return (
     Math.max(...sources.map(newestSource), ...configs.map((file) => statSync(file).mtimeMs)) > built
   )

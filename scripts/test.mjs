@@ -55,6 +55,12 @@ const steps = [
     command: process.execPath,
     args: ['--test', 'scripts/start.test.mjs'],
   },
+  {
+    name: "mobile: the web build's compressed copies",
+    cwd: root,
+    command: process.execPath,
+    args: ['--test', 'mobile/scripts/compress-web.test.mjs'],
+  },
   { name: 'mobile: test', cwd: join(root, 'mobile'), script: 'test', args: ['--', '--ci'] },
   { name: 'e2e: web build and browser tests', cwd: join(root, 'e2e'), script: 'e2e' },
 ]

@@ -54,3 +54,20 @@ test('a start at a mailed verification link signs the account in', async ({ page
   expect((await me).status()).toBe(200)
   await expect(page.getByTestId('tab-Dashboard')).toBeVisible()
 })
+
+test("the app's files arrive compressed; the bundle is kept, the page revalidated", async ({
+  page,
+}) => {
+  const bundle = page.waitForResponse((answer) =>
+    new URL(answer.url()).pathname.startsWith('/_expo/static/js/'),
+  )
+  const shell = await page.goto('/')
+  const script = await bundle
+
+  expect(await script.headerValue('content-encoding')).toMatch(/^(br|gzip)$/)
+  expect(await script.headerValue('cache-control')).toBe('public, max-age=31536000, immutable')
+  expect(await shell?.headerValue('content-encoding')).toMatch(/^(br|gzip)$/)
+  expect(await shell?.headerValue('cache-control')).toBe('no-cache')
+  // The browser decoded them: the app runs.
+  await expectScreen(page, 'onboarding-screen')
+})

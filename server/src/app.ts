@@ -17,6 +17,7 @@ import { ActivityService } from './modules/activity/activity.service.js'
 import analyticsRoutes from './modules/analytics/analytics.routes.js'
 import { AnalyticsService } from './modules/analytics/analytics.service.js'
 import authRoutes from './modules/auth/auth.routes.js'
+import { SessionCache } from './modules/auth/session.cache.js'
 import { type GoogleVerifier } from './modules/auth/google.js'
 import { AttachmentStore } from './modules/attachments/attachment.store.js'
 import attachmentsRoutes from './modules/attachments/attachments.routes.js'
@@ -162,11 +163,15 @@ async function registerAll(
   // onClose hooks run last-added first: deliveries still running end before the database closes.
   app.addHook('onClose', () => pushSender.close())
   await app.register(answersPlugin)
+  const sessionCache = new SessionCache({
+    lookup: (userId, familyId) => hasActiveSession(app.db, userId, familyId),
+    clock,
+  })
   await app.register(authPlugin, {
     secret: jwtSecret,
     accessTokenTtlS: config.accessTokenTtlS,
     clock,
-    isSessionActive: (userId, sessionId) => hasActiveSession(app.db, userId, sessionId),
+    isSessionActive: (userId, sessionId) => sessionCache.isActive(userId, sessionId),
   })
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -217,6 +222,7 @@ async function registerAll(
     async (api) => {
       await api.register(authRoutes, {
         jwtSecret,
+        sessionCache,
         ...(options.googleVerifier ? { googleVerifier: options.googleVerifier } : {}),
       })
       await api.register(profileRoutes)

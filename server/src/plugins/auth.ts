@@ -1,6 +1,8 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
+
 import { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
-import { jwtVerify, SignJWT } from 'jose'
+import { SignJWT } from 'jose'
 
 import { type Clock } from '../util/clock.js'
 import { deriveKey } from '../util/crypto.js'
@@ -57,25 +59,61 @@ export class AccessTokens {
       .sign(this.key)
   }
 
-  /** The claims of a valid, unexpired token of this server, else null. */
-  async verify(token: string): Promise<AccessClaims | null> {
-    try {
-      const { payload } = await jwtVerify(token, this.key, {
-        algorithms: ['HS256'],
-        issuer: ISSUER,
-        audience: AUDIENCE,
-        // jose checks `exp` only when present; a token without one would never expire.
-        requiredClaims: ['exp', 'iat', 'sub', 'sid'],
-        currentDate: this.clock(),
-        clockTolerance: 0,
-      })
-      const userId = Number(payload.sub)
-      if (!Number.isSafeInteger(userId) || typeof payload.sid !== 'string') return null
-      return { userId, sessionId: payload.sid }
-    } catch {
+  /**
+   * The claims of a valid, unexpired token of this server, else null. Checked synchronously
+   * with node:crypto: every bearer request passes here, and the async WebCrypto verify cost
+   * more than the rest of a small request.
+   */
+  verify(token: string): AccessClaims | null {
+    const parts = token.split('.')
+    if (parts.length !== 3) return null
+    const [header, payload, signature] = parts as [string, string, string]
+    // Comparing the base64url text pins the encoding as well: no padding, no spare bits.
+    const expected = Buffer.from(
+      createHmac('sha256', this.key).update(`${header}.${payload}`).digest('base64url'),
+    )
+    const given = Buffer.from(signature)
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
+
+    const head = decodeSegment(header)
+    // The signature is HS256's; the header must say so too, so no other algorithm is ever read.
+    if (head === null || head.alg !== 'HS256' || head.typ !== 'JWT' || 'crit' in head) return null
+    const claims = decodeSegment(payload)
+    if (claims === null || !claimsHold(claims, Math.floor(this.clock().getTime() / 1000))) {
       return null
     }
+    const { sub, sid } = claims
+    if (typeof sub !== 'string' || !/^[1-9][0-9]*$/.test(sub)) return null
+    const userId = Number(sub)
+    if (!Number.isSafeInteger(userId) || typeof sid !== 'string' || sid === '') return null
+    return { userId, sessionId: sid }
   }
+}
+
+const BASE64URL = /^[A-Za-z0-9_-]+$/
+
+/** A base64url JSON object, else null. */
+function decodeSegment(segment: string): Record<string, unknown> | null {
+  if (!BASE64URL.test(segment)) return null
+  try {
+    const value: unknown = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'))
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null
+  } catch {
+    return null
+  }
+}
+
+/** Issuer, audience and times, with no tolerance; a token without `exp` would never expire. */
+function claimsHold(claims: Record<string, unknown>, nowS: number): boolean {
+  const { iss, aud, exp, iat, nbf } = claims
+  if (iss !== ISSUER) return false
+  if (aud !== AUDIENCE && !(Array.isArray(aud) && aud.includes(AUDIENCE))) return false
+  if (typeof exp !== 'number' || !Number.isFinite(exp) || exp <= nowS) return false
+  if (typeof iat !== 'number' || !Number.isFinite(iat)) return false
+  if (nbf !== undefined && (typeof nbf !== 'number' || nbf > nowS)) return false
+  return true
 }
 
 export function signedInUser(request: FastifyRequest): AuthUser {
@@ -87,8 +125,11 @@ export interface AuthOptions {
   secret: string
   accessTokenTtlS: number
   clock: Clock
-  /** Whether the token's session still lives (the auth module keeps the sessions). */
-  isSessionActive: (userId: number, sessionId: string) => Promise<boolean>
+  /**
+   * Whether the token's session still lives (the auth module keeps the sessions); answered
+   * from memory where it can be, hence not always a promise.
+   */
+  isSessionActive: (userId: number, sessionId: string) => boolean | Promise<boolean>
 }
 
 async function authPlugin(app: FastifyInstance, options: AuthOptions): Promise<void> {
@@ -97,7 +138,7 @@ async function authPlugin(app: FastifyInstance, options: AuthOptions): Promise<v
   app.decorateRequest('user', null)
   app.decorate('requireUser', async (request: FastifyRequest) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')
-    const claims = match?.[1] ? await tokens.verify(match[1]) : null
+    const claims = match?.[1] ? tokens.verify(match[1]) : null
     if (claims === null || !(await options.isSessionActive(claims.userId, claims.sessionId))) {
       throw new AppError(401, SESSION_EXPIRED)
     }

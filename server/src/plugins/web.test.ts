@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { describe, test } from 'node:test'
+import zlib from 'node:zlib'
 
 import { buildTestApp } from '../../test/helper.js'
 
@@ -73,6 +74,155 @@ describe('web app', () => {
     assert.match(doc.openapi, /^3\./)
     for (const p of ['/api/v1/auth/login', '/api/v1/me', '/api/v1/profile/avatar']) {
       assert.ok(doc.paths[p], p)
+    }
+  })
+})
+
+const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'
+const ICON = '/assets/assets/icon.41437f1edfb4d3afdc444567a08f48f6@2x.png'
+
+/** A build as `npm run build:web` leaves it: the bundle and the shell with .br and .gz copies. */
+function compressedWebBuild(
+  t: { after: (fn: () => void) => void },
+  { copies = true } = {},
+): { dir: string; bundle: Buffer; shell: Buffer } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmar-web-'))
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }))
+  const bundle = Buffer.from('function add(a, b) { return a + b }\n'.repeat(300))
+  const shell = Buffer.from(`<!doctype html><title>Pelmar</title>${'<p>x</p>'.repeat(200)}`)
+  const files: [string, Buffer][] = [
+    [BUNDLE, bundle],
+    ['/index.html', shell],
+    [ICON, Buffer.from([0x89, 0x50, 0x4e, 0x47])],
+    ['/metadata.json', Buffer.from('{"version":0}')],
+  ]
+  for (const [name, bytes] of files) {
+    const file = path.join(dir, name)
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    fs.writeFileSync(file, bytes)
+    if (copies && (name === BUNDLE || name === '/index.html')) {
+      fs.writeFileSync(file + '.br', zlib.brotliCompressSync(bytes))
+      fs.writeFileSync(file + '.gz', zlib.gzipSync(bytes))
+    }
+  }
+  return { dir, bundle, shell }
+}
+
+function decoded(body: Buffer, encoding: string | undefined): Buffer {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body)
+  if (encoding === 'gzip') return zlib.gunzipSync(body)
+  return body
+}
+
+describe('web app compressed and cached', () => {
+  test('sends the copy the request accepts, brotli first', async (t) => {
+    const build = compressedWebBuild(t)
+    const ctx = await buildTestApp(t, { env: { PELMAR_WEB_DIR: build.dir } })
+    const cases: [string | undefined, string | undefined][] = [
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['gzip, br', 'br'],
+      ['gzip, deflate, br, zstd', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['gzip;q=0', undefined],
+      ['deflate', undefined],
+      ['identity', undefined],
+      [undefined, undefined],
+    ]
+    for (const [url, original, type] of [
+      [BUNDLE, build.bundle, /^application\/javascript; charset=utf-8$/],
+      ['/', build.shell, /^text\/html; charset=utf-8$/],
+      ['/invite/xyz', build.shell, /^text\/html; charset=utf-8$/],
+    ] as const) {
+      for (const [accept, expected] of cases) {
+        const label = `${url} with ${accept ?? 'no Accept-Encoding'}`
+        const res = await ctx.app.inject({
+          url,
+          headers: accept === undefined ? {} : { 'accept-encoding': accept },
+        })
+        assert.equal(res.statusCode, 200, label)
+        assert.equal(res.headers['content-encoding'], expected, label)
+        assert.match(String(res.headers.vary), /accept-encoding/i, label)
+        assert.match(String(res.headers['content-type']), type, label)
+        assert.equal(Number(res.headers['content-length']), res.rawPayload.length, label)
+        if (expected) assert.ok(res.rawPayload.length < original.length, label)
+        assert.deepEqual(decoded(res.rawPayload, expected), original, label)
+      }
+    }
+  })
+
+  test('hashed files are kept a year, the shell and unhashed files are revalidated', async (t) => {
+    const ctx = await buildTestApp(t, { env: { PELMAR_WEB_DIR: compressedWebBuild(t).dir } })
+    const year = 'public, max-age=31536000, immutable'
+    for (const [url, policy] of [
+      [BUNDLE, year],
+      [ICON, year],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/invite/xyz', 'no-cache'],
+      ['/metadata.json', 'no-cache'],
+    ]) {
+      for (const accept of ['br', 'identity']) {
+        const res = await ctx.app.inject({ url, headers: { 'accept-encoding': accept } })
+        assert.equal(res.statusCode, 200, url)
+        assert.equal(res.headers['cache-control'], policy, `${url} ${accept}`)
+      }
+    }
+  })
+
+  test('a revalidation of the shell answers 304 for its own encoding only', async (t) => {
+    const ctx = await buildTestApp(t, { env: { PELMAR_WEB_DIR: compressedWebBuild(t).dir } })
+    for (const url of ['/', '/invite/xyz']) {
+      const first = await ctx.app.inject({ url, headers: { 'accept-encoding': 'br' } })
+      const etag = String(first.headers.etag)
+      assert.ok(first.headers.etag && first.headers['last-modified'], url)
+
+      const again = await ctx.app.inject({
+        url,
+        headers: { 'accept-encoding': 'br', 'if-none-match': etag },
+      })
+      assert.equal(again.statusCode, 304, url)
+      assert.equal(again.rawPayload.length, 0, url)
+      assert.equal(again.headers['cache-control'], 'no-cache', url)
+
+      // The gzip copy is other bytes: the brotli copy's tag must not validate it.
+      const other = await ctx.app.inject({
+        url,
+        headers: { 'accept-encoding': 'gzip', 'if-none-match': etag },
+      })
+      assert.equal(other.statusCode, 200, url)
+      assert.equal(other.headers['content-encoding'], 'gzip', url)
+    }
+  })
+
+  test('HEAD gives the headers of the compressed copy without its bytes', async (t) => {
+    const build = compressedWebBuild(t)
+    const ctx = await buildTestApp(t, { env: { PELMAR_WEB_DIR: build.dir } })
+    const res = await ctx.app.inject({
+      method: 'HEAD',
+      url: BUNDLE,
+      headers: { 'accept-encoding': 'br' },
+    })
+    assert.equal(res.statusCode, 200)
+    assert.equal(res.headers['content-encoding'], 'br')
+    assert.equal(
+      Number(res.headers['content-length']),
+      fs.statSync(path.join(build.dir, BUNDLE + '.br')).size,
+    )
+    assert.equal(res.rawPayload.length, 0)
+  })
+
+  test('a build without compressed copies is sent as it is', async (t) => {
+    const build = compressedWebBuild(t, { copies: false })
+    const ctx = await buildTestApp(t, { env: { PELMAR_WEB_DIR: build.dir } })
+    for (const [url, original] of [
+      [BUNDLE, build.bundle],
+      ['/invite/xyz', build.shell],
+    ] as const) {
+      const res = await ctx.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } })
+      assert.equal(res.statusCode, 200, url)
+      assert.equal(res.headers['content-encoding'], undefined, url)
+      assert.deepEqual(res.rawPayload, original, url)
     }
   })
 })

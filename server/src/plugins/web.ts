@@ -16,9 +16,23 @@ function isServerPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url === '/media' || url.startsWith('/media/')
 }
 
+/** Cache policy for names that change with their content: a year, never revalidated. */
+const HASHED_CACHE = 'public, max-age=31536000, immutable'
+/** Everything else is kept but revalidated on each use (its ETag answers with a 304). */
+const REVALIDATED_CACHE = 'no-cache'
+/** Expo's asset names carry the md5 of their bytes: icon.<32 hex>.png, icon.<32 hex>@2x.png. */
+const HASHED_NAME = /\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[^./]+$/
+
+/** Whether a build file's name changes with its content, `relativePath` in POSIX form. */
+function isHashedAsset(relativePath: string): boolean {
+  return relativePath.startsWith('_expo/static/') || HASHED_NAME.test(relativePath)
+}
+
 /**
  * Serves the app's web build at "/". Any other GET that names no file gets index.html, so links
  * such as /verify-email?token=... or /invite/<token> open the app, which routes them itself.
+ * Files the build compressed (name.br, name.gz beside name) are sent in the encoding the request
+ * accepts; a build without them is sent as it is.
  */
 async function webPlugin(app: FastifyInstance, options: { webDir: string }): Promise<void> {
   const root = path.resolve(options.webDir)
@@ -32,7 +46,13 @@ async function webPlugin(app: FastifyInstance, options: { webDir: string }): Pro
     return
   }
 
-  await app.register(fastifyStatic, { root, serve: false })
+  // cacheControl off: the policy is set per file below, and send's own would replace it.
+  await app.register(fastifyStatic, {
+    root,
+    serve: false,
+    preCompressed: true,
+    cacheControl: false,
+  })
 
   app.get('/*', { schema: { hide: true } }, async (request, reply) => {
     const pathname = decodeSafely(request.url.split('?')[0] ?? '/')
@@ -41,10 +61,14 @@ async function webPlugin(app: FastifyInstance, options: { webDir: string }): Pro
 
     const file = path.resolve(root, '.' + pathname)
     if (file.startsWith(root + path.sep) && (await isFile(file))) {
-      return reply.sendFile(path.relative(root, file))
+      const relative = path.relative(root, file)
+      const policy = isHashedAsset(relative.split(path.sep).join('/'))
+        ? HASHED_CACHE
+        : REVALIDATED_CACHE
+      return reply.header('cache-control', policy).sendFile(relative)
     }
-    // The shell must be re-read after every deploy; hashed assets may be cached.
-    return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    // The shell must be re-read after every deploy: it names the current bundle.
+    return reply.header('cache-control', REVALIDATED_CACHE).sendFile('index.html')
   })
 }
 

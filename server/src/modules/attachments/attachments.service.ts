@@ -116,9 +116,11 @@ export class AttachmentService {
     const { row, expense } = await this.require(attachmentId, userId)
     const now = iso(clock())
     await db.transaction().execute(async (trx) => {
+      // The group row first, the order every write of a group takes (else this meets an
+      // expense edit that holds the group and waits for the expense row).
+      await touchGroup(trx, expense.group_id, now)
       await deleteAttachment(trx, row.id)
       await updateExpense(trx, expense.id, { updated_at: now })
-      await touchGroup(trx, expense.group_id, now)
     })
     try {
       await store.remove([row.stored_name])

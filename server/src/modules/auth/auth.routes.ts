@@ -22,10 +22,13 @@ import {
 } from './auth.schemas.js'
 import { AccountService } from './auth.service.js'
 import { createGoogleVerifier, type GoogleVerifier } from './google.js'
+import { type SessionCache } from './session.cache.js'
 import { SessionService } from './session.service.js'
 
 export interface AuthRoutesOptions {
   jwtSecret: string
+  /** The bearer check's memory of active sessions; every revocation here clears it. */
+  sessionCache: SessionCache
   /** Replaces the JWKS-based check (the default when client ids are configured). */
   googleVerifier?: GoogleVerifier
 }
@@ -35,6 +38,7 @@ const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, opt
   const sessions = new SessionService({
     db: app.db,
     accessTokens: app.accessTokens,
+    cache: options.sessionCache,
     clock,
     jwtSecret: options.jwtSecret,
     refreshTokenTtlS: config.refreshTokenTtlS,

@@ -204,7 +204,7 @@ export class AccountService {
     }
     const passwordHash = await hashPassword(password)
 
-    await db.transaction().execute(async (trx) => {
+    const userId = await db.transaction().execute(async (trx) => {
       const user = await this.useEmailToken(trx, 'reset_password', input.token, INVALID_RESET_LINK)
       const now = iso(clock())
       await retireEmailTokens(trx, user.id, 'reset_password', now)
@@ -215,16 +215,20 @@ export class AccountService {
         email_verified_at: user.email_verified_at ?? now,
         updated_at: now,
       })
+      return user.id
     })
+    this.deps.sessions.forgetUser(userId)
     return { message: 'Your password has been reset. You can now sign in.' }
   }
 
   /** Sign-out of one device: its session ends and it receives no more pushes for this account. */
   async logout(caller: AuthUser, input: { refresh_token: string; fcm_token?: string }) {
-    await this.deps.db.transaction().execute(async (trx) => {
-      await this.deps.sessions.end(trx, caller, input.refresh_token)
+    const ended = await this.deps.db.transaction().execute(async (trx) => {
+      const families = await this.deps.sessions.end(trx, caller, input.refresh_token)
       if (input.fcm_token) await removePushToken(trx, caller.id, input.fcm_token)
+      return families
     })
+    this.deps.sessions.forget(ended)
   }
 
   refresh(refreshToken: string): Promise<TokenPair | null> {

@@ -12,6 +12,7 @@ import {
   insertRefreshToken,
   revokeFamily,
 } from './auth.repository.js'
+import { type SessionCache } from './session.cache.js'
 
 export interface TokenPair {
   access_token: string
@@ -21,6 +22,8 @@ export interface TokenPair {
 export interface SessionOptions {
   db: Kysely<Database>
   accessTokens: AccessTokens
+  /** Cleared after every revocation, so the family's access tokens stop at once. */
+  cache: SessionCache
   clock: Clock
   jwtSecret: string
   refreshTokenTtlS: number
@@ -60,14 +63,34 @@ export class SessionService {
   /**
    * Ends the caller's session on this device: the bearer's token family, and the family of the
    * presented refresh token when it is the caller's. Unknown or revoked tokens change nothing.
+   * Answers the families revoked; the caller passes them to `forget` once it has committed.
    */
-  async end(trx: Db, caller: { id: number; sessionId: string }, presented: string): Promise<void> {
+  async end(
+    trx: Db,
+    caller: { id: number; sessionId: string },
+    presented: string,
+  ): Promise<string[]> {
     const now = iso(this.options.clock())
     await revokeFamily(trx, caller.sessionId, now)
     const row = await findRefreshToken(trx, sha256(presented))
     if (row && row.user_id === caller.id && row.family_id !== caller.sessionId) {
       await revokeFamily(trx, row.family_id, now)
+      return [caller.sessionId, row.family_id]
     }
+    return [caller.sessionId]
+  }
+
+  /**
+   * Drops revoked families from the bearer check's memory. Called after the commit: a check
+   * that read the row before it would otherwise store "active" again.
+   */
+  forget(familyIds: string[]): void {
+    for (const familyId of familyIds) this.options.cache.forget(familyId)
+  }
+
+  /** As `forget`, for every family of the user. */
+  forgetUser(userId: number): void {
+    this.options.cache.forgetUser(userId)
   }
 
   /** The next token pair, or null when the token must be refused (401). */
@@ -76,7 +99,8 @@ export class SessionService {
     const hash = sha256(presented)
     const successor = hmacSha256(this.rotationKey, presented).toString('base64url')
 
-    return db.transaction().execute(async (trx) => {
+    const revoked: string[] = []
+    const pair = await db.transaction().execute(async (trx) => {
       const now = clock()
       let row = await findRefreshToken(trx, hash)
       if (!row || row.revoked_at !== null || row.expires_at <= iso(now)) return null
@@ -102,10 +126,13 @@ export class SessionService {
       if (now.getTime() - rotatedAt > refreshGraceS * 1000) {
         // Used again after the grace window: the token has leaked; end the whole session.
         await revokeFamily(trx, row.family_id, iso(now))
+        revoked.push(row.family_id)
         return null
       }
       const accessToken = await accessTokens.sign({ userId: row.user_id, sessionId: row.family_id })
       return { access_token: accessToken, refresh_token: successor }
     })
+    this.forget(revoked)
+    return pair
   }
 }

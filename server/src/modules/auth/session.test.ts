@@ -167,7 +167,7 @@ describe('bearer routes', () => {
       omit: 'exp' | 'iat' | 'iss' | 'aud' | 'sub' | null,
       change: { iss?: string; aud?: string } = {},
     ) => {
-      const jwt = new SignJWT({ sid: claims.sid }).setProtectedHeader({ alg: 'HS256' })
+      const jwt = new SignJWT({ sid: claims.sid }).setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       if (omit !== 'sub') jwt.setSubject(String(session.user.id))
       if (omit !== 'iat') jwt.setIssuedAt(now)
       if (omit !== 'exp') jwt.setExpirationTime(now + 600)

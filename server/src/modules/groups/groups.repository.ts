@@ -28,6 +28,7 @@ export function insertGroup(
     .executeTakeFirstOrThrow()
 }
 
+/** A change of the group's own fields; its answers are built afresh at the raised version. */
 export function updateGroup(
   db: Db,
   groupId: number,
@@ -37,7 +38,7 @@ export function updateGroup(
 ): Promise<GroupRow> {
   return db
     .updateTable('groups')
-    .set(changes)
+    .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
     .where('id', '=', groupId)
     .returningAll()
     .executeTakeFirstOrThrow()

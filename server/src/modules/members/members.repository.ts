@@ -62,11 +62,27 @@ export async function lockGroup(db: Db, groupId: number): Promise<GroupRow | und
   return query.executeTakeFirst()
 }
 
-/** A change of the group's members, expenses or files: the app orders groups by `updated_at`. */
+/**
+ * The group row held until commit for a write that changes what its answers show without
+ * moving `updated_at` (payments): the one statement takes the lock and raises the version.
+ */
+export function lockGroupForChange(db: Db, groupId: number): Promise<GroupRow | undefined> {
+  return db
+    .updateTable('groups')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('id', '=', groupId)
+    .returningAll()
+    .executeTakeFirst()
+}
+
+/**
+ * A change of the group's members, expenses or files: the app orders groups by `updated_at`,
+ * and the group's answers are built afresh at the raised version.
+ */
 export function touchGroup(db: Db, groupId: number, now: string): Promise<GroupRow> {
   return db
     .updateTable('groups')
-    .set({ updated_at: now })
+    .set((eb) => ({ updated_at: now, version: eb('version', '+', 1) }))
     .where('id', '=', groupId)
     .returningAll()
     .executeTakeFirstOrThrow()
@@ -176,17 +192,26 @@ export async function raiseGroupVersions(db: Db, groupIds: readonly number[]): P
 
 /**
  * A user's name or photo shows in every group they were ever in (as a payer, a member or a party
- * of a debt), so a change of it raises all of those.
+ * of a debt), so a change of it raises all of those. Call it before the user row is written:
+ * group rows first, the lock order every write keeps.
  */
 export async function raiseVersionsOfUser(db: Db, userId: number): Promise<void> {
-  await db
-    .updateTable('groups')
-    .set((eb) => ({ version: eb('version', '+', 1) }))
+  // On PostgreSQL the rows are locked in id order first: two members who share groups and
+  // change their names at once must not take those groups in opposite orders.
+  let groups = db
+    .selectFrom('groups')
+    .select('groups.id')
     .where(
-      'id',
+      'groups.id',
       'in',
       db.selectFrom('group_members').select('group_id').where('user_id', '=', userId),
     )
+    .orderBy('groups.id')
+  if (db.getExecutor().adapter instanceof PostgresAdapter) groups = groups.forUpdate()
+  await db
+    .updateTable('groups')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('id', 'in', groups)
     .execute()
 }
 

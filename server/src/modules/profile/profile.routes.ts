@@ -2,6 +2,7 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
 import { signedInUser } from '../../plugins/auth.js'
 import { iso } from '../../util/clock.js'
+import { raiseVersionsOfUser } from '../members/members.repository.js'
 import { readAvatar } from './avatar-upload.js'
 import { lockAvatarFile, setAvatarFile, setName } from './profile.repository.js'
 import { removeAvatarSchema, updateProfileSchema, uploadAvatarSchema } from './profile.schemas.js'
@@ -16,7 +17,10 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const name = cleanName(request.body.name)
       const userId = signedInUser(request).id
-      const row = await app.db.transaction().execute((trx) => setName(trx, userId, name, now()))
+      const row = await app.db.transaction().execute(async (trx) => {
+        await raiseVersionsOfUser(trx, userId)
+        return setName(trx, userId, name, now())
+      })
       return toUser(row)
     },
   )
@@ -31,6 +35,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       let previous: string | null | undefined
       try {
         const row = await app.db.transaction().execute(async (trx) => {
+          await raiseVersionsOfUser(trx, userId)
           previous = await lockAvatarFile(trx, userId)
           return setAvatarFile(trx, userId, file, now())
         })
@@ -50,6 +55,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const userId = signedInUser(request).id
       let previous: string | null | undefined
       const row = await app.db.transaction().execute(async (trx) => {
+        await raiseVersionsOfUser(trx, userId)
         previous = await lockAvatarFile(trx, userId)
         return setAvatarFile(trx, userId, null, now())
       })

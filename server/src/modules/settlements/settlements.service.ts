@@ -16,7 +16,7 @@ import {
   currentMemberIds,
   findGroupOfMember,
   groupNamesByIds,
-  lockGroup,
+  lockGroupForChange,
   usersByIds,
 } from '../members/members.repository.js'
 import { userRecord } from '../members/user-record.js'
@@ -62,7 +62,8 @@ export class SettlementService {
     const now = this.now()
 
     const row = await db.transaction().execute(async (trx) => {
-      const locked = await lockGroup(trx, group.id)
+      // A payment shows in the group's answers: the lock raises its version.
+      const locked = await lockGroupForChange(trx, group.id)
       const members = await currentMemberIds(trx, group.id)
       if (!locked || !members.includes(userId)) throw new AppError(404, GROUP_NOT_FOUND)
       if (!members.includes(input.receiver_id)) {
@@ -171,11 +172,12 @@ export class SettlementService {
   /**
    * The caller's settlement, locked for the write; anyone else's, or none, is a 404. Its
    * group is locked first, the order every money write of a group takes, so a payment decision
-   * never deadlocks with the expense writes of the same group.
+   * never deadlocks with the expense writes of the same group; the lock raises the group's
+   * version, and a refusal after it rolls back with the rest.
    */
   private async requireSettlement(trx: Db, settlementId: number, userId: number) {
     const found = await findSettlementOfMember(trx, settlementId, userId)
-    if (!found || !(await lockGroup(trx, found.group_id))) {
+    if (!found || !(await lockGroupForChange(trx, found.group_id))) {
       throw new AppError(404, SETTLEMENT_NOT_FOUND)
     }
     const row = await findSettlementOfMember(trx, found.id, userId, true)
