@@ -6,28 +6,32 @@ import { type CompiledQuery, type Kysely } from 'kysely'
 import { type DatabaseConfig } from '../config.js'
 import { type Database } from './schema.js'
 
-/** What an answer query selects: one row with the group's version and the JSON text. */
+/**
+ * What an answer query selects: a row per answer with the group's version and the JSON text (and
+ * the group's id where one statement reads several).
+ */
 export interface AnswerRow {
+  id?: number | null
   version: number | null
   body: string | null
 }
 
 /** The version (null: the group is gone) and the JSON bytes read in the same snapshot. */
 export interface ReadAnswer {
+  id: number | null
   version: number | null
   body: Buffer
 }
 
 interface Job {
   query: CompiledQuery
-  resolve: (answer: ReadAnswer) => void
+  resolve: (answers: ReadAnswer[]) => void
   reject: (err: Error) => void
 }
 
 interface Reply {
   id: number
-  version?: number | null
-  body?: Uint8Array
+  rows?: { id: number | null; version: number | null; body: Uint8Array }[]
   error?: string
 }
 
@@ -54,13 +58,23 @@ export class AnswerReader {
     return this.config.kind === 'sqlite' && this.config.file !== ':memory:'
   }
 
-  async read(query: CompiledQuery): Promise<ReadAnswer> {
+  /** The first row of an answer query (version null and no bytes when it found none). */
+  async read(query: CompiledQuery<AnswerRow>): Promise<ReadAnswer> {
+    const [first] = await this.readAll(query)
+    return first ?? { id: null, version: null, body: Buffer.alloc(0) }
+  }
+
+  /** Every row of an answer query, read in one snapshot. */
+  async readAll(query: CompiledQuery<AnswerRow>): Promise<ReadAnswer[]> {
     if (!this.usesWorkers) {
       const { rows } = await this.db.executeQuery<AnswerRow>(query)
-      const row = rows[0]
-      return { version: toVersion(row?.version), body: Buffer.from(row?.body ?? '') }
+      return rows.map((row) => ({
+        id: toNumber(row.id),
+        version: toNumber(row.version),
+        body: Buffer.from(row.body ?? ''),
+      }))
     }
-    return new Promise<ReadAnswer>((resolve, reject) => {
+    return new Promise<ReadAnswer[]>((resolve, reject) => {
       if (this.closed) {
         reject(new Error('the answer reader is closed'))
         return
@@ -111,11 +125,13 @@ export class AnswerReader {
     if (!this.closed) this.idle.push(worker)
     if (reply.error !== undefined) current.job.reject(new Error(reply.error))
     else {
-      const bytes = reply.body ?? new Uint8Array()
-      current.job.resolve({
-        version: toVersion(reply.version),
-        body: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
-      })
+      current.job.resolve(
+        (reply.rows ?? []).map(({ id, version, body }) => ({
+          id,
+          version,
+          body: Buffer.from(body.buffer, body.byteOffset, body.byteLength),
+        })),
+      )
     }
     this.dispatch()
   }
@@ -132,6 +148,6 @@ export class AnswerReader {
 }
 
 /** PostgreSQL may hand an integer over as text. */
-function toVersion(value: number | string | null | undefined): number | null {
+function toNumber(value: number | string | null | undefined): number | null {
   return value === null || value === undefined ? null : Number(value)
 }

@@ -23,10 +23,18 @@ function statement(sql) {
 
 parentPort.on('message', ({ id, sql, parameters }) => {
   try {
-    // One statement is one snapshot: the version and the body it returns agree.
-    const row = statement(sql).get(...parameters)
-    const body = encoder.encode(row?.body ?? '')
-    parentPort.postMessage({ id, version: row?.version ?? null, body }, [body.buffer])
+    // One statement is one snapshot: the versions and the bodies it returns agree.
+    const rows = statement(sql)
+      .all(...parameters)
+      .map((row) => ({
+        id: row.id ?? null,
+        version: row.version ?? null,
+        body: encoder.encode(row.body ?? ''),
+      }))
+    parentPort.postMessage(
+      { id, rows },
+      rows.map((row) => row.body.buffer),
+    )
   } catch (err) {
     parentPort.postMessage({ id, error: err instanceof Error ? err.message : String(err) })
   }

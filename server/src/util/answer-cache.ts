@@ -77,7 +77,7 @@ export class AnswerCache {
     let flight = this.flights.get(flightKey)
     if (!flight) {
       flight = build()
-        .then((built) => this.keep(key, built))
+        .then((built) => this.put(key, built))
         .finally(() => this.flights.delete(flightKey))
       this.flights.set(flightKey, flight)
     }
@@ -104,7 +104,8 @@ export class AnswerCache {
     return copy
   }
 
-  private keep(key: string, built: BuiltAnswer): Answer {
+  /** Keeps a built answer unless a newer one is kept; returns the one to serve. */
+  put(key: string, built: BuiltAnswer): Answer {
     const current = this.entries.get(key)
     if (current && current.version >= built.version) return current
     if (current) this.drop(key, current)

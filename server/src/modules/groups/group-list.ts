@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto'
 import { type FastifyInstance } from 'fastify'
 
 import { type AnswerSource } from '../../plugins/answers.js'
-import { AppError } from '../../util/errors.js'
-import { groupRecordQuery, groupVersionsOfMember } from './groups.answers.js'
+import { type Answer } from '../../util/answer-cache.js'
+import { groupRecordsQuery, groupVersionsOfMember } from './groups.answers.js'
 
 export function groupRecordKey(groupId: number): string {
   return `group:${groupId}`
@@ -12,8 +12,9 @@ export function groupRecordKey(groupId: number): string {
 
 /**
  * The caller's group list: the records of their groups at the versions one query read, in its
- * order. Each record is kept once per version and shared with GET /groups/{id}; the joined list
- * is kept under a digest of the (group, version) pairs, which is also its tag.
+ * order. Each record is kept once per version and shared with GET /groups/{id}; the records
+ * missing are built in one statement. The joined list is kept under a digest of the
+ * (group, version) pairs, which is also its tag.
  */
 export async function groupListAnswer(app: FastifyInstance, userId: number): Promise<AnswerSource> {
   const { answers, db } = app
@@ -27,21 +28,24 @@ export async function groupListAnswer(app: FastifyInstance, userId: number): Pro
     version: 0,
     tag: () => `l1-${digest}`,
     build: async () => {
-      const records = await Promise.all(
-        groups.map((g) =>
-          answers.cache
-            .obtain(groupRecordKey(g.id), g.version, () =>
-              answers.readGroup(groupRecordQuery(db, g.id)),
-            )
-            // A group deleted since the list was read is left out.
-            .catch((err: unknown) => {
-              if (err instanceof AppError && err.status === 404) return null
-              throw err
-            }),
-        ),
-      )
+      const records = new Map<number, Answer>()
+      const missing: number[] = []
+      for (const g of groups) {
+        const kept = answers.cache.peek(groupRecordKey(g.id), g.version)
+        if (kept) records.set(g.id, kept)
+        else missing.push(g.id)
+      }
+      if (missing.length > 0) {
+        // A group deleted since the list was read has no row and is left out.
+        for (const row of await answers.reader.readAll(groupRecordsQuery(db, missing))) {
+          if (row.id === null || row.version === null) continue
+          const built = { version: row.version, json: row.body }
+          records.set(row.id, answers.cache.put(groupRecordKey(row.id), built))
+        }
+      }
       const parts: Buffer[] = []
-      for (const record of records) {
+      for (const g of groups) {
+        const record = records.get(g.id)
         if (!record) continue
         parts.push(Buffer.from(parts.length === 0 ? '[' : ','), record.json)
       }

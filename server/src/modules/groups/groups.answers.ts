@@ -8,8 +8,8 @@ import { currentGroupIdsOf } from '../members/members.repository.js'
 // The group record written by the database, as `toGroup` and the route's serialiser wrote it:
 // one statement returning the JSON text beside the group's version (one snapshot).
 
-/** The record of a group and its version (null: no such group), in one read. */
-export function groupRecordQuery(db: Db, groupId: number): CompiledQuery<AnswerRow> {
+/** The records of the groups with their ids and versions, in one read; gone groups have no row. */
+export function groupRecordsQuery(db: Db, groupIds: readonly number[]): CompiledQuery<AnswerRow> {
   const j = jsonText(db)
   const member = sql<string>`'{"id":' || u.id
     || ',"name":' || ${j.quote('u.name')}
@@ -26,7 +26,7 @@ export function groupRecordQuery(db: Db, groupId: number): CompiledQuery<AnswerR
   const expenses = sql`FROM expenses e WHERE e.group_id = g.id`
   const iconUrl = `CASE g.icon_type WHEN 'custom' THEN '/media/group-icons/' || g.icon_value
     WHEN 'predefined' THEN g.icon_value ELSE '' END`
-  return sql<AnswerRow>`SELECT g.version AS version,
+  return sql<AnswerRow>`SELECT g.id AS id, g.version AS version,
       '{"id":' || g.id
       || ',"name":' || ${j.quote('g.name')}
       || ',"description":' || ${j.quote('g.description')}
@@ -38,7 +38,7 @@ export function groupRecordQuery(db: Db, groupId: number): CompiledQuery<AnswerR
       || '],"expenses":[' || ${j.list(expense, expenses, 'e.date DESC, e.id DESC')}
       || '],"created_at":' || ${j.quote('g.created_at')}
       || ',"updated_at":' || ${j.quote('g.updated_at')} || '}' AS body
-    FROM groups g WHERE g.id = ${groupId}`.compile(db)
+    FROM groups g WHERE g.id IN (${sql.join(groupIds)})`.compile(db)
 }
 
 /** The user's current groups with their versions, in the list's order (latest changed first). */

@@ -5,7 +5,7 @@ import { AppError } from '../../util/errors.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { versionOfMemberGroup } from '../members/members.repository.js'
 import { groupListAnswer, groupRecordKey } from './group-list.js'
-import { groupRecordQuery } from './groups.answers.js'
+import { groupRecordsQuery } from './groups.answers.js'
 import { readIconChoice } from './icon-upload.js'
 import {
   canLeaveSchema,
@@ -44,7 +44,7 @@ const groupsRoutes: FastifyPluginAsyncTypebox<{ groups: GroupService }> = async 
       key: groupRecordKey(groupId),
       version,
       tag: (at) => `g1-${groupId}-${at}`,
-      build: () => app.answers.readGroup(groupRecordQuery(app.db, groupId)),
+      build: () => app.answers.readGroup(groupRecordsQuery(app.db, [groupId])),
     })
   })
 
