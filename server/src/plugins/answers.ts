@@ -19,6 +19,14 @@ export const COMPRESS_FROM_BYTES = 2048
 
 const SUFFIX: Record<Encoding, string> = { gzip: '-gz', br: '-br' }
 
+/**
+ * The tag of a group's answer of one kind at one version. The digit names the answers' format:
+ * raise it when what an answer holds changes, so that no client keeps an answer of the old one.
+ */
+export function groupAnswerTag(kind: 'e' | 'g' | 'b' | 'l', of: number | string, version: number) {
+  return `${kind}1-${of}-${version}`
+}
+
 /** One cached answer as a route serves it. */
 export interface AnswerSource {
   /** The answer kind and what it is of, e.g. "expenses:12". */

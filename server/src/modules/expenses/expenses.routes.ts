@@ -1,5 +1,6 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
+import { groupAnswerTag } from '../../plugins/answers.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { AppError } from '../../util/errors.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
@@ -31,7 +32,7 @@ const expensesRoutes: FastifyPluginAsyncTypebox<{ expenses: ExpenseService }> = 
       return app.answers.serve(request, reply, {
         key: `expenses:${groupId}`,
         version,
-        tag: (at) => `e1-${groupId}-${at}`,
+        tag: (at) => groupAnswerTag('e', groupId, at),
         build: () => app.answers.readGroup(expenseListQuery(app.db, groupId)),
       })
     },

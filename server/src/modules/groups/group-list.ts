@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 
 import { type FastifyInstance } from 'fastify'
 
-import { type AnswerSource } from '../../plugins/answers.js'
+import { type AnswerSource, groupAnswerTag } from '../../plugins/answers.js'
 import { type Answer } from '../../util/answer-cache.js'
 import { groupRecordsQuery, groupVersionsOfMember } from './groups.answers.js'
 
@@ -26,7 +26,7 @@ export async function groupListAnswer(app: FastifyInstance, userId: number): Pro
   return {
     key: `groups:${digest}`,
     version: 0,
-    tag: () => `l1-${digest}`,
+    tag: () => groupAnswerTag('l', digest, 0),
     build: async () => {
       const records = new Map<number, Answer>()
       const missing: number[] = []

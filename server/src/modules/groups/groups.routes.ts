@@ -1,5 +1,6 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
+import { groupAnswerTag } from '../../plugins/answers.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { AppError } from '../../util/errors.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
@@ -43,7 +44,7 @@ const groupsRoutes: FastifyPluginAsyncTypebox<{ groups: GroupService }> = async 
     return app.answers.serve(request, reply, {
       key: groupRecordKey(groupId),
       version,
-      tag: (at) => `g1-${groupId}-${at}`,
+      tag: (at) => groupAnswerTag('g', groupId, at),
       build: () => app.answers.readGroup(groupRecordsQuery(app.db, [groupId])),
     })
   })

@@ -1,5 +1,6 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
+import { groupAnswerTag } from '../../plugins/answers.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { AppError } from '../../util/errors.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
@@ -21,7 +22,7 @@ const ledgerRoutes: FastifyPluginAsyncTypebox<{ ledger: LedgerService }> = async
       return app.answers.serve(request, reply, {
         key: `balances:${groupId}`,
         version,
-        tag: (at) => `b1-${groupId}-${at}`,
+        tag: (at) => groupAnswerTag('b', groupId, at),
         build: () => ledger.balancesAnswer(groupId),
       })
     },
