@@ -59,14 +59,19 @@ export class Answers {
   async serve(request: FastifyRequest, reply: FastifyReply, source: AnswerSource) {
     const encoding = chooseEncoding(request.headers['accept-encoding'])
     const held = request.headers['if-none-match']
-    reply.header('vary', 'Accept-Encoding').header('cache-control', 'private, no-cache')
+    // CORS may have named Origin already.
+    const vary = reply.getHeader('vary')
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+    reply.header('cache-control', 'private, no-cache')
 
     const readTag = source.tag(source.version)
     if (tagMatches(held, readTag)) {
+      // The 304 names what the client holds: the version the request read, never a newer one.
       const kept = this.cache.peek(source.key, source.version)
-      const variant = kept
-        ? variantTag(source.tag(kept.version), encodingFor(kept, encoding))
-        : (heldVariant(held, readTag) ?? quote(readTag))
+      const variant =
+        kept?.version === source.version
+          ? variantTag(readTag, encodingFor(kept, encoding))
+          : (heldVariant(held, readTag) ?? quote(readTag))
       return reply.code(304).header('etag', variant).send()
     }
 
