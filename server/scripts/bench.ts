@@ -27,9 +27,9 @@ import {
   type Aim,
   bytes,
   finished,
-  fraction,
   markdownTable,
   ratioText,
+  rpsRatio,
   type Row,
   unexpectedStatuses,
 } from './bench/table.js'
@@ -247,7 +247,7 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
   add('sign-in check only (/bench/check)', async (label) => {
     const figures = await check()
     const reference = await bare()
-    const ratio = fraction(figures.rps, reference.rps)
+    const ratio = rpsRatio(figures, reference)
     return {
       label,
       figures,
@@ -270,7 +270,7 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
         { path: `/bench/static/${read.key}-plain` },
         tool,
       )
-      const ratio = fraction(figures.rps, reference.rps)
+      const ratio = rpsRatio(figures, reference)
       const aims = [aim('≥ 0.50 of static', (ratio ?? 0) >= 0.5)]
       if (read.fastAim) aims.push(aim('p99 ≤ 20 ms', finished(figures) && figures.p99 <= 20))
       return {
@@ -293,7 +293,7 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
         { path: `/bench/static/${read.key}-gzip` },
         tool,
       )
-      const ratio = fraction(figures.rps, reference.rps)
+      const ratio = rpsRatio(figures, reference)
       return {
         label,
         answerBytes: answer.serverCompressed ? answer.gzip.length : answer.plain.length,
@@ -321,7 +321,7 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
       }
       const headers = { ...target.headers, 'accept-encoding': 'gzip', 'if-none-match': answer.etag }
       const figures = await run.measure(`${read.key} 304`, { ...target, headers })
-      const ratio = fraction(figures.rps, reference.rps)
+      const ratio = rpsRatio(figures, reference)
       return {
         label,
         answerBytes: 0,
@@ -363,7 +363,7 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
       label,
       figures,
       reference: { label: 'bare alone', figures: alone[0] },
-      ratio: ratioText(fraction(figures?.rps, alone[0].rps)),
+      ratio: ratioText(rpsRatio(figures, alone[0])),
       aims: [aim('p99 ≤ 20 ms', finished(figures) && figures.p99 <= 20)],
       notes: [loadNote(busy.busy), ...unexpectedStatuses(figures, is2xx)],
     }
@@ -375,7 +375,7 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
   add('stall: GET /groups/{id} (10 × 500) while one client loads the list', async (label) => {
     const { alone, busy } = await stalled()
     const figures = busy.figures[1] ?? null
-    const ratio = fraction(figures?.rps, alone[1].rps)
+    const ratio = rpsRatio(figures, alone[1])
     return {
       label,
       figures,
@@ -402,13 +402,13 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
         read.target(sample),
         toolFor(larger.plain),
       )
-      const slower = fraction(figures.rps, reference.rps)
+      const slower = rpsRatio(figures, reference)
       return {
         label,
         answerBytes: smaller.plain.length,
         figures,
         reference: { label: 'at 10,000', figures: reference },
-        ratio: slower === null ? '—' : `×${slower.toFixed(1)} slower`,
+        ratio: slower === null ? '—' : `10,000 take ×${slower.toFixed(1)}`,
         aims: [],
         notes: unexpectedStatuses(figures, is2xx),
       }
@@ -427,7 +427,7 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
       label,
       figures,
       reference: { label: 'bare', figures: reference },
-      ratio: ratioText(fraction(figures.rps, reference.rps)),
+      ratio: ratioText(rpsRatio(figures, reference)),
       aims,
       notes: unexpectedStatuses(figures, is2xx),
     }
@@ -435,12 +435,12 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
   add('growth: POST /expenses into 1,000 vs 10,000 expenses', async (label) => {
     const reference = await postAt10k()
     const figures = await run.measure('POST /expenses at 1,000', expensePost(sample, sample.mid))
-    const slower = fraction(figures.rps, reference.rps)
+    const slower = rpsRatio(figures, reference)
     return {
       label,
       figures,
       reference: { label: 'into 10,000', figures: reference },
-      ratio: slower === null ? '—' : `×${slower.toFixed(2)} slower`,
+      ratio: slower === null ? '—' : `10,000 take ×${slower.toFixed(2)}`,
       aims: [aim('flat within 20 %', slower !== null && Math.abs(slower - 1) <= 0.2)],
       notes: ['the 1,000 grow by the writes of the round', ...unexpectedStatuses(figures, is2xx)],
     }
@@ -531,7 +531,9 @@ async function benchDatabase(
       '',
       markdownTable(rows),
       '',
-      `Aims met: ${aims.filter((a) => a.met).length} of ${aims.length}.`,
+      `Aims met: ${aims.filter((a) => a.met).length} of ${aims.length}. Answers above ${LARGE_ANSWER / 1024} KB are loaded by a plain client ` +
+        '(MB/s of bodies), smaller ones by autocannon (MB/s with headers, latencies in whole ms). ' +
+        '"static": the same bytes served from memory by the same server; growth: the time per request at 10,000 over that at 1,000.',
     ].join('\n')
   } finally {
     await app.close()

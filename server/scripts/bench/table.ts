@@ -37,10 +37,13 @@ export function bytes(value: number): string {
   return `${(value / 1_000_000).toFixed(2)} MB`
 }
 
-/** The fraction a of b, or null when either has no figure. */
-export function fraction(a: number | undefined, b: number | undefined): number | null {
-  if (a === undefined || b === undefined || b === 0) return null
-  return a / b
+/** The req/s of a over that of b, or null unless both rounds finished requests. */
+export function rpsRatio(
+  a: Figures | null | undefined,
+  b: Figures | null | undefined,
+): number | null {
+  if (!finished(a) || !finished(b)) return null
+  return a.rps / b.rps
 }
 
 export function ratioText(value: number | null): string {
