@@ -42,6 +42,8 @@ const ONLY = process.argv[2] ?? ''
 const POSTGRES_URL = process.env.PELMAR_BENCH_DATABASE_URL || null
 /** Answers above this go through the plain client: autocannon caps large answers. */
 const LARGE_ANSWER = 64 * 1024
+/** Requests per second of the stall probe: one every 5 ms, whatever the answers do. */
+const PROBE_RATE = 200
 
 interface StaticAnswer {
   body: Buffer
@@ -92,6 +94,7 @@ class Run {
       ...(target.body === undefined ? {} : { body: target.body }),
       connections: CONNECTIONS,
       durationS: DURATION_S,
+      ...(tool === 'probe' ? { rate: PROBE_RATE } : {}),
     }
   }
 
@@ -112,13 +115,15 @@ class Run {
   /** Measures each round while one client loads `busy` in a loop, from a process of its own. */
   async measureWhileBusy(
     busy: Target,
-    rounds: readonly (readonly [string, Target])[],
+    rounds: readonly (readonly [string, Target, LoadSpec['tool']])[],
   ): Promise<{ figures: Figures[]; busy: Figures }> {
     await this.looper.loop({ ...this.spec(busy, 'plain'), connections: 1 })
     const figures: Figures[] = []
     let busyFigures: Figures
     try {
-      for (const [key, target] of rounds) figures.push(await this.measure(key, target))
+      for (const [key, target, tool] of rounds) {
+        figures.push(await this.measure(key, target, tool))
+      }
     } finally {
       // Waits for the answer in flight.
       busyFigures = await this.looper.stop()
@@ -341,31 +346,40 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
   const stalled = async () => {
     const tool = toolFor((await run.capture('small', small)).plain)
     const alone = [
-      await run.measure('stall: bare alone', BARE),
+      await run.measure('stall: bare alone', BARE, 'probe'),
       await run.measure('stall: small group alone', small, tool),
     ] as const
     stall ??= run.measureWhileBusy(list, [
-      ['stall: bare while the list loads', BARE],
-      ['stall: small group while the list loads', small],
+      ['stall: bare while the list loads', BARE, 'probe'],
+      ['stall: small group while the list loads', small, tool],
     ])
     const busy = await stall
     return { alone, busy }
   }
   const loadNote = (busy: Figures) => `the list loaded ${busy.finished}× meanwhile`
-  add('stall: bare route alone', async (label) => {
+  add(`stall: bare route alone (a request every ${1000 / PROBE_RATE} ms)`, async (label) => {
     const { alone } = await stalled()
-    return { label, figures: alone[0], aims: [], notes: unexpectedStatuses(alone[0], is2xx) }
+    return {
+      label,
+      figures: alone[0],
+      aims: [],
+      notes: [`${PROBE_RATE} req/s offered`, ...unexpectedStatuses(alone[0], is2xx)],
+    }
   })
   add('stall: bare route while one client loads the 10,000-expense list', async (label) => {
     const { alone, busy } = await stalled()
     const figures = busy.figures[0] ?? null
+    const aloneP99 = finished(alone[0]) ? `p99 ${alone[0].p99.toFixed(1)} ms` : 'none finished'
     return {
       label,
       figures,
-      reference: { label: 'bare alone', figures: alone[0] },
-      ratio: ratioText(rpsRatio(figures, alone[0])),
+      reference: { label: `alone: ${aloneP99}`, figures: alone[0] },
       aims: [aim('p99 ≤ 20 ms', finished(figures) && figures.p99 <= 20)],
-      notes: [loadNote(busy.busy), ...unexpectedStatuses(figures, is2xx)],
+      notes: [
+        `${PROBE_RATE} req/s offered`,
+        loadNote(busy.busy),
+        ...unexpectedStatuses(figures, is2xx),
+      ],
     }
   })
   add('stall: GET /groups/{id} (10 members, 500 expenses) alone', async (label) => {
@@ -533,7 +547,8 @@ async function benchDatabase(
       '',
       `Aims met: ${aims.filter((a) => a.met).length} of ${aims.length}. Answers above ${LARGE_ANSWER / 1024} KB are loaded by a plain client ` +
         '(MB/s of bodies), smaller ones by autocannon (MB/s with headers, latencies in whole ms). ' +
-        '"static": the same bytes served from memory by the same server; growth: the time per request at 10,000 over that at 1,000.',
+        '"static": the same bytes served from memory by the same server; stall: the bare route probed at a fixed rate, ' +
+        'each request timed from when it was due; growth: the time per request at 10,000 over that at 1,000.',
     ].join('\n')
   } finally {
     await app.close()

@@ -1,8 +1,12 @@
 // What one measured round yields, and the round a load process is asked to run.
 
 export interface LoadSpec {
-  /** autocannon for small answers; the plain client where autocannon caps large ones. */
-  tool: 'autocannon' | 'plain'
+  /**
+   * autocannon for small answers; the plain client where autocannon caps large ones; a probe
+   * sends at a fixed rate whatever the answers do, so a stall delays every request sent during it
+   * rather than the few the connections had in flight.
+   */
+  tool: 'autocannon' | 'plain' | 'probe'
   url: string
   method: 'GET' | 'POST'
   headers: Record<string, string>
@@ -10,6 +14,8 @@ export interface LoadSpec {
   connections: number
   /** Seconds of new requests; the plain client then lets the ones in flight finish. */
   durationS: number
+  /** Requests per second of the probe. */
+  rate?: number
 }
 
 export interface Figures {

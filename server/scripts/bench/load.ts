@@ -91,6 +91,62 @@ async function withPlainClient(spec: LoadSpec, stopped: () => boolean): Promise<
   }
 }
 
+/**
+ * Requests due at a fixed rate, each timed from when it was due to leave, so that the time spent
+ * waiting for a connection behind a stalled server counts. The connections stay as many as the
+ * other rounds use: a new connection per waiting request would overflow the server's accept
+ * queue and time the kernel's retries instead.
+ */
+async function withProbe(spec: LoadSpec): Promise<Figures> {
+  const url = new URL(spec.url)
+  const pool = new Pool(url.origin, {
+    connections: spec.connections,
+    headersTimeout: 300_000,
+    bodyTimeout: 300_000,
+  })
+  const interval = 1000 / (spec.rate ?? 200)
+  const latencies: number[] = []
+  const statuses: Record<string, number> = {}
+  let bytes = 0
+  let errors = 0
+  const send = async (due: number) => {
+    try {
+      const answer = await pool.request({
+        path: url.pathname + url.search,
+        method: spec.method,
+        headers: spec.headers,
+        ...(spec.body === undefined ? {} : { body: spec.body }),
+      })
+      for await (const chunk of answer.body) bytes += (chunk as Buffer).length
+      latencies.push(performance.now() - due)
+      statuses[answer.statusCode] = (statuses[answer.statusCode] ?? 0) + 1
+    } catch {
+      errors += 1
+    }
+  }
+  const start = performance.now()
+  const sent: Promise<void>[] = []
+  for (let due = start; due < start + spec.durationS * 1000; due += interval) {
+    const wait = due - performance.now()
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
+    sent.push(send(due))
+  }
+  await Promise.all(sent)
+  const seconds = (performance.now() - start) / 1000
+  await pool.close()
+  latencies.sort((a, b) => a - b)
+  return {
+    finished: latencies.length,
+    seconds,
+    rps: latencies.length / seconds,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    bytesPerS: bytes / seconds,
+    statuses,
+    errors,
+  }
+}
+
 function reply(message: LoadReply): void {
   process.send?.(message)
 }
@@ -101,8 +157,14 @@ let loopId = 0
 
 process.on('message', (command: LoadCommand) => {
   if (command.kind === 'run') {
-    const run = command.spec.tool === 'autocannon' ? withAutocannon : withPlainClient
-    run(command.spec, () => false).then(
+    const { spec } = command
+    const run =
+      spec.tool === 'autocannon'
+        ? withAutocannon(spec)
+        : spec.tool === 'probe'
+          ? withProbe(spec)
+          : withPlainClient(spec, () => false)
+    run.then(
       (figures) => reply({ id: command.id, figures }),
       (err: unknown) => reply({ id: command.id, error: String(err) }),
     )
