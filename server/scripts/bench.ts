@@ -78,6 +78,7 @@ class Run {
 
   constructor(
     readonly database: 'SQLite' | 'PostgreSQL',
+    readonly durableSqlite: boolean,
     private readonly address: string,
     readonly sample: Sample,
     private readonly statics: Map<string, StaticAnswer>,
@@ -433,10 +434,10 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
   add('POST /expenses (equal among 50, into 10,000 expenses)', async (label) => {
     const figures = await postAt10k()
     const reference = await bare()
-    const aims =
-      run.database === 'SQLite'
-        ? [aim('≥ 1,000 req/s', finished(figures) && figures.rps >= 1000)]
-        : []
+    // The aim holds SQLite to it with every commit flushed.
+    const aims = run.durableSqlite
+      ? [aim('≥ 1,000 req/s', finished(figures) && figures.rps >= 1000)]
+      : []
     return {
       label,
       figures,
@@ -532,7 +533,8 @@ async function benchDatabase(
     const sample = await populate(app)
     const populated = `populated in ${((Date.now() - started) / 1000).toFixed(1)} s`
     const address = await app.listen({ host: '127.0.0.1', port: 0 })
-    const run = new Run(database, address, sample, statics, load, looper)
+    const durable = config.database.kind === 'sqlite' && config.database.synchronous === 'full'
+    const run = new Run(database, durable, address, sample, statics, load, looper)
     const rows: Row[] = []
     for (const row of rowsOf(run).filter(({ label }) => label.includes(ONLY))) {
       rows.push(await row.measure())
