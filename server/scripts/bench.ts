@@ -1,350 +1,575 @@
-// Load figures for the group and expense endpoints, each beside a bare route of the same server
-// in the same run. Populates a throw-away SQLite database, serves it on 127.0.0.1 only, runs
-// bounded autocannon rounds and exits. It measures; it asserts nothing.
+// Load figures for the heavy reads and the expense write, each beside references served by the
+// same server in the same run: a bare route, a route behind the sign-in check only, and the
+// same answer's bytes served from memory. The server runs here on sample data written straight
+// to the database; the load comes from separate processes. It measures; it asserts nothing.
+//
+//   npm run bench                       SQLite (PELMAR_SQLITE_SYNCHRONOUS, default full)
+//   PELMAR_BENCH_DATABASE_URL=postgres://… npm run bench     and PostgreSQL, in a schema of its own
+//   npm run bench -- "POST /expenses"   only the rows whose label holds that text
+//   BENCH_CONNECTIONS (10), BENCH_DURATION_S (3), BENCH_WARMUP_S (1)
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { gzipSync } from 'node:zlib'
 
-import autocannon from 'autocannon'
+import { type FastifyInstance } from 'fastify'
+import pg from 'pg'
+import { request } from 'undici'
 
 import { buildApp } from '../src/app.js'
-import { loadConfig } from '../src/config.js'
-import { type Db } from '../src/db/database.js'
-import { recordActivity } from '../src/modules/activity/activity.repository.js'
-import { insertRefreshToken, insertUser } from '../src/modules/auth/auth.repository.js'
-import { equalShares } from '../src/modules/expenses/shares.js'
-import { insertExpense, insertSplits } from '../src/modules/expenses/expenses.repository.js'
-import { insertGroup } from '../src/modules/groups/groups.repository.js'
-import { newInviteCode } from '../src/modules/groups/invite-code.js'
-import { recordExpense, recordSettlement } from '../src/modules/ledger/ledger.service.js'
-import { addMember } from '../src/modules/members/members.repository.js'
+import { type Config, loadConfig } from '../src/config.js'
+import { quoteIdent } from '../src/db/database.js'
 import { randomToken } from '../src/util/crypto.js'
-import { insertSettlement } from '../src/modules/settlements/settlements.repository.js'
+import { type Figures, type LoadSpec } from './bench/figures.js'
+import { LoadProcess } from './bench/load-process.js'
+import { populate, type Sample, type SampleUser } from './bench/sample.js'
+import {
+  type Aim,
+  bytes,
+  finished,
+  markdownTable,
+  ratioText,
+  rpsRatio,
+  type Row,
+  unexpectedStatuses,
+} from './bench/table.js'
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3)
-// `npm run bench -- "POST /expenses"` runs only the rounds whose label holds that text.
-const ONLY = process.argv[2] ?? ''
+const WARMUP_S = Number(process.env.BENCH_WARMUP_S ?? 1)
 // BENCH_CONNECTIONS=1 gives the latency one phone sees, without requests queueing behind others.
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10)
-const JOIN_REQUESTS = 3000
-const ACTIVITY_ENTRIES = 10_000
+const ONLY = process.argv[2] ?? ''
+const POSTGRES_URL = process.env.PELMAR_BENCH_DATABASE_URL || null
+/** Answers above this go through the plain client: autocannon caps large answers. */
+const LARGE_ANSWER = 64 * 1024
+/** Requests per second of the stall probe: one every 5 ms, whatever the answers do. */
+const PROBE_RATE = 200
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmar-bench-'))
-const config = loadConfig({
-  PELMAR_DATA_DIR: dataDir,
-  PELMAR_JWT_SECRET: randomToken(32),
-  PELMAR_LOG_LEVEL: 'silent',
-  PELMAR_RATE_LIMITS: 'off',
-  PELMAR_HOST: '127.0.0.1',
-  PELMAR_PORT: '0',
-  PELMAR_WEB_DIR: path.join(dataDir, 'no-web-build'),
-  // Measures the cost of flushing every commit (full, the default) against normal.
-  PELMAR_SQLITE_SYNCHRONOUS: process.env.PELMAR_SQLITE_SYNCHRONOUS ?? 'full',
-})
-console.log(
-  `SQLite synchronous=${config.database.kind === 'sqlite' ? config.database.synchronous : '-'}`,
-)
+interface StaticAnswer {
+  body: Buffer
+  contentType: string
+  encoding: string | null
+}
 
-const app = await buildApp(config, {
-  registerExtra: async (extra) => {
-    extra.get('/bench/bare', () => ({ ok: true }))
+interface Captured {
+  plain: Buffer
+  contentType: string
+  /** The answer to a phone that accepts gzip: compressed by the server, else by the bench. */
+  gzip: Buffer
+  serverCompressed: boolean
+  etag: string | null
+}
+
+interface Target {
+  path: string
+  method?: 'GET' | 'POST'
+  headers?: Record<string, string>
+  body?: string
+}
+
+const bearer = (user: SampleUser) => ({ authorization: `Bearer ${user.token}` })
+const aim = (text: string, met: boolean): Aim => ({ text, met })
+const is2xx = (code: number) => code >= 200 && code < 300
+
+/** The server of one database run, its sample data and the rounds measured on it. */
+class Run {
+  private readonly memo = new Map<string, Promise<Figures>>()
+  private readonly captures = new Map<string, Promise<Captured>>()
+
+  constructor(
+    readonly database: 'SQLite' | 'PostgreSQL',
+    readonly durableSqlite: boolean,
+    private readonly address: string,
+    readonly sample: Sample,
+    private readonly statics: Map<string, StaticAnswer>,
+    private readonly load: LoadProcess,
+    private readonly looper: LoadProcess,
+  ) {}
+
+  spec(target: Target, tool: LoadSpec['tool']): LoadSpec {
+    return {
+      tool,
+      url: `${this.address}${target.path}`,
+      method: target.method ?? 'GET',
+      headers: target.headers ?? {},
+      ...(target.body === undefined ? {} : { body: target.body }),
+      connections: CONNECTIONS,
+      durationS: DURATION_S,
+      ...(tool === 'probe' ? { rate: PROBE_RATE } : {}),
+    }
+  }
+
+  /** A warm-up on one connection, then the measured round; once per key and run. */
+  measure(key: string, target: Target, tool: LoadSpec['tool'] = 'autocannon'): Promise<Figures> {
+    const known = this.memo.get(key)
+    if (known) return known
+    const spec = this.spec(target, tool)
+    const figures = (async () => {
+      process.stderr.write(`  ${this.database}: ${key}\n`)
+      await this.load.run({ ...spec, connections: 1, durationS: WARMUP_S })
+      return this.load.run(spec)
+    })()
+    this.memo.set(key, figures)
+    return figures
+  }
+
+  /** Measures each round while one client loads `busy` in a loop, from a process of its own. */
+  async measureWhileBusy(
+    busy: Target,
+    rounds: readonly (readonly [string, Target, LoadSpec['tool']])[],
+  ): Promise<{ figures: Figures[]; busy: Figures }> {
+    await this.looper.loop({ ...this.spec(busy, 'plain'), connections: 1 })
+    const figures: Figures[] = []
+    let busyFigures: Figures
+    try {
+      for (const [key, target, tool] of rounds) {
+        figures.push(await this.measure(key, target, tool))
+      }
+    } finally {
+      // Waits for the answer in flight.
+      busyFigures = await this.looper.stop()
+    }
+    return { figures, busy: busyFigures }
+  }
+
+  /** The route's answer, plain and to a phone accepting gzip, once per run. */
+  capture(key: string, target: Target): Promise<Captured> {
+    const known = this.captures.get(key)
+    if (known) return known
+    const captured = (async () => {
+      const plain = await request(`${this.address}${target.path}`, { headers: target.headers })
+      const plainBody = Buffer.from(await plain.body.arrayBuffer())
+      const zipped = await request(`${this.address}${target.path}`, {
+        headers: { ...target.headers, 'accept-encoding': 'gzip' },
+      })
+      const zippedBody = Buffer.from(await zipped.body.arrayBuffer())
+      const serverCompressed = zipped.headers['content-encoding'] === 'gzip'
+      const etag = zipped.headers.etag ?? plain.headers.etag
+      const contentType = plain.headers['content-type']
+      const result: Captured = {
+        plain: plainBody,
+        contentType: typeof contentType === 'string' ? contentType : 'application/json',
+        gzip: serverCompressed ? zippedBody : gzipSync(plainBody),
+        serverCompressed,
+        etag: typeof etag === 'string' ? etag : null,
+      }
+      this.statics.set(`${key}-plain`, {
+        body: result.plain,
+        contentType: result.contentType,
+        encoding: null,
+      })
+      this.statics.set(`${key}-gzip`, {
+        body: result.gzip,
+        contentType: result.contentType,
+        encoding: 'gzip',
+      })
+      return result
+    })()
+    this.captures.set(key, captured)
+    return captured
+  }
+}
+
+interface HeavyRead {
+  key: string
+  label: string
+  /** At 10,000 expenses, and the same read at 1,000. */
+  target: (sample: Sample) => Target
+  smaller: (sample: Sample) => Target
+  /** Held to p99 ≤ 20 ms as well. */
+  fastAim: boolean
+}
+
+const HEAVY_READS: readonly HeavyRead[] = [
+  {
+    key: 'list',
+    label: 'GET /expenses/group/{id} (50 members, 10,000 expenses)',
+    target: (s) => ({ path: `/api/v1/expenses/group/${s.big}`, headers: bearer(s.bigUser) }),
+    smaller: (s) => ({ path: `/api/v1/expenses/group/${s.mid}`, headers: bearer(s.bigUser) }),
+    fastAim: false,
   },
-})
-const stamp = new Date().toISOString()
-let userCount = 0
-
-/** A verified user with a live session; returns the id and a bearer. */
-async function addUser(db: Db): Promise<{ id: number; token: string }> {
-  userCount += 1
-  const user = await insertUser(db, {
-    name: `Member ${userCount}`,
-    email: `member${userCount}@bench.pelmar.test`,
-    password_hash: null,
-    google_sub: null,
-    email_verified_at: stamp,
-    avatar_file: null,
-    created_at: stamp,
-    updated_at: stamp,
-  })
-  const familyId = randomToken(16)
-  await insertRefreshToken(db, {
-    userId: user.id,
-    familyId,
-    tokenHash: randomToken(),
-    expiresAt: '2999-01-01T00:00:00.000Z',
-    now: stamp,
-  })
-  return {
-    id: user.id,
-    token: await app.accessTokens.sign({ userId: user.id, sessionId: familyId }),
-  }
-}
-
-async function addGroup(
-  db: Db,
-  ownerId: number,
-  memberIds: number[],
-  expenseCount: number,
-): Promise<{ id: number; code: string }> {
-  const group = await insertGroup(db, {
-    name: `Group ${ownerId}-${memberIds.length}`,
-    description: '',
-    invite_code: newInviteCode(),
-    created_by: ownerId,
-    created_at: stamp,
-    updated_at: stamp,
-  })
-  for (const id of memberIds) await addMember(db, group.id, id, stamp)
-  for (let i = 0; i < expenseCount; i++) {
-    const paise = 10_000 + ((i * 7919) % 500_000)
-    const date = new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString()
-    const expense = await insertExpense(db, {
-      group_id: group.id,
-      title: `Expense ${i + 1}`,
-      amount_paise: paise,
-      date,
-      category_id: (i % 16) + 1,
-      split_type: 'EQUAL',
-      split_mode: '',
-      paid_by_id: memberIds[i % memberIds.length] ?? ownerId,
-      app_name: '',
-      reference_id: '',
-      created_at: date,
-      updated_at: date,
-    })
-    const shares = equalShares(paise, memberIds).map((s) => ({
-      expense_id: expense.id,
-      user_id: s.userId,
-      amount_paise: s.paise,
-      percentage: null,
-    }))
-    await insertSplits(db, shares)
-    await recordExpense(db, null, { ...expense, shares })
-  }
-  return { id: group.id, code: group.invite_code }
-}
-
-console.log('Populating sample data...')
-const started = Date.now()
-const sample = await app.db.transaction().execute(async (trx) => {
-  const main = await addUser(trx)
-  const groups: { id: number; code: string }[] = []
-  for (let g = 0; g < 20; g++) {
-    const others: number[] = []
-    for (let m = 0; m < 9; m++) others.push((await addUser(trx)).id)
-    groups.push(await addGroup(trx, main.id, [main.id, ...others], 500))
-  }
-  const joiners: string[] = []
-  for (let j = 0; j < JOIN_REQUESTS; j++) joiners.push((await addUser(trx)).token)
-
-  const bigMembers: number[] = [main.id]
-  for (let m = 0; m < 49; m++) bigMembers.push((await addUser(trx)).id)
-  const big = await addGroup(trx, main.id, bigMembers, 10_000)
-  // 500 confirmed payments between members of the big group, reflected in their nets.
-  for (let i = 0; i < 500; i++) {
-    const payer = bigMembers[(i * 7) % bigMembers.length] ?? main.id
-    const receiver = bigMembers[(i * 7 + 1) % bigMembers.length] ?? main.id
-    const paise = 1_000 + ((i * 389) % 20_000)
-    const payment = await insertSettlement(trx, {
-      group_id: big.id,
-      payer_id: payer,
-      receiver_id: receiver,
-      amount_paise: paise,
-      note: '',
-      status: 'confirmed',
-      created_at: stamp,
-      updated_at: stamp,
-    })
-    await recordSettlement(trx, payment)
-  }
-  // The feed of the main user: entries spread over the 20 groups, a minute apart.
-  for (let i = 0; i < ACTIVITY_ENTRIES; i++) {
-    const group = groups[i % groups.length]
-    if (!group) break
-    await recordActivity(trx, {
-      type: 'expense_added',
-      groupId: group.id,
-      actorId: main.id,
-      expenseId: i + 1,
-      expenseTitle: `Expense ${i + 1}`,
-      amountPaise: 10_000 + i,
-      categoryId: (i % 16) + 1,
-      now: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString(),
-    })
-  }
-  return { main, groups, joiners, big }
-})
-console.log(`Populated in ${((Date.now() - started) / 1000).toFixed(1)} s`)
-
-const address = await app.listen({ host: '127.0.0.1', port: 0 })
-const auth = { authorization: `Bearer ${sample.main.token}` }
-
-interface Figures {
-  rps: number
-  p50: number
-  p99: number
-  non2xx: number
-  errors: number
-}
-
-async function measure(options: autocannon.Options): Promise<Figures> {
-  // A round is bounded by time, or by its number of requests when it names one.
-  const bound = options.amount === undefined ? { duration: DURATION_S } : {}
-  const result = await autocannon({ connections: CONNECTIONS, ...bound, ...options })
-  return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    non2xx: result.non2xx,
-    errors: result.errors + result.timeouts,
-  }
-}
-
-const bare = () => measure({ url: `${address}/bench/bare` })
-
-let joinCursor = 0
-const rounds: [string, () => Promise<Figures>][] = [
-  [
-    'GET /groups (20 groups x 10 members x 500 expenses)',
-    () => measure({ url: `${address}/api/v1/groups`, headers: auth }),
-  ],
-  [
-    'GET /groups/{id} (10 members, 500 expenses)',
-    () => measure({ url: `${address}/api/v1/groups/${sample.groups[0]?.id}`, headers: auth }),
-  ],
-  [
-    'POST /groups/join/{code} (a new member each time)',
-    () =>
-      measure({
-        url: address,
-        amount: JOIN_REQUESTS,
-        requests: [
-          {
-            method: 'POST',
-            setupRequest: (request) => {
-              const token = sample.joiners[joinCursor]
-              const group = sample.groups[joinCursor % sample.groups.length]
-              joinCursor += 1
-              return {
-                ...request,
-                path: `/api/v1/groups/join/${group?.code.toLowerCase()}`,
-                headers: { authorization: `Bearer ${token}` },
-              }
-            },
-          },
-        ],
-      }),
-  ],
-  [
-    'GET /expenses/group/{id} (50 members, 10,000 expenses)',
-    () =>
-      measure({
-        url: `${address}/api/v1/expenses/group/${sample.big.id}`,
-        headers: auth,
-        connections: 2,
-        timeout: 60,
-      }),
-  ],
-  [
-    'GET /activities page 1 (10,000 entries, 20 groups)',
-    () => measure({ url: `${address}/api/v1/activities?page=1&limit=20`, headers: auth }),
-  ],
-  [
-    'GET /activities page 400 (10,000 entries, 20 groups)',
-    () => measure({ url: `${address}/api/v1/activities?page=400&limit=20`, headers: auth }),
-  ],
-  [
-    'GET /activities/group/{id} page 20 (500 entries)',
-    () =>
-      measure({
-        url: `${address}/api/v1/activities/group/${sample.groups[0]?.id}?page=20&limit=20`,
-        headers: auth,
-      }),
-  ],
-  [
-    'GET /groups/{id}/balances (50 members, 10,000 expenses, 500 settlements)',
-    () => measure({ url: `${address}/api/v1/groups/${sample.big.id}/balances`, headers: auth }),
-  ],
-  [
-    'GET /groups/{id} (50 members, 10,000 expenses)',
-    () => measure({ url: `${address}/api/v1/groups/${sample.big.id}`, headers: auth }),
-  ],
-  // Every analytics section of the big group, all time (the widest range), and the trends of
-  // the shorter periods, whose buckets differ.
-  ...(
-    [
-      ['overview', 'all'],
-      ['categories', 'all'],
-      ['members', 'all'],
-      ['trends', 'all'],
-      ['trends', 'month'],
-      ['trends', 'week'],
-      ['personal', 'all'],
-      ['settlements', 'all'],
-    ] as const
-  ).map(([section, period]): [string, () => Promise<Figures>] => [
-    `GET /analytics/group/{id} ${section} ${period} (50 members, 10,000 expenses)`,
-    () =>
-      measure({
-        url: `${address}/api/v1/analytics/group/${sample.big.id}?section=${section}&period=${period}`,
-        headers: auth,
-      }),
-  ]),
-  [
-    'POST /expenses (equal split among 50)',
-    () =>
-      measure({
-        url: `${address}/api/v1/expenses`,
-        method: 'POST',
-        headers: { ...auth, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          title: 'Dinner',
-          amount: 1234.56,
-          group_id: sample.big.id,
-          category_id: 1,
-          split_type: 'EQUAL',
-          split_mode: '',
-          paid_by_id: sample.main.id,
-          date: '2026-03-01T12:00:00.000Z',
-          app_name: '',
-          reference_id: '',
-        }),
-      }),
-  ],
+  {
+    key: 'groups',
+    label: 'GET /groups (a user in 20 groups × 500 expenses)',
+    target: (s) => ({ path: '/api/v1/groups', headers: bearer(s.listUser) }),
+    smaller: (s) => ({ path: '/api/v1/groups', headers: bearer(s.smallListUser) }),
+    fastAim: false,
+  },
+  {
+    key: 'group',
+    label: 'GET /groups/{id} (50 × 10,000)',
+    target: (s) => ({ path: `/api/v1/groups/${s.big}`, headers: bearer(s.bigUser) }),
+    smaller: (s) => ({ path: `/api/v1/groups/${s.mid}`, headers: bearer(s.bigUser) }),
+    fastAim: true,
+  },
+  {
+    key: 'balances',
+    label: 'GET /groups/{id}/balances (50 × 10,000, 500 payments)',
+    target: (s) => ({ path: `/api/v1/groups/${s.big}/balances`, headers: bearer(s.bigUser) }),
+    smaller: (s) => ({ path: `/api/v1/groups/${s.mid}/balances`, headers: bearer(s.bigUser) }),
+    fastAim: true,
+  },
 ]
 
-const rows: string[] = []
-const pad = (text: string, width: number) => text.padEnd(width)
-const num = (value: number) => value.toFixed(value >= 100 ? 0 : 1)
-rows.push(
-  `${pad('endpoint', 80)}${pad('req/s', 9)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('bare req/s', 11)}${pad('bare p50/p99', 14)}${pad('req/s ratio', 12)}${pad('p50 ratio', 10)}notes`,
-)
-try {
-  for (const [label, run] of rounds.filter(([label]) => label.includes(ONLY))) {
-    // The bare route runs right before each endpoint, so both see the same machine state.
-    const base = await bare()
-    const figures = await run()
-    const notes = [
-      figures.non2xx > 0 ? `${figures.non2xx} non-2xx` : '',
-      figures.errors > 0 ? `${figures.errors} errors` : '',
-    ].filter(Boolean)
-    rows.push(
-      [
-        pad(label, 80),
-        pad(num(figures.rps), 9),
-        pad(String(figures.p50), 8),
-        pad(String(figures.p99), 8),
-        pad(num(base.rps), 11),
-        pad(`${base.p50}/${base.p99}`, 14),
-        pad((figures.rps / base.rps).toFixed(4), 12),
-        pad(base.p50 > 0 ? (figures.p50 / base.p50).toFixed(1) : 'n/a', 10),
-        notes.join(', '),
-      ].join(''),
-    )
-    console.log(`done: ${label}`)
+const toolFor = (answer: Buffer): LoadSpec['tool'] =>
+  answer.length > LARGE_ANSWER ? 'plain' : 'autocannon'
+
+const BARE: Target = { path: '/bench/bare' }
+
+function expensePost(sample: Sample, groupId: number): Target {
+  return {
+    path: '/api/v1/expenses',
+    method: 'POST',
+    headers: { ...bearer(sample.bigUser), 'content-type': 'application/json' },
+    body: JSON.stringify({
+      title: 'Dinner',
+      amount: 1234.56,
+      group_id: groupId,
+      category_id: 1,
+      split_type: 'EQUAL',
+      split_mode: '',
+      paid_by_id: sample.bigUser.id,
+      date: '2026-03-01T12:00:00.000Z',
+      app_name: '',
+      reference_id: '',
+    }),
   }
-  console.log(`\n${rows.join('\n')}`)
+}
+
+/** The rows in the order they are measured: every write comes after the reads. */
+function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
+  const { sample } = run
+  const bare = () => run.measure('bare', BARE)
+  const check = () =>
+    run.measure('check', { path: '/bench/check', headers: bearer(sample.bigUser) })
+  const rows: { label: string; measure: () => Promise<Row> }[] = []
+  const add = (label: string, measure: (label: string) => Promise<Row>) =>
+    rows.push({ label, measure: () => measure(label) })
+
+  add('bare route (/bench/bare)', async (label) => {
+    const figures = await bare()
+    return { label, figures, aims: [], notes: unexpectedStatuses(figures, is2xx) }
+  })
+  add('sign-in check only (/bench/check)', async (label) => {
+    const figures = await check()
+    const reference = await bare()
+    const ratio = rpsRatio(figures, reference)
+    return {
+      label,
+      figures,
+      reference: { label: 'bare', figures: reference },
+      ratio: ratioText(ratio),
+      aims: [aim('≥ 0.50 of bare', (ratio ?? 0) >= 0.5)],
+      notes: unexpectedStatuses(figures, is2xx),
+    }
+  })
+
+  for (const read of HEAVY_READS) {
+    const target = read.target(sample)
+    const captured = () => run.capture(read.key, target)
+    add(`${read.label} plain`, async (label) => {
+      const answer = await captured()
+      const tool = toolFor(answer.plain)
+      const figures = await run.measure(`${read.key} plain`, target, tool)
+      const reference = await run.measure(
+        `${read.key} static plain`,
+        { path: `/bench/static/${read.key}-plain` },
+        tool,
+      )
+      const ratio = rpsRatio(figures, reference)
+      const aims = [aim('≥ 0.50 of static', (ratio ?? 0) >= 0.5)]
+      if (read.fastAim) aims.push(aim('p99 ≤ 20 ms', finished(figures) && figures.p99 <= 20))
+      return {
+        label,
+        answerBytes: answer.plain.length,
+        figures,
+        reference: { label: 'static plain', figures: reference },
+        ratio: ratioText(ratio),
+        aims,
+        notes: unexpectedStatuses(figures, is2xx),
+      }
+    })
+    add(`${read.label} gzip`, async (label) => {
+      const answer = await captured()
+      const tool = toolFor(answer.gzip)
+      const gzipTarget = { ...target, headers: { ...target.headers, 'accept-encoding': 'gzip' } }
+      const figures = await run.measure(`${read.key} gzip`, gzipTarget, tool)
+      const reference = await run.measure(
+        `${read.key} static gzip`,
+        { path: `/bench/static/${read.key}-gzip` },
+        tool,
+      )
+      const ratio = rpsRatio(figures, reference)
+      return {
+        label,
+        answerBytes: answer.serverCompressed ? answer.gzip.length : answer.plain.length,
+        figures,
+        reference: { label: `static gzip (${bytes(answer.gzip.length)})`, figures: reference },
+        ratio: ratioText(ratio),
+        aims: [aim('≥ 0.50 of static', (ratio ?? 0) >= 0.5)],
+        notes: [
+          ...(answer.serverCompressed ? [] : ['answered uncompressed']),
+          ...unexpectedStatuses(figures, is2xx),
+        ],
+      }
+    })
+    add(`${read.label} 304`, async (label) => {
+      const answer = await captured()
+      const reference = await check()
+      if (answer.etag === null) {
+        return {
+          label,
+          figures: null,
+          reference: { label: 'sign-in check', figures: reference },
+          aims: [aim('≥ 0.50 of check', false)],
+          notes: ['no ETag'],
+        }
+      }
+      const headers = { ...target.headers, 'accept-encoding': 'gzip', 'if-none-match': answer.etag }
+      const figures = await run.measure(`${read.key} 304`, { ...target, headers })
+      const ratio = rpsRatio(figures, reference)
+      return {
+        label,
+        answerBytes: 0,
+        figures,
+        reference: { label: 'sign-in check', figures: reference },
+        ratio: ratioText(ratio),
+        aims: [aim('≥ 0.50 of check', (ratio ?? 0) >= 0.5)],
+        notes: unexpectedStatuses(figures, (code) => code === 304),
+      }
+    })
+  }
+
+  // The bare route and a small group's read, alone and while one client loads the largest list.
+  const small: Target = { path: `/api/v1/groups/${sample.small}`, headers: bearer(sample.listUser) }
+  const list = HEAVY_READS[0]?.target(sample) ?? BARE
+  let stall: Promise<{ figures: Figures[]; busy: Figures }> | null = null
+  const stalled = async () => {
+    const tool = toolFor((await run.capture('small', small)).plain)
+    const alone = [
+      await run.measure('stall: bare alone', BARE, 'probe'),
+      await run.measure('stall: small group alone', small, tool),
+    ] as const
+    stall ??= run.measureWhileBusy(list, [
+      ['stall: bare while the list loads', BARE, 'probe'],
+      ['stall: small group while the list loads', small, tool],
+    ])
+    const busy = await stall
+    return { alone, busy }
+  }
+  const loadNote = (busy: Figures) => `the list loaded ${busy.finished}× meanwhile`
+  add(`stall: bare route alone (a request every ${1000 / PROBE_RATE} ms)`, async (label) => {
+    const { alone } = await stalled()
+    return {
+      label,
+      figures: alone[0],
+      aims: [],
+      notes: [`${PROBE_RATE} req/s offered`, ...unexpectedStatuses(alone[0], is2xx)],
+    }
+  })
+  add('stall: bare route while one client loads the 10,000-expense list', async (label) => {
+    const { alone, busy } = await stalled()
+    const figures = busy.figures[0] ?? null
+    const aloneP99 = finished(alone[0]) ? `p99 ${alone[0].p99.toFixed(1)} ms` : 'none finished'
+    return {
+      label,
+      figures,
+      reference: { label: `alone: ${aloneP99}`, figures: alone[0] },
+      aims: [aim('p99 ≤ 20 ms', finished(figures) && figures.p99 <= 20)],
+      notes: [
+        `${PROBE_RATE} req/s offered`,
+        loadNote(busy.busy),
+        ...unexpectedStatuses(figures, is2xx),
+      ],
+    }
+  })
+  add('stall: GET /groups/{id} (10 members, 500 expenses) alone', async (label) => {
+    const { alone } = await stalled()
+    return { label, figures: alone[1], aims: [], notes: unexpectedStatuses(alone[1], is2xx) }
+  })
+  add('stall: GET /groups/{id} (10 × 500) while one client loads the list', async (label) => {
+    const { alone, busy } = await stalled()
+    const figures = busy.figures[1] ?? null
+    const ratio = rpsRatio(figures, alone[1])
+    return {
+      label,
+      figures,
+      reference: { label: 'alone', figures: alone[1] },
+      ratio: ratioText(ratio),
+      aims: [aim('≥ 0.50 of alone', (ratio ?? 0) >= 0.5)],
+      notes: [loadNote(busy.busy), ...unexpectedStatuses(figures, is2xx)],
+    }
+  })
+
+  // Growth: the same read at 1,000 expenses, beside the one at 10,000 measured above.
+  for (const read of HEAVY_READS) {
+    add(`growth: ${read.label.replace(/ \(.*/, '')} at 1,000 vs 10,000 expenses`, async (label) => {
+      const larger = await run.capture(read.key, read.target(sample))
+      const smallerTarget = read.smaller(sample)
+      const smaller = await run.capture(`${read.key}-1000`, smallerTarget)
+      const figures = await run.measure(
+        `${read.key} plain at 1,000`,
+        smallerTarget,
+        toolFor(smaller.plain),
+      )
+      const reference = await run.measure(
+        `${read.key} plain`,
+        read.target(sample),
+        toolFor(larger.plain),
+      )
+      const slower = rpsRatio(figures, reference)
+      return {
+        label,
+        answerBytes: smaller.plain.length,
+        figures,
+        reference: { label: 'at 10,000', figures: reference },
+        ratio: slower === null ? '—' : `10,000 take ×${slower.toFixed(1)}`,
+        aims: [],
+        notes: unexpectedStatuses(figures, is2xx),
+      }
+    })
+  }
+
+  const postAt10k = () => run.measure('POST /expenses at 10,000', expensePost(sample, sample.big))
+  add('POST /expenses (equal among 50, into 10,000 expenses)', async (label) => {
+    const figures = await postAt10k()
+    const reference = await bare()
+    // The aim holds SQLite to it with every commit flushed.
+    const aims = run.durableSqlite
+      ? [aim('≥ 1,000 req/s', finished(figures) && figures.rps >= 1000)]
+      : []
+    return {
+      label,
+      figures,
+      reference: { label: 'bare', figures: reference },
+      ratio: ratioText(rpsRatio(figures, reference)),
+      aims,
+      notes: unexpectedStatuses(figures, is2xx),
+    }
+  })
+  add('growth: POST /expenses into 1,000 vs 10,000 expenses', async (label) => {
+    const reference = await postAt10k()
+    const figures = await run.measure('POST /expenses at 1,000', expensePost(sample, sample.mid))
+    const slower = rpsRatio(figures, reference)
+    return {
+      label,
+      figures,
+      reference: { label: 'into 10,000', figures: reference },
+      ratio: slower === null ? '—' : `10,000 take ×${slower.toFixed(2)}`,
+      aims: [aim('flat within 20 %', slower !== null && Math.abs(slower - 1) <= 0.2)],
+      notes: ['the 1,000 grow by the writes of the round', ...unexpectedStatuses(figures, is2xx)],
+    }
+  })
+  return rows
+}
+
+/** A new, empty PostgreSQL schema for one run. */
+async function withSchema<T>(url: string, use: (schema: string) => Promise<T>): Promise<T> {
+  const schema = `pelmar_bench_${randomToken(9)
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '_')}`
+  const sql = async (text: string) => {
+    const client = new pg.Client({ connectionString: url })
+    await client.connect()
+    try {
+      await client.query(text)
+    } finally {
+      await client.end()
+    }
+  }
+  await sql(`CREATE SCHEMA ${quoteIdent(schema)}`)
+  try {
+    return await use(schema)
+  } finally {
+    await sql(`DROP SCHEMA ${quoteIdent(schema)} CASCADE`)
+  }
+}
+
+async function benchDatabase(
+  database: Run['database'],
+  load: LoadProcess,
+  looper: LoadProcess,
+  schema: string | null,
+): Promise<string> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmar-bench-'))
+  const config: Config = loadConfig({
+    PELMAR_DATA_DIR: dataDir,
+    PELMAR_JWT_SECRET: randomToken(32),
+    PELMAR_LOG_LEVEL: 'silent',
+    PELMAR_RATE_LIMITS: 'off',
+    PELMAR_HOST: '127.0.0.1',
+    PELMAR_PORT: '0',
+    PELMAR_WEB_DIR: path.join(dataDir, 'no-web-build'),
+    // Bearers outlive the whole bench.
+    PELMAR_ACCESS_TOKEN_TTL: '86400',
+    // full (the default) flushes every commit; normal measures the cost of that.
+    PELMAR_SQLITE_SYNCHRONOUS: process.env.PELMAR_SQLITE_SYNCHRONOUS ?? 'full',
+  })
+  if (schema !== null && POSTGRES_URL !== null) {
+    config.database = { kind: 'postgres', url: POSTGRES_URL, schema }
+  }
+  const statics = new Map<string, StaticAnswer>()
+  const app: FastifyInstance = await buildApp(config, {
+    registerExtra: async (extra) => {
+      extra.get('/bench/bare', () => ({ ok: true }))
+      extra.get('/bench/check', { onRequest: extra.requireUser }, () => ({ ok: true }))
+      // An answer captured from its route, served from memory as it was captured.
+      extra.get<{ Params: { name: string } }>('/bench/static/:name', (req, reply) => {
+        const answer = statics.get(req.params.name)
+        if (!answer) return reply.code(404).send()
+        reply.header('content-type', answer.contentType)
+        if (answer.encoding) reply.header('content-encoding', answer.encoding)
+        return reply.send(answer.body)
+      })
+    },
+  })
+  try {
+    const heading =
+      config.database.kind === 'sqlite'
+        ? `SQLite (synchronous=${config.database.synchronous})`
+        : 'PostgreSQL'
+    process.stderr.write(`${heading}: populating sample data...\n`)
+    const started = Date.now()
+    const sample = await populate(app)
+    const populated = `populated in ${((Date.now() - started) / 1000).toFixed(1)} s`
+    const address = await app.listen({ host: '127.0.0.1', port: 0 })
+    const durable = config.database.kind === 'sqlite' && config.database.synchronous === 'full'
+    const run = new Run(database, durable, address, sample, statics, load, looper)
+    const rows: Row[] = []
+    for (const row of rowsOf(run).filter(({ label }) => label.includes(ONLY))) {
+      rows.push(await row.measure())
+    }
+    const aims = rows.flatMap((row) => row.aims)
+    return [
+      `## ${heading}`,
+      '',
+      `${CONNECTIONS} connections, ${DURATION_S} s rounds after ${WARMUP_S} s warm-up on one connection; ${populated}.`,
+      '',
+      markdownTable(rows),
+      '',
+      `Aims met: ${aims.filter((a) => a.met).length} of ${aims.length}. Answers above ${LARGE_ANSWER / 1024} KB are loaded by a plain client ` +
+        '(MB/s of bodies), smaller ones by autocannon (MB/s with headers, latencies in whole ms). ' +
+        '"static": the same bytes served from memory by the same server; stall: the bare route probed at a fixed rate, ' +
+        'each request timed from when it was due; growth: the time per request at 10,000 over that at 1,000.',
+    ].join('\n')
+  } finally {
+    await app.close()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+const load = LoadProcess.start()
+const looper = LoadProcess.start()
+try {
+  const reports = [await benchDatabase('SQLite', load, looper, null)]
+  console.log(`\n${reports[0]}\n`)
+  if (POSTGRES_URL !== null) {
+    const report = await withSchema(POSTGRES_URL, (schema) =>
+      benchDatabase('PostgreSQL', load, looper, schema),
+    )
+    console.log(`\n${report}\n`)
+  }
 } finally {
-  await app.close()
-  fs.rmSync(dataDir, { recursive: true, force: true })
+  load.close()
+  looper.close()
 }
