@@ -28,10 +28,9 @@ const sqlite: JsonText = {
       `CASE WHEN ${paise} % 100 = 0 THEN ${paise} / 100 ELSE json_quote(${paise} / 100.0) END`,
     ),
   flag: (expr) => sql.raw(`CASE WHEN ${expr} = 1 THEN 'true' ELSE 'false' END`),
-  // An aggregate takes the rows of an ordered subquery in that order; the order comes from an
-  // index, so nothing is sorted.
+  // The order inside the aggregate is the one SQLite promises to keep (3.44 and later).
   list: (item, from, orderBy) =>
-    sql`coalesce((SELECT group_concat(item, ',') FROM (SELECT ${item} AS item ${from} ORDER BY ${sql.raw(orderBy)})), '')`,
+    sql`coalesce((SELECT group_concat(${item}, ',' ORDER BY ${sql.raw(orderBy)}) ${from}), '')`,
 }
 
 const postgres: JsonText = {
