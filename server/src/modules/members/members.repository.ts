@@ -66,9 +66,17 @@ export async function lockGroup(
   return query.executeTakeFirst()
 }
 
-/** A change of the group's members, expenses or files: the app orders groups by `updated_at`. */
+/**
+ * A change of the group's members, expenses or files: the app orders groups by `updated_at`,
+ * and the group's answers are built afresh at the raised version.
+ */
 export function touchGroup(db: Db, groupId: number, now: string): Promise<GroupRow> {
-  return groupTouch(db, groupId, now).returningAll().executeTakeFirstOrThrow()
+  return db
+    .updateTable('groups')
+    .set((eb) => ({ updated_at: now, version: eb('version', '+', 1) }))
+    .where('id', '=', groupId)
+    .returningAll()
+    .executeTakeFirstOrThrow()
 }
 
 /**
@@ -84,7 +92,7 @@ export function touchAndLockGroup(
   return groupTouch(db, groupId, now).returning(['id', 'name']).executeTakeFirst()
 }
 
-/** The update behind `touchGroup`: it raises the version too, since the group's answers change. */
+/** The update of `touchGroup`, for a write that runs its statements together. */
 export function groupTouch(db: Db, groupId: number | Expression<number>, now: string) {
   return db
     .updateTable('groups')
