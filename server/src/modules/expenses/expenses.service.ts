@@ -2,6 +2,7 @@ import { type FastifyBaseLogger } from 'fastify'
 import { type Kysely } from 'kysely'
 
 import { type Db } from '../../db/database.js'
+import { sharedCommitTransaction } from '../../db/shared-commits.js'
 import { type Statement, writeTogether } from '../../db/write-together.js'
 import { type Database, type ExpenseRow, type ExpenseSplitRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
@@ -127,9 +128,9 @@ export class ExpenseService {
     const groupId = input.group_id
     const payerId = input.paid_by_id ?? userId
     const now = this.now()
-    const [answer, written] = await this.options.db
-      .transaction()
-      .execute(async (trx): Promise<[Expense, Written]> => {
+    const [answer, written] = await sharedCommitTransaction(
+      this.options.db,
+      async (trx): Promise<[Expense, Written]> => {
         const group = await touchAndLockGroup(trx, groupId, now)
         const members = group ? await membersOf(trx, group.id) : null
         if (!group || !members?.current.includes(userId)) {
@@ -172,7 +173,8 @@ export class ExpenseService {
             changed: true,
           },
         ]
-      })
+      },
+    )
     await this.tell(written, 'expense_added', expense)
     return answer
   }
@@ -180,9 +182,9 @@ export class ExpenseService {
   async update(expenseId: number, userId: number, input: ExpenseInput): Promise<Expense> {
     const expense = cleanExpense(input)
     const now = this.now()
-    const [answer, written] = await this.options.db
-      .transaction()
-      .execute(async (trx): Promise<[Expense, Written]> => {
+    const [answer, written] = await sharedCommitTransaction(
+      this.options.db,
+      async (trx): Promise<[Expense, Written]> => {
         // Only a change touches the group, so this lock is a read that holds the row.
         const group = await lockGroup(trx, groupIdOfExpense(trx, expenseId))
         const members = group ? await membersOf(trx, group.id) : null
@@ -256,14 +258,15 @@ export class ExpenseService {
           answerOf(settled, splits, attachments, members.users),
           { ...written, changed: true },
         ]
-      })
+      },
+    )
     if (written.changed) await this.tell(written, 'expense_edited', expense)
     return answer
   }
 
   async remove(expenseId: number, userId: number): Promise<void> {
     const now = this.now()
-    const files = await this.options.db.transaction().execute(async (trx) => {
+    const files = await sharedCommitTransaction(this.options.db, async (trx) => {
       const group = await touchAndLockGroup(trx, groupIdOfExpense(trx, expenseId), now)
       const members = group ? await membersOf(trx, group.id) : null
       const stored = members?.current.includes(userId)

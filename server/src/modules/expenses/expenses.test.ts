@@ -887,8 +887,8 @@ describe('the answer of a write', () => {
     }
     const few = await counts(3)
     assert.deepEqual(await counts(50), few)
-    // Sign-in check, begin, commit and push look-up included; the delete meets the settled rule
-    // (every net is back at 0). A statement per member would pass this bound at once.
-    for (const count of few) assert.ok(count <= 16, `${few.join(', ')} statements`)
+    // Sign-in check, begin, commit, savepoint and push look-up included; the delete meets the
+    // settled rule (every net is back at 0). A statement per member would pass this at once.
+    for (const count of few) assert.ok(count <= 18, `${few.join(', ')} statements`)
   })
 })
