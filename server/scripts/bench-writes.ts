@@ -183,11 +183,11 @@ async function drive(): Promise<void> {
     ? 'PostgreSQL'
     : `SQLite synchronous=${process.env.PELMAR_SQLITE_SYNCHRONOUS ?? 'full'}`
   console.log(`${database}, ${CONNECTIONS} connections, ${DURATION_S} s a round`)
-  for (const group of sample.groups) {
-    const result = await autocannon({
+  const round = (group: { id: number }, duration: number) =>
+    autocannon({
       url: `${sample.address}/api/v1/expenses`,
       connections: CONNECTIONS,
-      duration: DURATION_S,
+      duration,
       method: 'POST',
       headers: { authorization: `Bearer ${sample.token}`, 'content-type': 'application/json' },
       body: JSON.stringify({
@@ -203,6 +203,11 @@ async function drive(): Promise<void> {
         reference_id: '',
       }),
     })
+  // A first round warms the server up (JIT, caches); its figures are not shown.
+  const first = sample.groups[0]
+  if (first) await round(first, 1)
+  for (const group of sample.groups) {
+    const result = await round(group, DURATION_S)
     const done = result.requests.total
     const figure =
       done === 0
