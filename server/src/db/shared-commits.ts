@@ -17,9 +17,10 @@ const queues = new WeakMap<Kysely<Database>, Job[]>()
 
 /**
  * A write transaction whose commit may be shared. On SQLite the commit's flush to disk costs
- * more than the write itself, so the writes that wait while one runs go into the next commit
- * together, each in a savepoint of its own: a write that fails rolls back alone, and each
- * resolves only once its commit is on disk. PostgreSQL runs each as a transaction of its own.
+ * about as much as the write itself, so the writes that wait while one runs go into the next
+ * commit together, each in a savepoint of its own: a write that fails rolls back alone, and
+ * each resolves only once its commit is on disk (a commit that fails fails them all).
+ * PostgreSQL runs each as a transaction of its own.
  */
 export function sharedCommitTransaction<T>(db: Kysely<Database>, work: Work<T>): Promise<T> {
   if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return db.transaction().execute(work)
@@ -49,15 +50,21 @@ async function commitShared(db: Kysely<Database>, queue: Job[]): Promise<void> {
       for (let n = 0; n < MAX_SHARED; n++) {
         const job = queue.shift()
         if (!job) break
-        await sql`savepoint shared_write`.execute(trx)
+        try {
+          await sql`savepoint shared_write`.execute(trx)
+        } catch (err) {
+          job.reject(err)
+          throw err
+        }
         try {
           const value = await job.work(trx)
           await sql`release shared_write`.execute(trx)
           done.push([job, value])
         } catch (err) {
+          // Told first: should the rollback fail too, the whole commit goes, this one with it.
+          job.reject(err)
           await sql`rollback to shared_write`.execute(trx)
           await sql`release shared_write`.execute(trx)
-          job.reject(err)
         }
       }
     })
