@@ -11,6 +11,7 @@ import * as groupInvites from './2026_12_31_1200_group_invites.js'
 import * as analyticsReadIndexes from './2026_12_31_1500_analytics_read_indexes.js'
 import * as activityFeedIndex from './2026_12_31_1800_activity_feed_index.js'
 import * as groupVersions from './2027_01_01_0900_group_versions.js'
+import * as groupMembersByGroup from './2027_01_01_1200_group_members_by_group.js'
 
 /**
  * Every migration, by name in run order. Listed by hand rather than read from the folder, so the
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_31_1500_analytics_read_indexes': analyticsReadIndexes,
   '2026_12_31_1800_activity_feed_index': activityFeedIndex,
   '2027_01_01_0900_group_versions': groupVersions,
+  '2027_01_01_1200_group_members_by_group': groupMembersByGroup,
 }

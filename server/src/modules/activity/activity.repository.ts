@@ -19,9 +19,21 @@ export interface ActivityInput {
 
 /** Records one feed entry; callers pass their write's transaction. */
 export async function recordActivity(db: Db, entry: ActivityInput): Promise<void> {
-  await db
-    .insertInto('activities')
-    .values({
+  await activityInsert(db, [entry]).execute()
+}
+
+/** Records feed entries, in the order given (their ids rise in that order). */
+export async function recordActivities(db: Db, entries: readonly ActivityInput[]): Promise<void> {
+  // Bound values per statement stay well under SQLite's limit.
+  for (let at = 0; at < entries.length; at += 500) {
+    await activityInsert(db, entries.slice(at, at + 500)).execute()
+  }
+}
+
+/** The insert of a few feed entries, for a write that runs its statements together. */
+export function activityInsert(db: Db, entries: readonly ActivityInput[]) {
+  return db.insertInto('activities').values(
+    entries.map((entry) => ({
       type: entry.type,
       group_id: entry.groupId,
       user_id: entry.actorId,
@@ -33,8 +45,8 @@ export async function recordActivity(db: Db, entry: ActivityInput): Promise<void
       old_value: entry.oldValue ?? null,
       new_value: entry.newValue ?? null,
       created_at: entry.now,
-    })
-    .execute()
+    })),
+  )
 }
 
 export interface ActivityListRow {

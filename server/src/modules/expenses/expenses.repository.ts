@@ -23,6 +23,11 @@ export function findExpenseOfMember(
     .executeTakeFirst()
 }
 
+/** The expense row, as it stands; no lock. */
+export function findExpense(db: Db, expenseId: number): Promise<ExpenseRow | undefined> {
+  return db.selectFrom('expenses').selectAll().where('id', '=', expenseId).executeTakeFirst()
+}
+
 /** The expense row, held until commit on PostgreSQL. */
 export async function lockExpense(db: Db, expenseId: number): Promise<ExpenseRow | undefined> {
   let query = db.selectFrom('expenses').selectAll().where('id', '=', expenseId)
@@ -53,27 +58,131 @@ export function updateExpense(
 
 /** The expense goes with its shares and attachment rows (they cascade). */
 export async function deleteExpense(db: Db, expenseId: number): Promise<void> {
-  await db.deleteFrom('expenses').where('id', '=', expenseId).execute()
-}
-
-/** Replaces the expense's shares. */
-export async function replaceSplits(
-  db: Db,
-  expenseId: number,
-  splits: readonly ExpenseSplitRow[],
-): Promise<void> {
-  await db.deleteFrom('expense_splits').where('expense_id', '=', expenseId).execute()
-  await insertSplits(db, splits)
+  await expenseDelete(db, expenseId).execute()
 }
 
 /** Inserts shares in batches (bound values per statement stay well under SQLite's limit). */
 export async function insertSplits(db: Db, rows: readonly ExpenseSplitRow[]): Promise<void> {
-  for (let at = 0; at < rows.length; at += 500) {
-    await db
-      .insertInto('expense_splits')
-      .values(rows.slice(at, at + 500))
-      .execute()
+  for (const statement of splitInserts(db, rows)) await statement.execute()
+}
+
+/** The inserts behind `insertSplits`, for a write that runs its statements together. */
+export function splitInserts(db: Db, rows: readonly ExpenseSplitRow[]) {
+  const statements = []
+  for (let at = 0; at < rows.length; at += 1000) {
+    statements.push(db.insertInto('expense_splits').values(rows.slice(at, at + 1000)))
   }
+  return statements
+}
+
+/**
+ * The statements that replace the expense's shares with these: the others go, these are
+ * written over the old ones. They touch different rows, so they may run as one statement.
+ */
+export function splitReplacement(db: Db, expenseId: number, rows: readonly ExpenseSplitRow[]) {
+  let drop = db.deleteFrom('expense_splits').where('expense_id', '=', expenseId)
+  if (rows.length > 0) {
+    drop = drop.where(
+      'user_id',
+      'not in',
+      rows.map((row) => row.user_id),
+    )
+  }
+  const writes = []
+  for (let at = 0; at < rows.length; at += 1000) {
+    writes.push(
+      db
+        .insertInto('expense_splits')
+        .values(rows.slice(at, at + 1000))
+        .onConflict((oc) =>
+          oc.columns(['expense_id', 'user_id']).doUpdateSet((eb) => ({
+            amount_paise: eb.ref('excluded.amount_paise'),
+            percentage: eb.ref('excluded.percentage'),
+          })),
+        ),
+    )
+  }
+  return [drop, ...writes]
+}
+
+/** The update behind `updateExpense`, returning nothing: the caller has the values. */
+export function expenseUpdate(
+  db: Db,
+  expenseId: number,
+  changes: Omit<Updateable<ExpensesTable>, 'id' | 'group_id' | 'created_at'>,
+) {
+  return db.updateTable('expenses').set(changes).where('id', '=', expenseId)
+}
+
+/** The delete behind `deleteExpense`. */
+export function expenseDelete(db: Db, expenseId: number) {
+  return db.deleteFrom('expenses').where('id', '=', expenseId)
+}
+
+/** The group of the expense, as a sub-select, for a statement that starts from the group. */
+export function groupIdOfExpense(db: Db, expenseId: number) {
+  return db.selectFrom('expenses').select('group_id').where('id', '=', expenseId).$asScalar()
+}
+
+/** The expense and its shares (by user id) in one query. */
+export async function expenseWithSplits(
+  db: Db,
+  expenseId: number,
+): Promise<{ row: ExpenseRow; splits: ExpenseSplitRow[] } | undefined> {
+  const rows = await db
+    .selectFrom('expenses as e')
+    .leftJoin('expense_splits as s', 's.expense_id', 'e.id')
+    .select([
+      'e.id',
+      'e.group_id',
+      'e.title',
+      'e.amount_paise',
+      'e.date',
+      'e.category_id',
+      'e.split_type',
+      'e.split_mode',
+      'e.paid_by_id',
+      'e.app_name',
+      'e.reference_id',
+      'e.is_settled',
+      'e.created_at',
+      'e.updated_at',
+      's.user_id as split_user_id',
+      's.amount_paise as split_paise',
+      's.percentage as split_percentage',
+    ])
+    .where('e.id', '=', expenseId)
+    .orderBy('s.user_id')
+    .execute()
+  const first = rows[0]
+  if (!first) return undefined
+  const row: ExpenseRow = {
+    id: first.id,
+    group_id: first.group_id,
+    title: first.title,
+    amount_paise: first.amount_paise,
+    date: first.date,
+    category_id: first.category_id,
+    split_type: first.split_type,
+    split_mode: first.split_mode,
+    paid_by_id: first.paid_by_id,
+    app_name: first.app_name,
+    reference_id: first.reference_id,
+    is_settled: first.is_settled,
+    created_at: first.created_at,
+    updated_at: first.updated_at,
+  }
+  const splits: ExpenseSplitRow[] = []
+  for (const r of rows) {
+    if (r.split_user_id === null || r.split_paise === null) continue
+    splits.push({
+      expense_id: row.id,
+      user_id: r.split_user_id,
+      amount_paise: r.split_paise,
+      percentage: r.split_percentage,
+    })
+  }
+  return { row, splits }
 }
 
 /** Expenses of one group, newest day first, then the latest created. */

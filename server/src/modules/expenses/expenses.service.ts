@@ -2,21 +2,27 @@ import { type FastifyBaseLogger } from 'fastify'
 import { type Kysely } from 'kysely'
 
 import { type Db } from '../../db/database.js'
+import { sharedCommitTransaction } from '../../db/shared-commits.js'
+import { type Statement, writeTogether } from '../../db/write-together.js'
 import { type Database, type ExpenseRow, type ExpenseSplitRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
 import { formatRupees, plainRupees, toRupees } from '../../util/money.js'
 import { EXPENSE_NOT_FOUND, GROUP_NOT_FOUND } from '../../util/refusals.js'
-import { recordActivity } from '../activity/activity.repository.js'
+import { activityInsert, type ActivityInput } from '../activity/activity.repository.js'
 import { memberNets } from '../ledger/ledger.repository.js'
-import { type BookedExpense, recordExpense } from '../ledger/ledger.service.js'
 import {
-  currentMemberIds,
-  everMemberIds,
+  type BookedExpense,
+  type BookStatements,
+  expenseBookings,
+} from '../ledger/ledger.service.js'
+import {
   findGroupOfMember,
+  groupTouch,
   lockGroup,
-  touchGroup,
+  membershipsOf,
+  touchAndLockGroup,
   type UserSummaryRow,
   usersByIds,
 } from '../members/members.repository.js'
@@ -29,16 +35,18 @@ import {
   computeShares,
 } from './expense-payload.js'
 import {
-  deleteExpense,
+  expenseDelete,
   type ExpenseScope,
   expensesOfGroup,
+  expenseUpdate,
+  expenseWithSplits,
+  findExpense,
   findExpenseOfMember,
+  groupIdOfExpense,
   insertExpense,
-  insertSplits,
-  lockExpense,
-  replaceSplits,
+  splitInserts,
+  splitReplacement,
   splitsOf,
-  updateExpense,
 } from './expenses.repository.js'
 import { type Attachment, type Expense, type ExpenseInput } from './expenses.schemas.js'
 import { settleIfEven } from './settled-rule.js'
@@ -70,6 +78,7 @@ interface Written {
   groupId: number
   groupName: string
   others: number[]
+  actorName: string | undefined
   changed: boolean
 }
 
@@ -109,135 +118,177 @@ export class ExpenseService {
     return this.load(row.id)
   }
 
+  // The writes take the group row first, check the caller inside the transaction, and build
+  // their answer from the values in hand. The statements after the checks run together
+  // (`writeTogether`): one round trip on PostgreSQL.
+
   async create(userId: number, input: ExpenseInput): Promise<Expense> {
     const expense = cleanExpense(input)
     if (input.group_id === undefined) throw new AppError(400, 'Group ID is missing')
-    const group = await findGroupOfMember(this.options.db, input.group_id, userId)
-    if (!group) throw new AppError(404, GROUP_NOT_FOUND)
+    const groupId = input.group_id
     const payerId = input.paid_by_id ?? userId
     const now = this.now()
-    const written = await this.options.db.transaction().execute(async (trx): Promise<Written> => {
-      const locked = await this.lockGroupOf(trx, group.id, userId)
-      const members = await currentMemberIds(trx, group.id)
-      if (!members.includes(payerId)) throw new AppError(400, 'The payer must be a group member')
-      const shares = computeShares(expense, members, await everMemberIds(trx, group.id))
-      const row = await insertExpense(trx, {
-        group_id: group.id,
-        title: expense.title,
-        amount_paise: expense.amountPaise,
-        date: expense.date,
-        category_id: expense.categoryId,
-        split_type: expense.splitType,
-        split_mode: expense.splitMode,
-        paid_by_id: payerId,
-        app_name: expense.appName,
-        reference_id: expense.referenceId,
-        created_at: now,
-        updated_at: now,
-      })
-      const splits = shares.map((share) => splitRow(row.id, share))
-      await insertSplits(trx, splits)
-      await recordExpense(trx, null, booked(row, splits))
-      await recordActivity(trx, { type: 'expense_added', ...entryOf(row), actorId: userId, now })
-      await touchGroup(trx, group.id, now)
-      await this.settle(trx, group.id, userId, now)
-      const others = members.filter((id) => id !== userId)
-      return { expenseId: row.id, groupId: group.id, groupName: locked.name, others, changed: true }
-    })
-    await this.tell(written, userId, 'expense_added', expense)
-    return this.load(written.expenseId)
+    const [answer, written] = await sharedCommitTransaction(
+      this.options.db,
+      async (trx): Promise<[Expense, Written]> => {
+        const group = await touchAndLockGroup(trx, groupId, now)
+        const members = group ? await membersOf(trx, group.id) : null
+        if (!group || !members?.current.includes(userId)) {
+          throw new AppError(404, GROUP_NOT_FOUND)
+        }
+        if (!members.current.includes(payerId)) {
+          throw new AppError(400, 'The payer must be a group member')
+        }
+        const shares = computeShares(expense, members.current, members.ever)
+        const row = await insertExpense(trx, {
+          group_id: group.id,
+          title: expense.title,
+          amount_paise: expense.amountPaise,
+          date: expense.date,
+          category_id: expense.categoryId,
+          split_type: expense.splitType,
+          split_mode: expense.splitMode,
+          paid_by_id: payerId,
+          app_name: expense.appName,
+          reference_id: expense.referenceId,
+          created_at: now,
+          updated_at: now,
+        })
+        const splits = shares.map((share) => splitRow(row.id, share))
+        const books = expenseBookings(trx, null, booked(row, splits))
+        const entry = { type: 'expense_added' as const, ...entryOf(row), actorId: userId, now }
+        const nets = await this.writeAll(trx, books, [
+          ...splitInserts(trx, splits),
+          activityInsert(trx, [entry]),
+        ])
+        const settled = asSettled(row, await this.settle(trx, group.id, nets, userId, now))
+        return [
+          answerOf(settled, splits, [], members.users),
+          {
+            expenseId: row.id,
+            groupId: group.id,
+            groupName: group.name,
+            others: members.current.filter((id) => id !== userId),
+            actorName: members.users.get(userId)?.name,
+            changed: true,
+          },
+        ]
+      },
+    )
+    await this.tell(written, 'expense_added', expense)
+    return answer
   }
 
   async update(expenseId: number, userId: number, input: ExpenseInput): Promise<Expense> {
     const expense = cleanExpense(input)
-    const stored = await this.requireExpense(expenseId, userId)
     const now = this.now()
-    const written = await this.options.db.transaction().execute(async (trx): Promise<Written> => {
-      const group = await this.lockGroupOf(trx, stored.group_id, userId)
-      const before = await lockExpense(trx, stored.id)
-      if (!before) throw new AppError(404, EXPENSE_NOT_FOUND)
-      const members = await currentMemberIds(trx, group.id)
-      const oldShares = await splitsOf(trx, { expenseId: before.id })
-      const shares = await editedShares(trx, before, oldShares, expense, members)
-      const sharesChanged = !sameShares(oldShares, shares)
-      const changes = changeList(before, expense)
-      const fieldsChanged =
-        changes.fieldsChanged ||
-        before.date !== expense.date ||
-        before.split_type !== expense.splitType ||
-        before.split_mode !== expense.splitMode ||
-        before.app_name !== expense.appName ||
-        before.reference_id !== expense.referenceId
-      const others = members.filter((id) => id !== userId)
-      const result = { expenseId: before.id, groupId: group.id, groupName: group.name, others }
-      if (!fieldsChanged && !sharesChanged) return { ...result, changed: false }
+    const [answer, written] = await sharedCommitTransaction(
+      this.options.db,
+      async (trx): Promise<[Expense, Written]> => {
+        // Only a change touches the group, so this lock is a read that holds the row.
+        const group = await lockGroup(trx, groupIdOfExpense(trx, expenseId))
+        const members = group ? await membersOf(trx, group.id) : null
+        const stored = members?.current.includes(userId)
+          ? await expenseWithSplits(trx, expenseId)
+          : undefined
+        if (!group || !members || !stored) throw new AppError(404, EXPENSE_NOT_FOUND)
+        const { row: before, splits: oldShares } = stored
+        const files = await this.options.files.recordsOf(trx, { expenseId: before.id })
+        const attachments = files.get(before.id) ?? []
+        const shares = editedShares(before, oldShares, expense, members)
+        const sharesChanged = !sameShares(oldShares, shares)
+        const changes = changeList(before, expense)
+        const fieldsChanged =
+          changes.fieldsChanged ||
+          before.date !== expense.date ||
+          before.split_type !== expense.splitType ||
+          before.split_mode !== expense.splitMode ||
+          before.app_name !== expense.appName ||
+          before.reference_id !== expense.referenceId
+        const written = {
+          expenseId: before.id,
+          groupId: group.id,
+          groupName: group.name,
+          others: members.current.filter((id) => id !== userId),
+          actorName: members.users.get(userId)?.name,
+        }
+        if (!fieldsChanged && !sharesChanged) {
+          return [
+            answerOf(before, oldShares, attachments, members.users),
+            { ...written, changed: false },
+          ]
+        }
 
-      if (
-        before.is_settled === 1 &&
-        (sharesChanged || before.amount_paise !== expense.amountPaise)
-      ) {
-        await recordActivity(trx, {
-          type: 'expense_unsettled',
-          ...entryOf(before),
+        const moneyMoved = sharesChanged || before.amount_paise !== expense.amountPaise
+        const fields = {
+          title: expense.title,
+          amount_paise: expense.amountPaise,
+          date: expense.date,
+          category_id: expense.categoryId,
+          split_type: expense.splitType,
+          split_mode: expense.splitMode,
+          app_name: expense.appName,
+          reference_id: expense.referenceId,
+          is_settled: moneyMoved ? 0 : before.is_settled,
+          updated_at: now,
+        }
+        const row: ExpenseRow = { ...before, ...fields }
+        const splits = sharesChanged ? shares.map((share) => splitRow(row.id, share)) : oldShares
+        const entries: ActivityInput[] = []
+        if (before.is_settled === 1 && moneyMoved) {
+          entries.push({ type: 'expense_unsettled', ...entryOf(before), actorId: userId, now })
+        }
+        entries.push({
+          type: 'expense_edited',
+          ...entryOf(row),
           actorId: userId,
+          description: changes.tokens.join('|'),
+          ...(before.title !== row.title ? { oldValue: before.title, newValue: row.title } : {}),
           now,
         })
-      }
-      const row = await updateExpense(trx, before.id, {
-        title: expense.title,
-        amount_paise: expense.amountPaise,
-        date: expense.date,
-        category_id: expense.categoryId,
-        split_type: expense.splitType,
-        split_mode: expense.splitMode,
-        app_name: expense.appName,
-        reference_id: expense.referenceId,
-        is_settled:
-          sharesChanged || before.amount_paise !== expense.amountPaise ? 0 : before.is_settled,
-        updated_at: now,
-      })
-      const splits = sharesChanged ? shares.map((share) => splitRow(row.id, share)) : oldShares
-      if (sharesChanged) await replaceSplits(trx, row.id, splits)
-      await recordExpense(trx, booked(before, oldShares), booked(row, splits))
-      await recordActivity(trx, {
-        type: 'expense_edited',
-        ...entryOf(row),
-        actorId: userId,
-        description: changes.tokens.join('|'),
-        ...(before.title !== row.title ? { oldValue: before.title, newValue: row.title } : {}),
-        now,
-      })
-      await touchGroup(trx, group.id, now)
-      await this.settle(trx, group.id, userId, now)
-      return { ...result, changed: true }
-    })
-    if (written.changed) await this.tell(written, userId, 'expense_edited', expense)
-    return this.load(written.expenseId)
+        const books = expenseBookings(trx, booked(before, oldShares), booked(row, splits))
+        const nets = await this.writeAll(trx, books, [
+          expenseUpdate(trx, row.id, fields),
+          ...(sharesChanged ? splitReplacement(trx, row.id, splits) : []),
+          activityInsert(trx, entries),
+          groupTouch(trx, group.id, now),
+        ])
+        const settled = asSettled(row, await this.settle(trx, group.id, nets, userId, now))
+        return [
+          answerOf(settled, splits, attachments, members.users),
+          { ...written, changed: true },
+        ]
+      },
+    )
+    if (written.changed) await this.tell(written, 'expense_edited', expense)
+    return answer
   }
 
   async remove(expenseId: number, userId: number): Promise<void> {
-    const stored = await this.requireExpense(expenseId, userId)
     const now = this.now()
-    const files = await this.options.db.transaction().execute(async (trx) => {
-      await this.lockGroupOf(trx, stored.group_id, userId)
-      const row = await lockExpense(trx, stored.id)
-      if (!row) throw new AppError(404, EXPENSE_NOT_FOUND)
-      const [names, shares] = await Promise.all([
-        this.options.files.storedNamesOf(trx, row.id),
-        splitsOf(trx, { expenseId: row.id }),
-      ])
-      await deleteExpense(trx, row.id)
-      await recordExpense(trx, booked(row, shares), null)
+    const files = await sharedCommitTransaction(this.options.db, async (trx) => {
+      const group = await touchAndLockGroup(trx, groupIdOfExpense(trx, expenseId), now)
+      const members = group ? await membersOf(trx, group.id) : null
+      const stored = members?.current.includes(userId)
+        ? await expenseWithSplits(trx, expenseId)
+        : undefined
+      if (!group || !stored) throw new AppError(404, EXPENSE_NOT_FOUND)
+      const { row, splits } = stored
+      const names = await this.options.files.storedNamesOf(trx, row.id)
+      const books = expenseBookings(trx, booked(row, splits), null)
       // The entry names no expense id: there is nothing left to open.
-      await recordActivity(trx, {
-        type: 'expense_deleted',
+      const entry = {
+        type: 'expense_deleted' as const,
         ...entryOf(row),
         expenseId: undefined,
         actorId: userId,
         now,
-      })
-      await touchGroup(trx, row.group_id, now)
-      await this.settle(trx, row.group_id, userId, now)
+      }
+      const nets = await this.writeAll(trx, books, [
+        expenseDelete(trx, row.id),
+        activityInsert(trx, [entry]),
+      ])
+      await this.settle(trx, group.id, nets, userId, now)
       return names
     })
     try {
@@ -249,7 +300,7 @@ export class ExpenseService {
 
   async load(expenseId: number): Promise<Expense> {
     const { db } = this.options
-    const row = await lockExpense(db, expenseId)
+    const row = await findExpense(db, expenseId)
     if (!row) throw new AppError(404, EXPENSE_NOT_FOUND)
     const [splits, files, payers] = await Promise.all([
       splitsOf(db, { expenseId }),
@@ -261,36 +312,87 @@ export class ExpenseService {
     return expense
   }
 
-  private async lockGroupOf(trx: Db, groupId: number, userId: number) {
-    const group = await lockGroup(trx, groupId)
-    if (!group || !(await currentMemberIds(trx, groupId)).includes(userId)) {
-      throw new AppError(404, GROUP_NOT_FOUND)
+  /** The write's own statements and the books' together; the moved nets as they now stand. */
+  private async writeAll(trx: Db, books: BookStatements, own: Statement[]): Promise<number[]> {
+    const writes = [...own, ...books.writes]
+    if (!books.nets) {
+      const last = writes.pop()
+      if (last) await writeTogether(trx, writes, last)
+      return []
     }
-    return group
+    const nets = await writeTogether(trx, writes, books.nets)
+    return nets.map((row) => Number(row.net_paise))
   }
 
-  /** The settled rule, on the nets this write left. */
-  private async settle(trx: Db, groupId: number, userId: number, now: string): Promise<void> {
-    await settleIfEven(trx, groupId, await memberNets(trx, groupId), userId, now)
+  /**
+   * The settled rule, on the nets this write left: a moved net off 0 is enough to know they are
+   * not all 0; else every net is read. Returns the expenses it settled.
+   */
+  private async settle(
+    trx: Db,
+    groupId: number,
+    movedNets: readonly number[],
+    userId: number,
+    now: string,
+  ): Promise<ExpenseRow[]> {
+    if (movedNets.some((net) => net !== 0)) return []
+    return settleIfEven(trx, groupId, await memberNets(trx, groupId), userId, now)
   }
 
   private async tell(
     written: Written,
-    actorId: number,
     type: 'expense_added' | 'expense_edited',
     expense: CleanExpense,
   ): Promise<void> {
-    const [actor] = await usersByIds(this.options.db, [actorId])
     const verb = type === 'expense_added' ? 'added' : 'edited'
     await this.options.notifier.notify({
       type,
       groupId: written.groupId,
       groupName: written.groupName,
-      body: `${actor?.name ?? 'Someone'} ${verb} "${expense.title}" (${formatRupees(expense.amountPaise)})`,
+      body: `${written.actorName ?? 'Someone'} ${verb} "${expense.title}" (${formatRupees(expense.amountPaise)})`,
       recipients: written.others,
       preference: type === 'expense_added' ? 'notify_expense_added' : 'notify_expense_edited',
     })
   }
+}
+
+/** The group's memberships as a write uses them. */
+interface Members {
+  /** Current members, in the order they joined. */
+  current: number[]
+  /** Everyone who was ever a member. */
+  ever: number[]
+  /** The users behind every membership, by id. */
+  users: Map<number, UserSummaryRow>
+}
+
+async function membersOf(trx: Db, groupId: number): Promise<Members> {
+  const rows = await membershipsOf(trx, groupId)
+  const users = new Map(rows.map((row) => [row.id, row]))
+  return {
+    current: rows.filter((row) => row.left_at === null).map((row) => row.id),
+    ever: [...users.keys()],
+    users,
+  }
+}
+
+/** The row as the settled rule left it. */
+function asSettled(row: ExpenseRow, settled: readonly ExpenseRow[]): ExpenseRow {
+  return settled.find((expense) => expense.id === row.id) ?? row
+}
+
+/** The answer of a write, as a fresh read of the expense would give it. */
+function answerOf(
+  row: ExpenseRow,
+  splits: readonly ExpenseSplitRow[],
+  attachments: Attachment[],
+  users: ReadonlyMap<number, UserSummaryRow>,
+): Expense {
+  const payer = users.get(row.paid_by_id)
+  const sorted = [...splits].sort((a, b) => a.user_id - b.user_id)
+  const [expense] = assemble([row], sorted, new Map([[row.id, attachments]]), payer ? [payer] : [])
+  if (!expense) throw new Error('an expense assembles into one record')
+  return expense
 }
 
 /**
@@ -299,20 +401,19 @@ export class ExpenseService {
  * its shares stay as stored, at a new one they are split again among the same users. A switch
  * to EQUAL splits among today's members, as at creation.
  */
-async function editedShares(
-  trx: Db,
+function editedShares(
   before: ExpenseRow,
   oldShares: readonly ExpenseSplitRow[],
   expense: CleanExpense,
-  members: readonly number[],
-): Promise<ComputedShare[]> {
+  members: Members,
+): ComputedShare[] {
   const keepsEqual =
     before.split_type === 'EQUAL' && expense.splitType === 'EQUAL' && oldShares.length > 0
   if (keepsEqual && before.amount_paise === expense.amountPaise) {
     return oldShares.map((s) => ({ userId: s.user_id, paise: s.amount_paise, percentage: null }))
   }
-  const equalAmong = keepsEqual ? oldShares.map((s) => s.user_id) : members
-  return computeShares(expense, equalAmong, await everMemberIds(trx, before.group_id))
+  const equalAmong = keepsEqual ? oldShares.map((s) => s.user_id) : members.current
+  return computeShares(expense, equalAmong, members.ever)
 }
 
 function splitRow(expenseId: number, share: ComputedShare): ExpenseSplitRow {

@@ -21,6 +21,8 @@ import {
   expensePayload,
   trio,
 } from '../../../test/helper.js'
+import { insertUser } from '../auth/auth.repository.js'
+import { addMember } from '../members/members.repository.js'
 
 interface ExpenseRecord {
   id: number
@@ -710,4 +712,183 @@ describe('editing an equal split', () => {
       }
     })
   }
+})
+
+describe('the answer of a write', () => {
+  test('is what a fresh read of the expense shows, and the group moves to a new version', async (t) => {
+    const { ctx, asha, r, m, group } = await trio(t)
+    const alone = await createGroup(ctx, asha, 'Just me')
+    const version = async (groupId: number) =>
+      (
+        await ctx.app.db
+          .selectFrom('groups')
+          .select('version')
+          .where('id', '=', groupId)
+          .executeTakeFirstOrThrow()
+      ).version
+    const ids = { dinner: 0, cab: 0, solo: 0 }
+    const custom = (mode: string, splits: object[]) => ({
+      split_type: 'CUSTOM',
+      split_mode: mode,
+      splits,
+    })
+    const edit = (key: keyof typeof ids, on: GroupRecord, changes: object) => () =>
+      send(ctx, r, 'PUT', `/expenses/${ids[key]}`, expensePayload(on, asha, changes))
+    const writes: [string, GroupRecord, keyof typeof ids, () => ReturnType<typeof send>][] = [
+      [
+        'an equal split',
+        group,
+        'dinner',
+        () => send(ctx, asha, 'POST', '/expenses', expensePayload(group, asha, { amount: 100.01 })),
+      ],
+      [
+        'a custom split by percentages',
+        group,
+        'cab',
+        () =>
+          send(
+            ctx,
+            r,
+            'POST',
+            '/expenses',
+            expensePayload(group, r, {
+              amount: 99.99,
+              ...custom('PERCENTAGE', [
+                { user_id: m.user.id, percentage: 66.667 },
+                { user_id: asha.user.id, percentage: 33.333 },
+              ]),
+            }),
+          ),
+      ],
+      ['a new amount, split again', group, 'dinner', edit('dinner', group, { amount: 250.5 })],
+      [
+        'custom amounts in place of an equal split',
+        group,
+        'dinner',
+        edit('dinner', group, {
+          amount: 90,
+          ...custom('AMOUNT', [
+            { user_id: m.user.id, amount: 30 },
+            { user_id: r.user.id, amount: 60 },
+          ]),
+        }),
+      ],
+      ['an equal split again', group, 'dinner', edit('dinner', group, { title: 'Late dinner' })],
+      [
+        'a title only, with a file attached',
+        group,
+        'cab',
+        async () => {
+          const res = await upload(ctx, r, ids.cab, PDF, 'cab.pdf', 'application/pdf')
+          assert.equal(res.statusCode, 201, res.body)
+          return send(
+            ctx,
+            m,
+            'PUT',
+            `/expenses/${ids.cab}`,
+            expensePayload(group, r, {
+              title: 'Airport cab',
+              amount: 99.99,
+              ...custom('PERCENTAGE', [
+                { user_id: asha.user.id, percentage: 33.333 },
+                { user_id: m.user.id, percentage: 66.667 },
+              ]),
+            }),
+          )
+        },
+      ],
+      [
+        'a group of one: settled at once',
+        alone,
+        'solo',
+        () => send(ctx, asha, 'POST', '/expenses', expensePayload(alone, asha)),
+      ],
+      [
+        'a new amount settled again at once',
+        alone,
+        'solo',
+        () =>
+          send(
+            ctx,
+            asha,
+            'PUT',
+            `/expenses/${ids.solo}`,
+            expensePayload(alone, asha, { amount: 40 }),
+          ),
+      ],
+    ]
+    for (const [label, on, key, write] of writes) {
+      ctx.clock.advance(60)
+      const before = await version(on.id)
+      const res = await write()
+      assert.ok(res.statusCode === 200 || res.statusCode === 201, `${label}: ${res.body}`)
+      const answer = res.json<ExpenseRecord>()
+      ids[key] = answer.id
+      const read = await send(ctx, asha, 'GET', `/expenses/${answer.id}`)
+      assert.deepEqual(answer, read.json(), label)
+      assert.ok((await version(on.id)) > before, `${label}: the version rises`)
+    }
+    const solo = (await send(ctx, asha, 'GET', `/expenses/${ids.solo}`)).json<ExpenseRecord>()
+    assert.equal(solo.is_settled, true)
+
+    // An edit that changes nothing answers the same and leaves the version alone.
+    const before = await version(group.id)
+    const same = await edit('dinner', group, { title: 'Late dinner' })()
+    assert.deepEqual(same.json(), (await send(ctx, m, 'GET', `/expenses/${ids.dinner}`)).json())
+    assert.equal(await version(group.id), before)
+
+    assert.equal((await send(ctx, m, 'DELETE', `/expenses/${ids.cab}`)).statusCode, 204)
+    assert.ok((await version(group.id)) > before, 'a delete raises the version')
+  })
+
+  test('takes as many statements among 50 members as among 3', async (t) => {
+    let counting = false
+    let statements = 0
+    const ctx = await buildTestApp(t, {
+      queryLog: (event) => {
+        if (counting && event.level === 'query') statements += 1
+      },
+    })
+    const asha = await signUpVerified(ctx)
+    const counts = async (members: number) => {
+      const group = await createGroup(ctx, asha, `${members} friends`)
+      const stamp = '2026-03-02T09:00:00.000Z'
+      for (let i = 1; i < members; i++) {
+        const user = await insertUser(ctx.app.db, {
+          name: `Friend ${members}-${i}`,
+          email: `friend${members}-${i}@example.com`,
+          password_hash: null,
+          google_sub: null,
+          email_verified_at: stamp,
+          avatar_file: null,
+          created_at: stamp,
+          updated_at: stamp,
+        })
+        await addMember(ctx.app.db, group.id, user.id, stamp)
+      }
+      const counted = async (write: () => ReturnType<typeof send>) => {
+        counting = true
+        statements = 0
+        const res = await write()
+        counting = false
+        assert.ok(res.statusCode < 300, res.body)
+        return { statements, res }
+      }
+      const created = await counted(() =>
+        send(ctx, asha, 'POST', '/expenses', expensePayload(group, asha, { amount: 1000 })),
+      )
+      const id = created.res.json<ExpenseRecord>().id
+      assert.equal(created.res.json<ExpenseRecord>().splits.length, members)
+      const edited = await counted(() =>
+        send(ctx, asha, 'PUT', `/expenses/${id}`, expensePayload(group, asha, { amount: 999 })),
+      )
+      const deleted = await counted(() => send(ctx, asha, 'DELETE', `/expenses/${id}`))
+      return [created.statements, edited.statements, deleted.statements]
+    }
+    const few = await counts(3)
+    assert.deepEqual(await counts(50), few)
+    // Sign-in check, begin, commit, savepoint and push look-up included; the delete meets the
+    // settled rule (every net is back at 0). A statement per member would pass this at once.
+    for (const count of few) assert.ok(count <= 18, `${few.join(', ')} statements`)
+  })
 })

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
-import { expensePayload, type SignedIn, send, trio } from '../../../test/helper.js'
+import {
+  expensePayload,
+  ravi,
+  type SignedIn,
+  send,
+  signUpVerified,
+  testDatabaseUrl,
+  trio,
+} from '../../../test/helper.js'
 import { byDirection, netsFromRows, nonZero, pairSumsFromRows } from '../../../test/ledger-rows.js'
 import { memberNets, pairSums } from './ledger.repository.js'
 
@@ -95,5 +103,59 @@ describe('money writes of one group in parallel', () => {
       .where('status', '=', 'pending')
       .execute()
     assert.deepEqual(left, [], 'every payment was confirmed')
+  })
+})
+
+describe('expense writes that arrive together', () => {
+  test('a refused one among them leaves nothing behind; the others all land', async (t) => {
+    let begins = 0
+    const { ctx, asha, r, m, group } = await trio(t, {
+      queryLog: (event) => {
+        if (event.query.sql === 'begin') begins += 1
+      },
+    })
+    const outsider = await signUpVerified(ctx, { ...ravi, email: 'outsider@example.com' })
+    const version = async () =>
+      (
+        await ctx.app.db
+          .selectFrom('groups')
+          .select('version')
+          .where('id', '=', group.id)
+          .executeTakeFirstOrThrow()
+      ).version
+    const before = await version()
+    begins = 0
+    const payers = [asha, r, m, outsider, asha, r, m, asha]
+    const replies = await Promise.all(
+      payers.map((payer, i) =>
+        send(ctx, asha, 'POST', '/expenses', expensePayload(group, payer, { amount: 10 + i })),
+      ),
+    )
+    assert.deepEqual(
+      replies.map((res) => res.statusCode),
+      [201, 201, 201, 400, 201, 201, 201, 201],
+    )
+    assert.equal(
+      replies[3]?.json<{ message: string }>().message,
+      'The payer must be a group member',
+    )
+    const stored = await ctx.app.db
+      .selectFrom('expenses')
+      .select('amount_paise')
+      .where('group_id', '=', group.id)
+      .orderBy('amount_paise')
+      .execute()
+    assert.deepEqual(
+      stored.map((row) => row.amount_paise),
+      [1000, 1100, 1200, 1400, 1500, 1600, 1700],
+    )
+    // The refused write's touch of the group went with it.
+    assert.equal(await version(), before + 7)
+    assert.deepEqual(
+      nonZero(await memberNets(ctx.app.db, group.id)),
+      await netsFromRows(ctx.app.db, group.id),
+    )
+    // On SQLite they share commits, so the rollback above was a savepoint's, not a transaction's.
+    if (!testDatabaseUrl) assert.ok(begins < payers.length, `${begins} commits`)
   })
 })

@@ -22,7 +22,16 @@ export async function adjustNets(
   moves: readonly { userId: number; paise: number }[],
 ): Promise<void> {
   if (moves.length === 0) return
-  await db
+  await netsUpsert(db, groupId, moves).execute()
+}
+
+/** The upsert behind `adjustNets`, returning the moved members' nets as they now stand. */
+export function netsUpsert(
+  db: Db,
+  groupId: number,
+  moves: readonly { userId: number; paise: number }[],
+) {
+  return db
     .insertInto('member_balances')
     .values(moves.map((m) => ({ group_id: groupId, user_id: m.userId, net_paise: m.paise })))
     .onConflict((oc) =>
@@ -30,7 +39,7 @@ export async function adjustNets(
         net_paise: eb('member_balances.net_paise', '+', eb.ref('excluded.net_paise')),
       })),
     )
-    .execute()
+    .returning('net_paise')
 }
 
 /**
@@ -54,24 +63,32 @@ export async function adjustPairs(
   groupId: number,
   moves: readonly PairSum[],
 ): Promise<void> {
+  for (const statement of pairsUpserts(db, groupId, moves)) await statement.execute()
+}
+
+/** The upserts behind `adjustPairs`, for a write that runs its statements together. */
+export function pairsUpserts(db: Db, groupId: number, moves: readonly PairSum[]) {
   const rows = moves.map((move) => ({
     group_id: groupId,
     debtor_id: move.from,
     creditor_id: move.to,
     paise: move.paise,
   }))
+  const statements = []
   // Bound values per statement stay well under SQLite's limit.
-  for (let at = 0; at < rows.length; at += 200) {
-    await db
-      .insertInto('pair_balances')
-      .values(rows.slice(at, at + 200))
-      .onConflict((oc) =>
-        oc.columns(['group_id', 'debtor_id', 'creditor_id']).doUpdateSet((eb) => ({
-          paise: eb('pair_balances.paise', '+', eb.ref('excluded.paise')),
-        })),
-      )
-      .execute()
+  for (let at = 0; at < rows.length; at += 1000) {
+    statements.push(
+      db
+        .insertInto('pair_balances')
+        .values(rows.slice(at, at + 1000))
+        .onConflict((oc) =>
+          oc.columns(['group_id', 'debtor_id', 'creditor_id']).doUpdateSet((eb) => ({
+            paise: eb('pair_balances.paise', '+', eb.ref('excluded.paise')),
+          })),
+        ),
+    )
   }
+  return statements
 }
 
 /** The group's kept debt plan; [] when none is kept. */
@@ -112,7 +129,12 @@ export async function keepPlannedTransfers(
 
 /** Forgets the group's plan: the next read plans afresh from the nets. */
 export async function dropPlannedTransfers(db: Db, groupId: number): Promise<void> {
-  await db.deleteFrom('planned_transfers').where('group_id', '=', groupId).execute()
+  await planDrop(db, groupId).execute()
+}
+
+/** The delete behind `dropPlannedTransfers`. */
+export function planDrop(db: Db, groupId: number) {
+  return db.deleteFrom('planned_transfers').where('group_id', '=', groupId)
 }
 
 /** The user's nets in each of their current groups, in paise. */

@@ -1,6 +1,7 @@
 import { type Kysely } from 'kysely'
 
 import { type Db } from '../../db/database.js'
+import { type Statement, writeTogether } from '../../db/write-together.js'
 import { type Database } from '../../db/schema.js'
 import { type User } from '../../schemas/common.js'
 import { type BuiltAnswer } from '../../util/answer-cache.js'
@@ -13,10 +14,12 @@ import { type DebtPlan, debtPlan, lowered, type PairSum } from './debt-plan.js'
 import {
   adjustNets,
   adjustPairs,
-  dropPlannedTransfers,
   keepPlannedTransfers,
   memberNets,
+  netsUpsert,
   pairSums,
+  pairsUpserts,
+  planDrop,
   plannedTransfers,
 } from './ledger.repository.js'
 import { type Transfer } from './simplify-debts.js'
@@ -69,35 +72,75 @@ class Moves {
     }
   }
 
-  /** Writes what moved; false when nothing did. */
-  async apply(db: Db, groupId: number): Promise<boolean> {
+  private moved() {
     const nets = [...this.nets]
       .filter(([, paise]) => paise !== 0)
       .map(([userId, paise]) => ({ userId, paise }))
     const pairs = [...this.pairs.values()].filter((pair) => pair.paise !== 0)
-    if (nets.length === 0 && pairs.length === 0) return false
+    return { nets, pairs }
+  }
+
+  /** Writes what moved. */
+  async apply(db: Db, groupId: number): Promise<void> {
+    const { nets, pairs } = this.moved()
     await adjustNets(db, groupId, nets)
     await adjustPairs(db, groupId, pairs)
-    return true
   }
+
+  /** An expense write's statements, the kept plan's drop among them; none when nothing moved. */
+  statements(db: Db, groupId: number): BookStatements {
+    const { nets, pairs } = this.moved()
+    if (nets.length === 0 && pairs.length === 0) return { writes: [], nets: null }
+    // Bound values per statement stay well under SQLite's limit.
+    const netChunks: { userId: number; paise: number }[][] = []
+    for (let at = 0; at < nets.length; at += 5000) netChunks.push(nets.slice(at, at + 5000))
+    const last = netChunks.pop()
+    return {
+      writes: [
+        ...netChunks.map((chunk) => netsUpsert(db, groupId, chunk)),
+        ...pairsUpserts(db, groupId, pairs),
+        planDrop(db, groupId),
+      ],
+      nets: last ? netsUpsert(db, groupId, last) : null,
+    }
+  }
+}
+
+/** What an expense write changes in the books, as statements for the caller to run. */
+export interface BookStatements {
+  writes: Statement[]
+  /** The upsert of (the last of) the moved nets, returning them as they then stand. */
+  nets: Statement<{ net_paise: number | string }> | null
 }
 
 /**
  * An expense write: the books move from the expense as it was (null when it is new) to the
  * expense as it is (null once deleted). A write that moves money drops the group's kept debt
- * plan, which settled the nets as they were; the next read plans afresh.
+ * plan, which settled the nets as they were; the next read plans afresh. The statements touch
+ * only the books' rows, so they may run together with the write's own (`writeTogether`).
  */
+export function expenseBookings(
+  db: Db,
+  before: BookedExpense | null,
+  after: BookedExpense | null,
+): BookStatements {
+  const groupId = after?.group_id ?? before?.group_id
+  if (groupId === undefined) return { writes: [], nets: null }
+  const moves = new Moves()
+  if (before) moves.expense(before, -1)
+  if (after) moves.expense(after, 1)
+  return moves.statements(db, groupId)
+}
+
+/** `expenseBookings`, run. */
 export async function recordExpense(
   db: Db,
   before: BookedExpense | null,
   after: BookedExpense | null,
 ): Promise<void> {
-  const groupId = after?.group_id ?? before?.group_id
-  if (groupId === undefined) return
-  const moves = new Moves()
-  if (before) moves.expense(before, -1)
-  if (after) moves.expense(after, 1)
-  if (await moves.apply(db, groupId)) await dropPlannedTransfers(db, groupId)
+  const { writes, nets } = expenseBookings(db, before, after)
+  const last = nets ?? writes.pop()
+  if (last) await writeTogether(db, writes, last)
 }
 
 /**

@@ -106,6 +106,8 @@ describe('the stored books', () => {
             ]),
           ),
       ],
+      // Asha comes back into the split, Ravi and Meera stay at new shares.
+      ['an equal split again', () => edit('first', asha, { amount: 120 })],
       ['a delete', () => send(ctx, m, 'DELETE', `/expenses/${ids.third}`)],
       // Meera owes both: she pays Asha 25, confirmed, and Ravi 10, rejected.
       ['a pending payment', () => pay('paid', m, asha, 25)],

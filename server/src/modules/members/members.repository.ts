@@ -1,4 +1,4 @@
-import { PostgresAdapter } from 'kysely'
+import { type Expression, PostgresAdapter } from 'kysely'
 
 import { type Db } from '../../db/database.js'
 import { type GroupRow } from '../../db/schema.js'
@@ -54,9 +54,13 @@ export function findGroupOfMember(
 
 /**
  * The group row, held until commit (PostgreSQL; SQLite runs one write at a time anyway). Every
- * write of a group's members or money takes it first: one lock order, no deadlock.
+ * write of a group's members or money takes it first: one lock order, no deadlock. The group
+ * may be named by a sub-select (the group of an expense).
  */
-export async function lockGroup(db: Db, groupId: number): Promise<GroupRow | undefined> {
+export async function lockGroup(
+  db: Db,
+  groupId: number | Expression<number>,
+): Promise<GroupRow | undefined> {
   let query = db.selectFrom('groups').selectAll().where('id', '=', groupId)
   if (db.getExecutor().adapter instanceof PostgresAdapter) query = query.forUpdate()
   return query.executeTakeFirst()
@@ -88,6 +92,27 @@ export function touchGroup(db: Db, groupId: number, now: string): Promise<GroupR
     .executeTakeFirstOrThrow()
 }
 
+/**
+ * The touch that opens a write which changes the group whatever follows: it takes the group row
+ * as `lockGroup` would (on PostgreSQL the update holds it until commit), in the same statement.
+ * Undefined when there is no such group.
+ */
+export function touchAndLockGroup(
+  db: Db,
+  groupId: number | Expression<number>,
+  now: string,
+): Promise<{ id: number; name: string } | undefined> {
+  return groupTouch(db, groupId, now).returning(['id', 'name']).executeTakeFirst()
+}
+
+/** The update of `touchGroup`, for a write that runs its statements together. */
+export function groupTouch(db: Db, groupId: number | Expression<number>, now: string) {
+  return db
+    .updateTable('groups')
+    .set((eb) => ({ updated_at: now, version: eb('version', '+', 1) }))
+    .where('id', '=', groupId)
+}
+
 export function groupNamesByIds(
   db: Db,
   ids: readonly number[],
@@ -110,6 +135,25 @@ export async function currentMemberIds(db: Db, groupId: number): Promise<number[
     .orderBy('id')
     .execute()
   return rows.map((row) => row.user_id)
+}
+
+/** One row per membership of the group, current and ended, in the order they began. */
+export interface MembershipRow extends UserSummaryRow {
+  left_at: string | null
+}
+
+/**
+ * Every membership of the group, with the member's own fields: what an expense write checks and
+ * splits by, and shows of its payer, in one query.
+ */
+export function membershipsOf(db: Db, groupId: number): Promise<MembershipRow[]> {
+  return db
+    .selectFrom('group_members as m')
+    .innerJoin('users', 'users.id', 'm.user_id')
+    .select(['users.id', 'users.name', 'users.email', 'users.avatar_file', 'm.left_at'])
+    .where('m.group_id', '=', groupId)
+    .orderBy('m.id')
+    .execute()
 }
 
 /** Users who were ever members of the group, current and former. */
