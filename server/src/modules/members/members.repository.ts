@@ -1,4 +1,4 @@
-import { type Expression, PostgresAdapter } from 'kysely'
+import { CompiledQuery, type Expression, PostgresAdapter } from 'kysely'
 
 import { type Db } from '../../db/database.js'
 import { type GroupRow } from '../../db/schema.js'
@@ -259,19 +259,34 @@ export async function raiseVersionsOfUser(db: Db, userId: number): Promise<void>
     .execute()
 }
 
+/** Compiled once per dialect: every cached read asks this first, and building it costs more. */
+const versionQueries = new WeakMap<object, string>()
+
+function versionQueryOf(db: Db): string {
+  const adapter = db.getExecutor().adapter
+  let text = versionQueries.get(adapter.constructor)
+  if (text === undefined) {
+    text = db
+      .selectFrom('groups')
+      .innerJoin('group_members as m', 'm.group_id', 'groups.id')
+      .select('groups.version')
+      .where('groups.id', '=', 0)
+      .where('m.user_id', '=', 0)
+      .where('m.left_at', 'is', null)
+      .compile().sql
+    versionQueries.set(adapter.constructor, text)
+  }
+  return text
+}
+
 /** The group's version if the user is one of its current members: one indexed read. */
 export async function versionOfMemberGroup(
   db: Db,
   groupId: number,
   userId: number,
 ): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('groups')
-    .innerJoin('group_members as m', 'm.group_id', 'groups.id')
-    .select('groups.version')
-    .where('groups.id', '=', groupId)
-    .where('m.user_id', '=', userId)
-    .where('m.left_at', 'is', null)
-    .executeTakeFirst()
-  return row?.version
+  const { rows } = await db.executeQuery<{ version: number }>(
+    CompiledQuery.raw(versionQueryOf(db), [groupId, userId]),
+  )
+  return rows[0]?.version
 }
