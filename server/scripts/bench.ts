@@ -20,7 +20,7 @@ import { buildApp } from '../src/app.js'
 import { type Config, loadConfig } from '../src/config.js'
 import { quoteIdent } from '../src/db/database.js'
 import { randomToken } from '../src/util/crypto.js'
-import { type Figures, type LoadSpec } from './bench/figures.js'
+import { type Figures, type LoadPlan } from './bench/figures.js'
 import { LoadProcess } from './bench/load-process.js'
 import { populate, type Sample, type SampleUser } from './bench/sample.js'
 import {
@@ -86,7 +86,7 @@ class Run {
     private readonly looper: LoadProcess,
   ) {}
 
-  spec(target: Target, tool: LoadSpec['tool']): LoadSpec {
+  plan(target: Target, tool: LoadPlan['tool']): LoadPlan {
     return {
       tool,
       url: `${this.address}${target.path}`,
@@ -100,14 +100,14 @@ class Run {
   }
 
   /** A warm-up on one connection, then the measured round; once per key and run. */
-  measure(key: string, target: Target, tool: LoadSpec['tool'] = 'autocannon'): Promise<Figures> {
+  measure(key: string, target: Target, tool: LoadPlan['tool'] = 'autocannon'): Promise<Figures> {
     const known = this.memo.get(key)
     if (known) return known
-    const spec = this.spec(target, tool)
+    const plan = this.plan(target, tool)
     const figures = (async () => {
       process.stderr.write(`  ${this.database}: ${key}\n`)
-      await this.load.run({ ...spec, connections: 1, durationS: WARMUP_S })
-      return this.load.run(spec)
+      await this.load.run({ ...plan, connections: 1, durationS: WARMUP_S })
+      return this.load.run(plan)
     })()
     this.memo.set(key, figures)
     return figures
@@ -116,9 +116,9 @@ class Run {
   /** Measures each round while one client loads `busy` in a loop, from a process of its own. */
   async measureWhileBusy(
     busy: Target,
-    rounds: readonly (readonly [string, Target, LoadSpec['tool']])[],
+    rounds: readonly (readonly [string, Target, LoadPlan['tool']])[],
   ): Promise<{ figures: Figures[]; busy: Figures }> {
-    await this.looper.loop({ ...this.spec(busy, 'plain'), connections: 1 })
+    await this.looper.loop({ ...this.plan(busy, 'plain'), connections: 1 })
     const figures: Figures[] = []
     let busyFigures: Figures
     try {
@@ -211,7 +211,7 @@ const HEAVY_READS: readonly HeavyRead[] = [
   },
 ]
 
-const toolFor = (answer: Buffer): LoadSpec['tool'] =>
+const toolFor = (answer: Buffer): LoadPlan['tool'] =>
   answer.length > LARGE_ANSWER ? 'plain' : 'autocannon'
 
 const BARE: Target = { path: '/bench/bare' }

@@ -1,6 +1,6 @@
 // What one measured round yields, and the round a load process is asked to run.
 
-export interface LoadSpec {
+export interface LoadPlan {
   /**
    * autocannon for small answers; the plain client where autocannon caps large ones; a probe
    * sends at a fixed rate whatever the answers do, so a stall delays every request sent during it
@@ -35,9 +35,9 @@ export interface Figures {
 
 /** Parent to load process. */
 export type LoadCommand =
-  | { id: number; kind: 'run'; spec: LoadSpec }
+  | { id: number; kind: 'run'; plan: LoadPlan }
   /** Loads in a loop until told to stop. */
-  | { id: number; kind: 'loop'; spec: LoadSpec }
+  | { id: number; kind: 'loop'; plan: LoadPlan }
   | { id: number; kind: 'stop' }
 
 /** Load process to parent: the figures of the command with that id. */

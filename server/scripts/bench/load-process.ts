@@ -2,7 +2,7 @@
 import { type ChildProcess, fork } from 'node:child_process'
 import path from 'node:path'
 
-import { type Figures, type LoadCommand, type LoadReply, type LoadSpec } from './figures.js'
+import { type Figures, type LoadCommand, type LoadReply, type LoadPlan } from './figures.js'
 
 const serverDir = path.resolve(import.meta.dirname, '../..')
 
@@ -34,13 +34,13 @@ export class LoadProcess {
   }
 
   /** One round; resolves with its figures. */
-  async run(spec: LoadSpec): Promise<Figures> {
-    return this.figuresOf(await this.send({ kind: 'run', spec }))
+  async run(plan: LoadPlan): Promise<Figures> {
+    return this.figuresOf(await this.send({ kind: 'run', plan }))
   }
 
   /** Starts loading in a loop; the answer of `stop` carries the loop's figures. */
-  async loop(spec: LoadSpec): Promise<void> {
-    const answer = await this.send({ kind: 'loop', spec })
+  async loop(plan: LoadPlan): Promise<void> {
+    const answer = await this.send({ kind: 'loop', plan })
     if (answer.error) throw new Error(answer.error)
   }
 

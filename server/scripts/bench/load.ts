@@ -7,18 +7,18 @@ import {
   type Figures,
   type LoadCommand,
   type LoadReply,
-  type LoadSpec,
+  type LoadPlan,
   percentile,
 } from './figures.js'
 
-async function withAutocannon(spec: LoadSpec): Promise<Figures> {
+async function withAutocannon(plan: LoadPlan): Promise<Figures> {
   const result = await autocannon({
-    url: spec.url,
-    method: spec.method,
-    headers: spec.headers,
-    ...(spec.body === undefined ? {} : { body: spec.body }),
-    connections: spec.connections,
-    duration: spec.durationS,
+    url: plan.url,
+    method: plan.method,
+    headers: plan.headers,
+    ...(plan.body === undefined ? {} : { body: plan.body }),
+    connections: plan.connections,
+    duration: plan.durationS,
     timeout: 60,
   })
   const statuses: Record<string, number> = {}
@@ -44,10 +44,10 @@ async function withAutocannon(spec: LoadSpec): Promise<Figures> {
  * discarded. Stops sending after the duration (or when `stopped` says so) and lets the requests
  * in flight finish, so that a round of answers slower than the round still yields figures.
  */
-async function withPlainClient(spec: LoadSpec, stopped: () => boolean): Promise<Figures> {
-  const url = new URL(spec.url)
+async function withPlainClient(plan: LoadPlan, stopped: () => boolean): Promise<Figures> {
+  const url = new URL(plan.url)
   const pool = new Pool(url.origin, {
-    connections: spec.connections,
+    connections: plan.connections,
     headersTimeout: 300_000,
     bodyTimeout: 300_000,
   })
@@ -56,16 +56,16 @@ async function withPlainClient(spec: LoadSpec, stopped: () => boolean): Promise<
   let bytes = 0
   let errors = 0
   const start = performance.now()
-  const end = start + spec.durationS * 1000
+  const end = start + plan.durationS * 1000
   const connection = async () => {
     while (!stopped() && performance.now() < end) {
       const sent = performance.now()
       try {
         const answer = await pool.request({
           path: url.pathname + url.search,
-          method: spec.method,
-          headers: spec.headers,
-          ...(spec.body === undefined ? {} : { body: spec.body }),
+          method: plan.method,
+          headers: plan.headers,
+          ...(plan.body === undefined ? {} : { body: plan.body }),
         })
         for await (const chunk of answer.body) bytes += (chunk as Buffer).length
         latencies.push(performance.now() - sent)
@@ -75,7 +75,7 @@ async function withPlainClient(spec: LoadSpec, stopped: () => boolean): Promise<
       }
     }
   }
-  await Promise.all(Array.from({ length: spec.connections }, connection))
+  await Promise.all(Array.from({ length: plan.connections }, connection))
   const seconds = (performance.now() - start) / 1000
   await pool.close()
   latencies.sort((a, b) => a - b)
@@ -97,14 +97,14 @@ async function withPlainClient(spec: LoadSpec, stopped: () => boolean): Promise<
  * other rounds use: a new connection per waiting request would overflow the server's accept
  * queue and time the kernel's retries instead.
  */
-async function withProbe(spec: LoadSpec): Promise<Figures> {
-  const url = new URL(spec.url)
+async function withProbe(plan: LoadPlan): Promise<Figures> {
+  const url = new URL(plan.url)
   const pool = new Pool(url.origin, {
-    connections: spec.connections,
+    connections: plan.connections,
     headersTimeout: 300_000,
     bodyTimeout: 300_000,
   })
-  const interval = 1000 / (spec.rate ?? 200)
+  const interval = 1000 / (plan.rate ?? 200)
   const latencies: number[] = []
   const statuses: Record<string, number> = {}
   let bytes = 0
@@ -113,9 +113,9 @@ async function withProbe(spec: LoadSpec): Promise<Figures> {
     try {
       const answer = await pool.request({
         path: url.pathname + url.search,
-        method: spec.method,
-        headers: spec.headers,
-        ...(spec.body === undefined ? {} : { body: spec.body }),
+        method: plan.method,
+        headers: plan.headers,
+        ...(plan.body === undefined ? {} : { body: plan.body }),
       })
       for await (const chunk of answer.body) bytes += (chunk as Buffer).length
       latencies.push(performance.now() - due)
@@ -126,7 +126,7 @@ async function withProbe(spec: LoadSpec): Promise<Figures> {
   }
   const start = performance.now()
   const sent: Promise<void>[] = []
-  for (let due = start; due < start + spec.durationS * 1000; due += interval) {
+  for (let due = start; due < start + plan.durationS * 1000; due += interval) {
     const wait = due - performance.now()
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
     sent.push(send(due))
@@ -157,13 +157,13 @@ let loopId = 0
 
 process.on('message', (command: LoadCommand) => {
   if (command.kind === 'run') {
-    const { spec } = command
+    const { plan } = command
     const run =
-      spec.tool === 'autocannon'
-        ? withAutocannon(spec)
-        : spec.tool === 'probe'
-          ? withProbe(spec)
-          : withPlainClient(spec, () => false)
+      plan.tool === 'autocannon'
+        ? withAutocannon(plan)
+        : plan.tool === 'probe'
+          ? withProbe(plan)
+          : withPlainClient(plan, () => false)
     run.then(
       (figures) => reply({ id: command.id, figures }),
       (err: unknown) => reply({ id: command.id, error: String(err) }),
@@ -172,7 +172,7 @@ process.on('message', (command: LoadCommand) => {
     stopLoop = false
     loopId = command.id
     // Runs until stopped: the duration only bounds a loop the parent forgets.
-    loopDone = withPlainClient({ ...command.spec, durationS: 3600 }, () => stopLoop)
+    loopDone = withPlainClient({ ...command.plan, durationS: 3600 }, () => stopLoop)
     reply({ id: command.id })
   } else {
     stopLoop = true
