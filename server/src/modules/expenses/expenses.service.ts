@@ -96,6 +96,10 @@ export class ExpenseService {
     return row
   }
 
+  /**
+   * The group's expenses built from rows. The route serves the answer the database writes as
+   * JSON text; this is what that answer is checked against.
+   */
   async listForGroup(groupId: number, userId: number): Promise<Expense[]> {
     const { db } = this.options
     const group = await findGroupOfMember(db, groupId, userId)

@@ -79,6 +79,10 @@ export class GroupService {
     return group
   }
 
+  /**
+   * The caller's groups as records built from rows. The routes serve the answers the database
+   * writes as JSON text (`groups.answers.ts`); this is what those answers are checked against.
+   */
   async list(userId: number): Promise<Group[]> {
     const { db } = this.options
     const scope: GroupScope = { memberId: userId }
@@ -95,6 +99,7 @@ export class GroupService {
     )
   }
 
+  /** One group's record built from rows: the reference of its cached answer, like `list`. */
   async details(groupId: number, userId: number): Promise<Group> {
     const group = await this.requireGroup(groupId, userId)
     return this.load(group)
