@@ -20,6 +20,7 @@ import { withAlpha } from '@/ui/withAlpha'
 
 import { groupInitial } from '../catalogues/groupIcons'
 import { ChoiceSheet } from '../expenseForm/ChoiceSheet'
+import { ChoicePill } from '../filters/ChoicePill'
 import { DatePill } from '../filters/DatePill'
 import {
   ACTIVITY_KINDS,
@@ -182,21 +183,15 @@ export function ActivityScreen({ navigation, route }: RootScreenProps<'Activity'
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={$pills}
         >
-          {ACTIVITY_KINDS.map(({ key, label }) => {
-            const selected = kind === key
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => setKind(key)}
-                style={[$pill, selected && { backgroundColor: accent, borderColor: accent }]}
-                testID={`activity-kind-${key}`}
-              >
-                <AppText style={[$pillText, !selected && $idleText]}>{label}</AppText>
-              </Pressable>
-            )
-          })}
+          {ACTIVITY_KINDS.map(({ key, label }) => (
+            <ChoicePill
+              key={key}
+              label={label}
+              selected={kind === key}
+              onPress={() => setKind(key)}
+              testID={`activity-kind-${key}`}
+            />
+          ))}
           <Pressable
             accessibilityRole="button"
             onPress={() => setSheetOpen(true)}
@@ -423,7 +418,6 @@ const {
   $pill,
   $iconPill,
   $pillText,
-  $idleText,
   $dateRow,
   $infoRow,
   $link,
@@ -458,7 +452,6 @@ const {
   },
   $iconPill: { gap: spacing.xs, maxWidth: 200 },
   $pillText: { fontSize: textSize.footnote, fontWeight: '600' },
-  $idleText: { color: colors.textSecondary },
   $dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: 12 },
   $infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   $link: { fontSize: textSize.footnote, fontWeight: '600' },

@@ -8,6 +8,7 @@ import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
 import { textSize } from '@/ui/typography'
 
+import { ChoicePill } from '../filters/ChoicePill'
 import { DatePill } from '../filters/DatePill'
 import type { DateTarget } from '../rules/dateRange'
 import {
@@ -56,21 +57,15 @@ export function ExpenseFilterBar({
         testID="expense-search"
       />
       <View style={$pills}>
-        {EXPENSE_STATUS_FILTERS.map(({ value, label }) => {
-          const selected = filters.status === value
-          return (
-            <Pressable
-              key={value}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => onStatusChange(value)}
-              style={[$pill, selected && { backgroundColor: accent, borderColor: accent }]}
-              testID={`expense-status-${value}`}
-            >
-              <AppText style={[$pillText, !selected && $idleText]}>{label}</AppText>
-            </Pressable>
-          )
-        })}
+        {EXPENSE_STATUS_FILTERS.map(({ value, label }) => (
+          <ChoicePill
+            key={value}
+            label={label}
+            selected={filters.status === value}
+            onPress={() => onStatusChange(value)}
+            testID={`expense-status-${value}`}
+          />
+        ))}
       </View>
       <View style={$dateRow}>
         <DatePill
@@ -104,24 +99,11 @@ export function ExpenseFilterBar({
   )
 }
 
-const { $pills, $pill, $pillText, $idleText, $dateRow, $infoRow, $link, $spacer, $count } =
-  StyleSheet.create({
-    $pills: { flexDirection: 'row', gap: spacing.sm, marginBottom: 12 },
-    $pill: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: spacing.md,
-      paddingVertical: spacing.sm,
-      borderRadius: 20,
-      borderWidth: 1,
-      borderColor: colors.glassBorder,
-      backgroundColor: colors.glass,
-    },
-    $pillText: { fontSize: textSize.footnote, fontWeight: '600' },
-    $idleText: { color: colors.textSecondary },
-    $dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: 12 },
-    $infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-    $link: { fontSize: textSize.footnote, fontWeight: '600' },
-    $spacer: { flex: 1 },
-    $count: { fontSize: textSize.footnote, color: colors.textMuted },
-  })
+const { $pills, $dateRow, $infoRow, $link, $spacer, $count } = StyleSheet.create({
+  $pills: { flexDirection: 'row', gap: spacing.sm, marginBottom: 12 },
+  $dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: 12 },
+  $infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  $link: { fontSize: textSize.footnote, fontWeight: '600' },
+  $spacer: { flex: 1 },
+  $count: { fontSize: textSize.footnote, color: colors.textMuted },
+})
