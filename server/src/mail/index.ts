@@ -9,6 +9,7 @@ import { OutboxMailer } from './outbox-mailer.js'
 import { SmtpMailer } from './smtp-mailer.js'
 
 export type { Mailer, MailMessage, MailAttachment } from './mailer.js'
+export { MailNotSentError } from './mailer.js'
 
 export function outboxDir(config: Config): string {
   return path.join(config.dataDir, 'outbox')

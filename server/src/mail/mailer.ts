@@ -18,3 +18,14 @@ export interface Mailer {
   send(message: MailMessage): Promise<void>
   close(): Promise<void>
 }
+
+/** The mail could not be handed to the mail server, tries included. */
+export class MailNotSentError extends Error {
+  constructor(
+    readonly kind: MailMessage['kind'],
+    cause: unknown,
+  ) {
+    super(`The ${kind} mail could not be sent`, { cause })
+    this.name = 'MailNotSentError'
+  }
+}
