@@ -24,7 +24,10 @@ export interface ExportMemberTotal {
   name: string
   paidPaise: number
   sharePaise: number
-  /** paid - share: above zero the others owe this member. */
+  /**
+   * paid - share + confirmed payments made - received, as the balances count them: above zero
+   * the others owe this member.
+   */
   netPaise: number
 }
 
@@ -144,6 +147,28 @@ export async function exportData(
   for (const split of splits)
     totalOf(split.user_id, split.name).sharePaise += Number(split.amount_paise)
   for (const total of totals.values()) total.netPaise = total.paidPaise - total.sharePaise
+  // A payment counts by the instant it was confirmed, as in the group's analytics.
+  const confirmed = await db
+    .selectFrom('settlements')
+    .innerJoin('users as payer', 'payer.id', 'settlements.payer_id')
+    .innerJoin('users as receiver', 'receiver.id', 'settlements.receiver_id')
+    .select([
+      'settlements.amount_paise',
+      'settlements.payer_id',
+      'settlements.receiver_id',
+      'payer.name as payer_name',
+      'receiver.name as receiver_name',
+    ])
+    .where('settlements.group_id', '=', group.id)
+    .where('settlements.status', '=', 'confirmed')
+    .where('settlements.updated_at', '>=', start)
+    .where('settlements.updated_at', '<', end)
+    .execute()
+  for (const payment of confirmed) {
+    const paise = Number(payment.amount_paise)
+    totalOf(payment.payer_id, payment.payer_name).netPaise += paise
+    totalOf(payment.receiver_id, payment.receiver_name).netPaise -= paise
+  }
 
   let settlements: ExportSettlement[] | null = null
   if (includeSettlements) {

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs'
-import PDFDocument from 'pdfkit'
 
 import { type ExportData } from './export-data.js'
+import { exportPdf } from './export-pdf.js'
 
 export type ExportFormat = 'pdf' | 'xlsx' | 'csv'
 export const EXPORT_FORMATS: readonly ExportFormat[] = ['pdf', 'xlsx', 'csv']
@@ -25,11 +25,17 @@ const EXPENSE_HEADER = ['Date', 'Title', 'Category', 'Paid by', 'Amount (INR)', 
 const MEMBER_HEADER = ['Member', 'Paid (INR)', 'Share (INR)', 'Net (INR)']
 const SETTLEMENT_HEADER = ['Date', 'From', 'To', 'Amount (INR)', 'Status', 'Note']
 
-type Row = (string | number)[]
+/** A calendar day: text in the CSV, a date cell in the spreadsheet. */
+interface Day {
+  day: string
+}
+
+type Cell = string | number | Day
+type Row = Cell[]
 
 function expenseRows(data: ExportData): Row[] {
   return data.expenses.map((e) => [
-    e.day,
+    { day: e.day },
     e.title,
     e.category,
     e.paidBy,
@@ -43,19 +49,31 @@ function memberRows(data: ExportData): Row[] {
 }
 
 function settlementRows(data: ExportData): Row[] {
-  return (data.settlements ?? []).map((s) => [s.day, s.from, s.to, s.paise / 100, s.status, s.note])
+  return (data.settlements ?? []).map((s) => [
+    { day: s.day },
+    s.from,
+    s.to,
+    s.paise / 100,
+    s.status,
+    s.note,
+  ])
 }
 
 /**
- * A text cell as a spreadsheet will not run it as a formula: one that starts with = + - @ (or a
- * tab or return) gets a leading apostrophe.
+ * A CSV field as a spreadsheet will not run it as a formula: one that starts with = + - @ (or a
+ * tab or return) gets a leading apostrophe. The XLSX needs none: its text cells never run.
  */
 function safeText(text: string): string {
   return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text
 }
 
-function csvCell(value: string | number): string {
-  const text = typeof value === 'number' ? value.toFixed(2) : safeText(value)
+function cellText(value: Cell): string {
+  if (typeof value === 'number') return value.toFixed(2)
+  return typeof value === 'string' ? value : value.day
+}
+
+function csvCell(value: Cell): string {
+  const text = typeof value === 'string' ? safeText(value) : cellText(value)
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text
 }
 
@@ -78,22 +96,26 @@ export function exportCsv(data: ExportData): Buffer {
   return Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text, 'utf8')])
 }
 
+/** Days become dates at midnight UTC, which is how the spreadsheet stores a plain day. */
+function xlsxCell(value: Cell): string | number | Date {
+  return typeof value === 'object' ? new Date(`${value.day}T00:00:00.000Z`) : value
+}
+
 function addSheet(book: ExcelJS.Workbook, name: string, header: string[], rows: Row[]): void {
   const sheet = book.addWorksheet(name)
   sheet.addRow(header)
   const head = sheet.getRow(1)
   head.font = { bold: true, color: { argb: 'FFFFFFFF' } }
   head.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FF4F46E5' } }
-  for (const row of rows) {
-    sheet.addRow(row.map((cell) => (typeof cell === 'string' ? safeText(cell) : cell)))
-  }
+  for (const row of rows) sheet.addRow(row.map(xlsxCell))
   sheet.columns.forEach((column, index) => {
     const widest = Math.max(
       header[index]?.length ?? 0,
-      ...rows.map((r) => String(r[index] ?? '').length),
+      ...rows.map((r) => (r[index] === undefined ? 0 : cellText(r[index]).length)),
     )
     column.width = Math.min(60, widest + 2)
     if (header[index]?.endsWith('(INR)')) column.numFmt = '0.00'
+    if (header[index] === 'Date') column.numFmt = 'yyyy-mm-dd'
   })
   sheet.views = [{ state: 'frozen', ySplit: 1 }]
 }
@@ -105,55 +127,6 @@ export async function exportXlsx(data: ExportData): Promise<Buffer> {
   addSheet(book, 'Members', MEMBER_HEADER, memberRows(data))
   if (data.settlements) addSheet(book, 'Settlements', SETTLEMENT_HEADER, settlementRows(data))
   return Buffer.from(await book.xlsx.writeBuffer())
-}
-
-export function exportPdf(data: ExportData): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({
-      size: 'A4',
-      margin: 48,
-      info: { Title: `Pelmar export: ${data.groupName}` },
-    })
-    const chunks: Buffer[] = []
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk))
-    doc.on('end', () => resolve(Buffer.concat(chunks)))
-    doc.on('error', reject)
-
-    const heading = (text: string) => {
-      doc.moveDown(0.8).font('Helvetica-Bold').fontSize(14).fillColor('#4f46e5').text(text)
-      doc.moveDown(0.3).font('Helvetica').fontSize(10).fillColor('#111111')
-    }
-    doc.font('Helvetica-Bold').fontSize(20).fillColor('#111111').text(data.groupName)
-    doc.font('Helvetica').fontSize(11).fillColor('#555555')
-    doc.text(`Expenses from ${data.fromDate} to ${data.toDate}`)
-
-    heading('Expenses')
-    if (data.expenses.length === 0) doc.text('No expenses in this period.')
-    for (const e of data.expenses) {
-      doc.font('Helvetica-Bold').text(`${e.day}  ${e.title}  Rs. ${rupees(e.paise)}`)
-      doc
-        .font('Helvetica')
-        .text(`${e.category}, paid by ${e.paidBy}. Shares: ${sharesText(e.shares)}`)
-      doc.moveDown(0.3)
-    }
-
-    heading('Members')
-    for (const m of data.members) {
-      doc.text(
-        `${m.name}: paid Rs. ${rupees(m.paidPaise)}, share Rs. ${rupees(m.sharePaise)}, net Rs. ${rupees(m.netPaise)}`,
-      )
-    }
-
-    if (data.settlements) {
-      heading('Settlements')
-      if (data.settlements.length === 0) doc.text('No settlements in this period.')
-      for (const s of data.settlements) {
-        const note = s.note ? ` (${s.note})` : ''
-        doc.text(`${s.day}  ${s.from} paid ${s.to} Rs. ${rupees(s.paise)}, ${s.status}${note}`)
-      }
-    }
-    doc.end()
-  })
 }
 
 export function exportFile(data: ExportData, format: ExportFormat): Promise<Buffer> {

@@ -1,7 +1,7 @@
 import { type Kysely } from 'kysely'
 
 import { type Database } from '../../db/schema.js'
-import { type Mailer } from '../../mail/index.js'
+import { type Mailer, MailNotSentError } from '../../mail/index.js'
 import { AppError } from '../../util/errors.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { findUserById } from '../auth/auth.repository.js'
@@ -12,19 +12,31 @@ import { type ExportRequest, INVALID_RANGE, UNSUPPORTED_FORMAT } from './export.
 import { exportMail } from './export-mail.js'
 
 export const EXPORT_QUEUED = 'Export will be sent to your email'
+export const EXPORT_NOT_SENT = 'The export could not be emailed. Please try again later.'
 
 function isFormat(value: string): value is ExportFormat {
   return (EXPORT_FORMATS as readonly string[]).includes(value)
 }
 
-/** The group's name as a file name part: letters and digits, words joined by "-". */
+const GRAPHEMES = new Intl.Segmenter('en', { granularity: 'grapheme' })
+const SLUG_LENGTH = 40
+
+/**
+ * The group's name as a file name part: letters with their combining marks (the vowel signs of
+ * Indian scripts among them) and digits, words joined by "-", cut between whole letters.
+ */
 export function fileSlug(name: string): string {
-  const slug = name
-    .normalize('NFKD')
-    .replace(/[^\p{L}\p{N}]+/gu, '-')
-    .replace(/^-+|-+$/g, '')
+  const words = name
+    .normalize('NFKC')
+    .replace(/[^\p{L}\p{M}\p{N}]+/gu, '-')
+    .replace(/^-+/, '')
     .toLowerCase()
-  return slug.slice(0, 40) || 'group'
+  let slug = ''
+  for (const { segment } of GRAPHEMES.segment(words)) {
+    if (slug.length + segment.length > SLUG_LENGTH) break
+    slug += segment
+  }
+  return slug.replace(/-+$/, '') || 'group'
 }
 
 export class ExportService {
@@ -47,13 +59,17 @@ export class ExportService {
     )
     const content = await exportFile(data, body.format)
     const filename = `pelmar-${fileSlug(group.name)}-${body.from_date}-${body.to_date}.${body.format}`
-    await mailer.send(
-      exportMail(user.email, user.name, data, {
-        filename,
-        contentType: CONTENT_TYPES[body.format],
-        content,
-      }),
-    )
+    const mail = exportMail(user.email, user.name, data, {
+      filename,
+      contentType: CONTENT_TYPES[body.format],
+      content,
+    })
+    try {
+      await mailer.send(mail)
+    } catch (error) {
+      if (error instanceof MailNotSentError) throw new AppError(503, EXPORT_NOT_SENT)
+      throw error
+    }
     return { message: EXPORT_QUEUED }
   }
 }
