@@ -19,6 +19,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    // The splash's first frame is the app's mark; the export turns it into favicon.ico.
+    favicon: './assets/pelmar_splash.gif',
   },
   plugins: [
     'expo-secure-store',

@@ -32,6 +32,7 @@ import { GroupService } from './modules/groups/groups.service.js'
 import ledgerRoutes from './modules/ledger/ledger.routes.js'
 import { LedgerService } from './modules/ledger/ledger.service.js'
 import { MediaStore } from './modules/media/media.store.js'
+import { JoinLimits } from './modules/members/join-limits.js'
 import invitesRoutes from './modules/invites/invites.routes.js'
 import { InviteService } from './modules/invites/invites.service.js'
 import mediaRoutes from './modules/media/media.routes.js'
@@ -216,6 +217,7 @@ async function registerAll(
     linkBase: () => app.linkBase(),
   })
   const exports = new ExportService({ db: app.db, mailer })
+  const joins = new JoinLimits(clock, config.rateLimits)
   const analytics = new AnalyticsService({ db: app.db, clock, timeZone: config.timeZone, ledger })
 
   await app.register(
@@ -228,13 +230,13 @@ async function registerAll(
       await api.register(profileRoutes)
       await api.register(pushTokensRoutes)
       await api.register(appVersionRoutes)
-      await api.register(groupsRoutes, { groups })
+      await api.register(groupsRoutes, { groups, joins })
       await api.register(expensesRoutes, { expenses })
       await api.register(attachmentsRoutes, { attachments })
       await api.register(ledgerRoutes, { ledger })
       await api.register(settlementsRoutes, { settlements })
       await api.register(notificationPrefsRoutes)
-      await api.register(invitesRoutes, { invites })
+      await api.register(invitesRoutes, { invites, joins })
       await api.register(exportRoutes, { exports })
       await api.register(activityRoutes, { activity: new ActivityService(app.db) })
       await api.register(analyticsRoutes, { analytics })

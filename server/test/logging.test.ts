@@ -6,7 +6,10 @@ import {
   asha,
   bearer,
   buildTestApp,
+  createGroup,
+  joinGroup,
   linkToken,
+  meera,
   ravi,
   type SignedIn,
   signUpVerified,
@@ -64,11 +67,38 @@ test('no password, token or link reaches the log, at any level', async (t) => {
   await post('/auth/login', { email: asha.email, password: 'a-wrong-password' })
   secrets.push('a-wrong-password')
 
+  // A group's join code and invite token each let anyone in.
+  const other = await signUpVerified(ctx, meera)
+  const group = await createGroup(ctx, other)
+  secrets.push(group.invite_code)
+  // Ravi confirmed his address above; Asha's reset ended her sessions.
+  const joiner = (await post('/auth/login', ravi)).json<SignedIn>()
+  secrets.push(joiner.access_token, joiner.refresh_token)
+  await joinGroup(ctx, joiner, group)
+  const invite = await ctx.app.inject({
+    method: 'POST',
+    url: '/api/v1/invites',
+    headers: bearer(other.access_token),
+    payload: { group_id: group.id },
+  })
+  const inviteToken = invite.json<{ token: string }>().token
+  secrets.push(inviteToken)
+  const withBearer = { headers: bearer(joiner.access_token) }
+  await ctx.app.inject({ url: `/api/v1/invites/${inviteToken}`, ...withBearer })
+  await ctx.app.inject({
+    method: 'POST',
+    url: `/api/v1/invites/${inviteToken}/join`,
+    ...withBearer,
+  })
+  await ctx.app.inject({ url: `/invite/${inviteToken}` })
+
   const log = lines.join('\n')
   assert.match(log, /mail written to outbox/, 'the capture works')
   assert.match(log, /"GET \/verify-email 404 /)
   assert.match(log, /"GET \/reset-password 404 /)
   assert.match(log, /"path":"\/api\/v1\/me"/, 'debug lines carry the request detail')
+  assert.match(log, /"POST \/api\/v1\/groups\/join\/\[code\] 200 /)
+  assert.match(log, /"POST \/api\/v1\/invites\/\[token\]\/join 200 /)
   for (const secret of secrets) assert.equal(log.includes(secret), false, `leaked ${secret}`)
   assert.doesNotMatch(log, /token=/)
   assert.doesNotMatch(log, /authorization/i)
@@ -95,7 +125,7 @@ test('at the default level each request is one short line', async (t) => {
   const requests = records.slice(started)
   const expected = [
     'GET /api/v1/me 401',
-    'POST /api/v1/groups/join/ABC 401',
+    'POST /api/v1/groups/join/[code] 401',
     'GET /api/v1/no-such-route 404',
     'POST /api/v1/auth/login 400',
   ]

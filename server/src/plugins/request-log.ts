@@ -2,12 +2,14 @@ import { type FastifyReply, type FastifyRequest, LogController } from 'fastify'
 
 /** Invite links carry their token as the segment after "invite" or "invites". */
 const INVITE_TOKEN = /(\/invites?\/)[^/]+/
+/** A join by code carries the group's code, which lets anyone in, as the segment after "join". */
+const JOIN_CODE = /(\/groups\/join\/)[^/]+/
 
-/** A request URL without its query or invite token: app links and some clients carry tokens. */
+/** A request URL without its query, invite token or join code: each of them opens a group. */
 export function pathOf(url: string): string {
   const query = url.indexOf('?')
   const path = query === -1 ? url : url.slice(0, query)
-  return path.replace(INVITE_TOKEN, '$1[token]')
+  return path.replace(INVITE_TOKEN, '$1[token]').replace(JOIN_CODE, '$1[code]')
 }
 
 /** What a debug line tells of a request; never the query, the headers with secrets or the body. */

@@ -38,6 +38,29 @@ describe('web app', () => {
     }
   })
 
+  test('a file name that names no file is a 404, and the favicon is served', async (t) => {
+    const dir = webBuild(t)
+    const withoutIcon = await buildTestApp(t, { env: { PELMAR_WEB_DIR: dir } })
+    for (const url of [
+      '/_expo/static/js/lost-chunk.js',
+      '/favicon.ico',
+      '/robots.txt',
+      '/assets/icon.png?v=2',
+    ]) {
+      const res = await withoutIcon.app.inject({ url })
+      assert.equal(res.statusCode, 404, url)
+      assert.deepEqual(res.json(), { message: 'Not found', error: 'Not found' }, url)
+    }
+
+    const icon = Buffer.from([0, 0, 1, 0, 1, 0])
+    fs.writeFileSync(path.join(dir, 'favicon.ico'), icon)
+    const withIcon = await buildTestApp(t, { env: { PELMAR_WEB_DIR: dir } })
+    const res = await withIcon.app.inject({ url: '/favicon.ico' })
+    assert.equal(res.statusCode, 200)
+    assert.match(String(res.headers['content-type']), /^image\//)
+    assert.deepEqual(res.rawPayload, icon)
+  })
+
   test('API and media paths keep JSON 404s', async (t) => {
     const ctx = await buildTestApp(t, { env: { PELMAR_WEB_DIR: webBuild(t) } })
     for (const [method, url] of [

@@ -16,6 +16,9 @@ function isServerPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url === '/media' || url.startsWith('/media/')
 }
 
+/** A last segment with an extension names a file (a bundle chunk, /favicon.ico), not an app link. */
+const FILE_NAME = /\/[^/]*\.[A-Za-z0-9]+$/
+
 /** Cache policy for names that change with their content: a year, never revalidated. */
 const HASHED_CACHE = 'public, max-age=31536000, immutable'
 /** Everything else is kept but revalidated on each use (its ETag answers with a 304). */
@@ -29,8 +32,8 @@ function isHashedAsset(relativePath: string): boolean {
 }
 
 /**
- * Serves the app's web build at "/". Any other GET that names no file gets index.html, so links
- * such as /verify-email?token=... or /invite/<token> open the app, which routes them itself.
+ * Serves the app's web build at "/". Any other GET without a file extension gets index.html, so
+ * links such as /verify-email?token=... or /invite/<token> open the app, which routes them itself.
  * Files the build compressed (name.br, name.gz beside name) are sent in the encoding the request
  * accepts; a build without them is sent as it is.
  */
@@ -67,6 +70,8 @@ async function webPlugin(app: FastifyInstance, options: { webDir: string }): Pro
         : REVALIDATED_CACHE
       return reply.header('cache-control', policy).sendFile(relative)
     }
+    // A missing file is a 404, so a deploy that lost a chunk fails clearly instead of blankly.
+    if (FILE_NAME.test(pathname)) return reply.callNotFound()
     // The shell must be re-read after every deploy: it names the current bundle.
     return reply.header('cache-control', REVALIDATED_CACHE).sendFile('index.html')
   })

@@ -108,18 +108,19 @@ export interface ComputedShare extends Share {
 
 /**
  * The stored shares: EQUAL among `equalAmong` (the current members at creation, the expense's
- * own participants on an edit that keeps it equal), CUSTOM from what was sent, each user a
- * current or former member (edits re-send the shares of members who have left).
+ * own participants on an edit that keeps it equal), CUSTOM from what was sent, each user one of
+ * `mayHold`: the current members, and on an edit also the expense's own holders (edits re-send
+ * the shares of members who have left, but never charge one anew).
  */
 export function computeShares(
   expense: CleanExpense,
   equalAmong: readonly number[],
-  everMembers: readonly number[],
+  mayHold: readonly number[],
 ): ComputedShare[] {
   if (expense.splitType === 'EQUAL') {
     return equalShares(expense.amountPaise, equalAmong).map((s) => ({ ...s, percentage: null }))
   }
-  if (expense.custom.some((split) => !everMembers.includes(split.userId))) {
+  if (expense.custom.some((split) => !mayHold.includes(split.userId))) {
     throw bad('Splits must name members of the group')
   }
   if (expense.splitMode === 'PERCENTAGE') {

@@ -143,7 +143,7 @@ export class ExpenseService {
         if (!members.current.includes(payerId)) {
           throw new AppError(400, 'The payer must be a group member')
         }
-        const shares = computeShares(expense, members.current, members.ever)
+        const shares = computeShares(expense, members.current, members.current)
         const row = await insertExpense(trx, {
           group_id: group.id,
           title: expense.title,
@@ -416,8 +416,9 @@ function editedShares(
   if (keepsEqual && before.amount_paise === expense.amountPaise) {
     return oldShares.map((s) => ({ userId: s.user_id, paise: s.amount_paise, percentage: null }))
   }
-  const equalAmong = keepsEqual ? oldShares.map((s) => s.user_id) : members.current
-  return computeShares(expense, equalAmong, members.ever)
+  const holders = oldShares.map((s) => s.user_id)
+  const equalAmong = keepsEqual ? holders : members.current
+  return computeShares(expense, equalAmong, [...members.current, ...holders])
 }
 
 function splitRow(expenseId: number, share: ComputedShare): ExpenseSplitRow {

@@ -714,6 +714,118 @@ describe('editing an equal split', () => {
   }
 })
 
+describe('a member who has left', () => {
+  // Asha paid ₹100 split between Ravi and Meera (a custom split) and ₹100 for Ravi alone; Meera
+  // paid her part back and left the group.
+  async function scene(t: Parameters<typeof trio>[0]) {
+    const { ctx, asha, r, m, group } = await trio(t)
+    const custom = (splits: [SignedIn, number][]) => ({
+      split_type: 'CUSTOM',
+      split_mode: 'AMOUNT',
+      splits: splits.map(([who, amount]) => ({ user_id: who.user.id, amount })),
+    })
+    const shared = custom([
+      [r, 50],
+      [m, 50],
+    ])
+    const both = await create(ctx, asha, expensePayload(group, asha, shared))
+    const ravisOnly = await create(ctx, asha, expensePayload(group, asha, custom([[r, 100]])))
+    const paid = await send(ctx, m, 'POST', '/settlements', {
+      group_id: group.id,
+      receiver_id: asha.user.id,
+      amount: 50,
+      note: '',
+    })
+    assert.equal(paid.statusCode, 201, paid.body)
+    const settlementId = paid.json<{ id: number }>().id
+    const confirmed = await send(ctx, asha, 'PUT', `/settlements/${settlementId}/confirm`)
+    assert.equal(confirmed.statusCode, 200, confirmed.body)
+    const left = await send(ctx, m, 'POST', `/groups/${group.id}/leave`)
+    assert.equal(left.statusCode, 200, left.body)
+    return { ctx, asha, r, m, group, custom, shared, both, ravisOnly }
+  }
+  type Scene = Awaited<ReturnType<typeof scene>>
+
+  const cases: {
+    name: string
+    request: (s: Scene) => ['POST' | 'PUT', string, object]
+    refusal?: string
+  }[] = [
+    {
+      name: 'a new expense never gives them a share',
+      request: (s) => [
+        'POST',
+        '/expenses',
+        expensePayload(
+          s.group,
+          s.asha,
+          s.custom([
+            [s.r, 40],
+            [s.m, 60],
+          ]),
+        ),
+      ],
+      refusal: 'Splits must name members of the group',
+    },
+    {
+      name: 'a new expense never has them as payer',
+      request: (s) => ['POST', '/expenses', expensePayload(s.group, s.m)],
+      refusal: 'The payer must be a group member',
+    },
+    {
+      name: 'an edit never adds them to an expense they had no share in',
+      request: (s) => [
+        'PUT',
+        `/expenses/${s.ravisOnly.id}`,
+        expensePayload(
+          s.group,
+          s.asha,
+          s.custom([
+            [s.r, 50],
+            [s.m, 50],
+          ]),
+        ),
+      ],
+      refusal: 'Splits must name members of the group',
+    },
+    {
+      name: 'an edit keeps the share they already hold',
+      request: (s) => [
+        'PUT',
+        `/expenses/${s.both.id}`,
+        expensePayload(s.group, s.asha, { title: 'Dinner at the shack', ...s.shared }),
+      ],
+    },
+  ]
+
+  for (const { name, request, refusal } of cases) {
+    test(name, async (t) => {
+      const s = await scene(t)
+      const before = await send(s.ctx, s.asha, 'GET', `/groups/${s.group.id}/balances`)
+      const [method, url, body] = request(s)
+      const res = await send(s.ctx, s.asha, method, url, body)
+      const after = await send(s.ctx, s.asha, 'GET', `/groups/${s.group.id}/balances`)
+      // Whatever the answer, the one who left owes nothing.
+      assert.deepEqual(after.json(), before.json())
+      if (refusal) {
+        assert.equal(res.statusCode, 400, res.body)
+        assert.deepEqual(res.json(), { message: refusal, error: refusal })
+        return
+      }
+      assert.equal(res.statusCode, 200, res.body)
+      const edited = res.json<ExpenseRecord>()
+      assert.equal(edited.title, 'Dinner at the shack')
+      assert.deepEqual(
+        edited.splits.map((split) => [split.user_id, split.amount]),
+        [
+          [s.r.user.id, 50],
+          [s.m.user.id, 50],
+        ].sort((a, b) => (a[0] ?? 0) - (b[0] ?? 0)),
+      )
+    })
+  }
+})
+
 describe('the answer of a write', () => {
   test('is what a fresh read of the expense shows, and the group moves to a new version', async (t) => {
     const { ctx, asha, r, m, group } = await trio(t)

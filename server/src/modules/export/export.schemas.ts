@@ -23,5 +23,5 @@ export const requestExportSchema = {
   summary:
     "Mail the caller an export of a group's expenses (pdf, xlsx or csv) for the days from_date to to_date",
   body: ExportRequest,
-  response: { 202: MessageSchema, ...errors(400, 401, 404, 503) },
+  response: { 202: MessageSchema, ...errors(400, 401, 404, 429, 503) },
 }

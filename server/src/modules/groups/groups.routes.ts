@@ -4,6 +4,7 @@ import { groupAnswerTag } from '../../plugins/answers.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { AppError } from '../../util/errors.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
+import { type JoinLimits } from '../members/join-limits.js'
 import { versionOfMemberGroup } from '../members/members.repository.js'
 import { groupListAnswer, groupRecordKey } from './group-list.js'
 import { groupRecordsQuery } from './groups.answers.js'
@@ -22,9 +23,9 @@ import {
 } from './groups.schemas.js'
 import { type GroupService, INVALID_CODE } from './groups.service.js'
 
-const groupsRoutes: FastifyPluginAsyncTypebox<{ groups: GroupService }> = async (
+const groupsRoutes: FastifyPluginAsyncTypebox<{ groups: GroupService; joins: JoinLimits }> = async (
   app,
-  { groups },
+  { groups, joins },
 ) => {
   const auth = { onRequest: app.requireUser }
 
@@ -78,13 +79,16 @@ const groupsRoutes: FastifyPluginAsyncTypebox<{ groups: GroupService }> = async 
   )
 
   // A code of "." leaves no segment behind once the client resolves the path.
-  app.post('/groups/join', { schema: { hide: true }, ...auth }, () => {
-    throw new AppError(404, INVALID_CODE)
-  })
-
-  app.post('/groups/join/:code', { schema: joinByCodeSchema, ...auth }, (request) =>
-    groups.joinByCode(request.params.code, signedInUser(request).id),
+  app.post('/groups/join', { schema: { hide: true }, ...auth }, (request) =>
+    joins.attempt(signedInUser(request).id, request.ip, () =>
+      Promise.reject(new AppError(404, INVALID_CODE)),
+    ),
   )
+
+  app.post('/groups/join/:code', { schema: joinByCodeSchema, ...auth }, (request) => {
+    const userId = signedInUser(request).id
+    return joins.attempt(userId, request.ip, () => groups.joinByCode(request.params.code, userId))
+  })
 }
 
 export default groupsRoutes

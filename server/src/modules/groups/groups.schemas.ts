@@ -136,5 +136,5 @@ export const joinByCodeSchema = {
   security,
   summary: 'Join a group by its invite code (any case, surrounding blanks ignored)',
   params: Type.Object({ code: text('Invalid invite code') }),
-  response: { 200: GroupSchema, ...errors(401, 404, 409) },
+  response: { 200: GroupSchema, ...errors(401, 404, 409, 429) },
 }

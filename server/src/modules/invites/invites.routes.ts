@@ -1,13 +1,14 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
 import { signedInUser } from '../../plugins/auth.js'
+import { type JoinLimits } from '../members/join-limits.js'
 import { createInviteSchema, inviteDetailsSchema, joinInviteSchema } from './invites.schemas.js'
 import { type InviteService } from './invites.service.js'
 
-const invitesRoutes: FastifyPluginAsyncTypebox<{ invites: InviteService }> = async (
-  app,
-  { invites },
-) => {
+const invitesRoutes: FastifyPluginAsyncTypebox<{
+  invites: InviteService
+  joins: JoinLimits
+}> = async (app, { invites, joins }) => {
   const auth = { onRequest: app.requireUser }
 
   app.post('/invites', { schema: createInviteSchema, ...auth }, async (request, reply) =>
@@ -18,9 +19,10 @@ const invitesRoutes: FastifyPluginAsyncTypebox<{ invites: InviteService }> = asy
     invites.details(request.params.token, signedInUser(request).id),
   )
 
-  app.post('/invites/:token/join', { schema: joinInviteSchema, ...auth }, (request) =>
-    invites.join(request.params.token, signedInUser(request).id),
-  )
+  app.post('/invites/:token/join', { schema: joinInviteSchema, ...auth }, (request) => {
+    const userId = signedInUser(request).id
+    return joins.attempt(userId, request.ip, () => invites.join(request.params.token, userId))
+  })
 }
 
 export default invitesRoutes

@@ -48,6 +48,6 @@ export const joinInviteSchema = {
   params: tokenParams,
   response: {
     200: Type.Object({ group_id: Type.Integer(), message: Type.String() }),
-    ...errors(401, 404, 410),
+    ...errors(401, 404, 410, 429),
   },
 }
