@@ -66,6 +66,37 @@ test('one member creates a group, another joins it by code and sees it first', a
   await expectScreen(raviPage, 'groups-screen')
 })
 
+test('a double tap on "Create" in the create sheet lands on the new group', async ({
+  page,
+  request,
+}) => {
+  const asha = await member(request, 'Asha')
+  await signInFromStart(page, asha.email, asha.password)
+  await openGroupsTab(page)
+  await tapOn(page, 'groups-empty-create')
+  await typeInto(page, 'create-group-name', 'Goa Trip')
+  await expectScreen(page, 'create-group-submit')
+
+  // Two quick taps of one finger: the sheet goes after the first, the second must not reach
+  // the tab bar under it.
+  const box = await page.getByTestId('create-group-submit').boundingBox()
+  if (!box) throw new Error('"Create" is not on the screen')
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(120)
+  await page.touchscreen.tap(x, y)
+
+  await expect(page.getByText('Group created successfully')).toBeVisible()
+  await expect(page.getByTestId('groups-screen').getByText('Goa Trip')).toBeVisible()
+  await expectScreen(page, 'groups-screen')
+  await expect(page.getByTestId('tab-Groups')).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByTestId('profile-screen')).toHaveCount(0)
+  const groups = await request.get('/api/v1/groups', { headers: asha.headers })
+  expect(((await groups.json()) as { name: string }[]).map((group) => group.name)).toEqual([
+    'Goa Trip',
+  ])
+})
+
 test('a group deleted while its card still shows ends in the failure and a way back', async ({
   page,
   request,

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { ToastProvider } from '@/ui/ToastProvider'
+import { TouchShield } from '@/ui/TouchShield'
 
 import { AnimatedSplashScreen } from './AnimatedSplashScreen'
 import { ErrorBoundary } from './ErrorBoundary'
@@ -61,6 +62,7 @@ export function App() {
             onUpdate={() => void downloadUpdate()}
             onDismiss={dismissUpdate}
           />
+          <TouchShield />
           <StatusBar style="light" />
         </ToastProvider>
       </ErrorBoundary>

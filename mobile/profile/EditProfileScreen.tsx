@@ -215,7 +215,7 @@ export function EditProfileScreen({ navigation }: RootScreenProps<'EditProfile'>
               title="Save Changes"
               disabled={!changed}
               loading={saving}
-              onPress={() => void handleSave()}
+              onPress={handleSave}
               testID="edit-profile-save"
             />
           </CardGlass>

@@ -9,20 +9,23 @@ import {
   type ViewStyle,
 } from 'react-native'
 
-import { hapticLight } from '@/session/haptics'
 import { useAccentColor } from '@/session/useAccentColor'
 
 import { colors } from './colors'
 import { spacing } from './spacing'
 import { textSize } from './typography'
+import { type PressAction, useGuardedPress } from './useGuardedPress'
 
 export type AppButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'glass'
 export type AppButtonSize = 'small' | 'medium' | 'large'
 
 type AppButtonProps = {
   title?: string
-  /** Runs after the haptic tick has finished. */
-  onPress?: () => void
+  /**
+   * Runs after the haptic tick has finished. Presses are ignored until it has returned, a promise
+   * it returns has settled and the next frame is drawn.
+   */
+  onPress?: PressAction
   /** Any value outside the five looks like "primary". */
   variant?: AppButtonVariant
   /** Any value outside the three has the "medium" padding. */
@@ -78,11 +81,7 @@ export function AppButton({
   const look = variantLook(variant, accent)
   const ignoresTouches = disabled || loading
 
-  const handlePress = async () => {
-    if (ignoresTouches) return
-    await hapticLight()
-    onPress?.()
-  }
+  const handlePress = useGuardedPress(onPress, ignoresTouches)
 
   return (
     <Pressable

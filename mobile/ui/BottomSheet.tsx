@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
-import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native'
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native'
 
+import { AppModal } from './AppModal'
 import { colors } from './colors'
 import { dismissKeyboardOutsideFields } from './dismissKeyboard'
 import { spacing } from './spacing'
@@ -64,7 +65,7 @@ export function BottomSheet({
   )
 
   return (
-    <Modal
+    <AppModal
       animationType="slide"
       onRequestClose={onRequestClose}
       statusBarTranslucent={statusBarTranslucent}
@@ -87,7 +88,7 @@ export function BottomSheet({
           {content}
         </View>
       )}
-    </Modal>
+    </AppModal>
   )
 }
 

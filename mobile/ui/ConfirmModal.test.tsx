@@ -102,6 +102,20 @@ describe('ConfirmModal', () => {
     expect(screen.getByText('Delete group?')).toBeOnTheScreen()
   })
 
+  it('takes one press of its buttons until the pressed one has ended and a frame is drawn', async () => {
+    render(dialog({}))
+    fireEvent.press(screen.getByTestId('confirm-modal-confirm'))
+    fireEvent.press(screen.getByTestId('confirm-modal-confirm'))
+    fireEvent.press(screen.getByTestId('confirm-modal-cancel'))
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)))
+    expect(onConfirm).toHaveBeenCalledTimes(1)
+    expect(onCancel).not.toHaveBeenCalled()
+
+    fireEvent.press(screen.getByTestId('confirm-modal-cancel'))
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)))
+    expect(onCancel).toHaveBeenCalledTimes(1)
+  })
+
   it('cancels at once on the system back action, without a tick', () => {
     render(dialog({}))
     fireEvent(screen.getByTestId('confirm-modal'), 'requestClose')

@@ -1,14 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { useEffect } from 'react'
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { hapticLight, hapticWarning } from '@/session/haptics'
+import { hapticWarning } from '@/session/haptics'
 
+import { AppModal } from './AppModal'
 import { CardGlass } from './CardGlass'
 import { colors } from './colors'
 import type { IconName } from './iconName'
 import { spacing } from './spacing'
 import { textSize } from './typography'
+import { type PressAction, usePressGate } from './useGuardedPress'
 import { withAlpha } from './withAlpha'
 
 export type ConfirmModalType = 'danger' | 'warning' | 'default'
@@ -33,7 +35,8 @@ type ConfirmModalProps = {
   message?: string
   confirmText?: string
   cancelText?: string
-  onConfirm: () => void
+  /** Neither button takes a press until the pressed one's action (and its promise) has ended. */
+  onConfirm: PressAction
   /** Also called by the system back action, at once and without a haptic. */
   onCancel: () => void
   /** Any value outside the three looks like "default". */
@@ -60,13 +63,11 @@ export function ConfirmModal({
     if (visible && look.warns) void hapticWarning()
   }, [visible, type, look.warns])
 
-  const afterTick = (action: () => void) => async () => {
-    await hapticLight()
-    action()
-  }
+  const runPress = usePressGate()
+  const afterTick = (action: PressAction) => () => runPress(action)
 
   return (
-    <Modal
+    <AppModal
       animationType="fade"
       onRequestClose={onCancel}
       statusBarTranslucent
@@ -101,7 +102,7 @@ export function ConfirmModal({
           </View>
         </CardGlass>
       </View>
-    </Modal>
+    </AppModal>
   )
 }
 

@@ -1,7 +1,8 @@
 import { type ChangeEvent, createElement, type CSSProperties, useState } from 'react'
-import { Modal, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { AppButton } from './AppButton'
+import { AppModal } from './AppModal'
 import { AppText } from './AppText'
 import { CardGlass } from './CardGlass'
 import { colors } from './colors'
@@ -24,7 +25,7 @@ export function DateDialog({
   testID = 'date-dialog',
 }: DateDialogProps) {
   return (
-    <Modal animationType="fade" onRequestClose={onCancel} transparent visible={visible}>
+    <AppModal animationType="fade" onRequestClose={onCancel} transparent visible={visible}>
       {visible ? (
         <DayForm
           value={value}
@@ -35,7 +36,7 @@ export function DateDialog({
           testID={testID}
         />
       ) : null}
-    </Modal>
+    </AppModal>
   )
 }
 

@@ -2,19 +2,19 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import type { ReactElement } from 'react'
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native'
 
-import { hapticLight } from '@/session/haptics'
 import { useAccentColor } from '@/session/useAccentColor'
 
 import { colors } from './colors'
 import type { IconName } from './iconName'
+import { type PressAction, useGuardedPress } from './useGuardedPress'
 
 export type IconButtonVariant = 'default' | 'primary' | 'secondary' | 'glass' | 'outline'
 
 type IconButtonProps = {
   /** A glyph name, or a ready view drawn unchanged. */
   icon: IconName | ReactElement
-  /** Runs after the haptic tick has finished. */
-  onPress?: () => void
+  /** Runs after the haptic tick has finished; presses wait for it as with `AppButton`. */
+  onPress?: PressAction
   /** Diameter of the circle. */
   size?: number
   /** Glyph size for a glyph name; half of `size` when left out. */
@@ -58,11 +58,7 @@ export function IconButton({
 }: IconButtonProps) {
   const accent = useAccentColor().primary
 
-  const handlePress = async () => {
-    if (disabled) return
-    await hapticLight()
-    onPress?.()
-  }
+  const handlePress = useGuardedPress(onPress, disabled)
 
   return (
     <Pressable

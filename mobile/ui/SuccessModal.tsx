@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { useEffect, useState } from 'react'
-import { Animated, Modal, Pressable, StyleSheet, Text } from 'react-native'
+import { Animated, Pressable, StyleSheet, Text } from 'react-native'
 
+import { AppModal } from './AppModal'
 import { CardGlass } from './CardGlass'
 import { colors, errorGradient, infoGradient, successGradient } from './colors'
 import type { IconName } from './iconName'
@@ -64,7 +65,7 @@ export function SuccessModal({
   const glyphScale = glyph.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] })
 
   return (
-    <Modal
+    <AppModal
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
@@ -108,7 +109,7 @@ export function SuccessModal({
           </CardGlass>
         </Animated.View>
       </Animated.View>
-    </Modal>
+    </AppModal>
   )
 }
 

@@ -29,9 +29,10 @@ async function start(answer: VersionInfo | 'failed', running: string) {
 
 const pressBack = () => act(() => fireEvent(screen.getByTestId('update-modal'), 'requestClose'))
 
+/** A press, and the frame after it that lets the button take the next one. */
 async function pressUpdate() {
   fireEvent.press(screen.getByTestId('update-now'))
-  await act(async () => await new Promise((resolve) => setImmediate(resolve)))
+  await act(async () => await new Promise((resolve) => setTimeout(resolve, 50)))
 }
 
 let openURL: jest.SpyInstance

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
-import { Modal, ScrollView, StyleSheet, View } from 'react-native'
+import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppButton } from '@/ui/AppButton'
+import { AppModal } from '@/ui/AppModal'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
@@ -25,7 +26,7 @@ export function AppUpdateModal({ visible, updateInfo, onUpdate, onDismiss }: App
   const notes = updateInfo.releaseNotes?.trim()
 
   return (
-    <Modal
+    <AppModal
       animationType="fade"
       onRequestClose={() => {
         if (!forced) onDismiss()
@@ -69,7 +70,7 @@ export function AppUpdateModal({ visible, updateInfo, onUpdate, onDismiss }: App
           )}
         </CardGlass>
       </View>
-    </Modal>
+    </AppModal>
   )
 }
 

@@ -56,4 +56,38 @@ describe('InviteModal', () => {
     expect(await screen.findByText('Failed to generate link')).toBeOnTheScreen()
     expect(setString).not.toHaveBeenCalled()
   })
+
+  describe('with a share sheet', () => {
+    const share = jest.fn<Promise<void>, [ShareData]>()
+    // Jest has no browser: the page's navigator is only its share call.
+    beforeAll(() =>
+      Object.defineProperty(globalThis, 'navigator', { value: { share }, configurable: true }),
+    )
+    afterAll(() => Reflect.deleteProperty(globalThis, 'navigator'))
+
+    it.each<[string, Error, boolean]>([
+      ['closed without sharing', new DOMException('Share canceled', 'AbortError'), false],
+      ['refused by the browser', new DOMException('Not allowed', 'NotAllowedError'), true],
+      ['broken', new TypeError('share is not a function'), true],
+    ])('that is %s', async (_case, failure, showsFailure) => {
+      standIn.answer(() => ({ status: 201, body: { invite_link: 'https://p.test/invite/T1' } }))
+      share.mockRejectedValueOnce(failure)
+      render(<InviteModal visible onClose={() => {}} group={group} />)
+      fireEvent.press(screen.getByTestId('invite-share'))
+
+      await waitFor(() =>
+        expect(share).toHaveBeenCalledWith({
+          text: 'Join my group "Flat 4B" on Pelmar! Access it here: https://p.test/invite/T1',
+        }),
+      )
+      if (showsFailure) {
+        expect(await screen.findByText('Failed to generate link')).toBeOnTheScreen()
+      } else {
+        // The button is pressable again once the press has ended.
+        await waitFor(() => expect(screen.getByTestId('invite-share')).toBeEnabled())
+        expect(screen.queryByText('Failed to generate link')).not.toBeOnTheScreen()
+      }
+      expect(setString).not.toHaveBeenCalled()
+    })
+  })
 })

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { useEffect, useRef, useState } from 'react'
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native'
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
 
 import { useInviteStore } from '@/session/inviteStore'
 import { AppButton } from '@/ui/AppButton'
+import { AppModal } from '@/ui/AppModal'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
@@ -73,7 +74,7 @@ export function JoinInviteModal({ token, visible, onHide, onJoined }: JoinInvite
   const member = details?.is_member === true
 
   return (
-    <Modal animationType="fade" transparent visible onRequestClose={handleClose}>
+    <AppModal animationType="fade" transparent visible onRequestClose={handleClose}>
       <View style={$dim}>
         <View style={$card} testID="join-invite-modal">
           <Pressable style={$close} onPress={handleClose} hitSlop={8} testID="join-invite-close">
@@ -144,7 +145,7 @@ export function JoinInviteModal({ token, visible, onHide, onJoined }: JoinInvite
                 ) : (
                   <AppButton
                     title="Join Group"
-                    onPress={() => void handleJoin()}
+                    onPress={handleJoin}
                     loading={joining}
                     style={$grow}
                     testID="join-invite-join"
@@ -155,7 +156,7 @@ export function JoinInviteModal({ token, visible, onHide, onJoined }: JoinInvite
           )}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   )
 }
 

@@ -12,7 +12,8 @@ type CreateGroupDialogProps = {
   onChangeDescription: (text: string) => void
   onCancel: () => void
   onBack: () => void
-  onCreate: () => void
+  /** Its promise keeps "Create" from taking another press until the request has ended. */
+  onCreate: () => Promise<void>
   busy: boolean
 }
 
@@ -31,7 +32,7 @@ export function CreateGroupDialog({
   const canCreate = name.trim() !== ''
   const submit = () => {
     Keyboard.dismiss()
-    onCreate()
+    return onCreate()
   }
   return (
     <SheetDialog
@@ -47,7 +48,7 @@ export function CreateGroupDialog({
         onChangeText={onChangeName}
         returnKeyType="done"
         onSubmitEditing={() => {
-          if (canCreate) submit()
+          if (canCreate) void submit()
         }}
         testID="create-group-name"
       />

@@ -1,5 +1,6 @@
-import { Modal, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
+import { AppModal } from '@/ui/AppModal'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { DialogButtons } from '@/ui/DialogButtons'
@@ -14,7 +15,7 @@ type DeleteGroupDialogProps = {
 
 export function DeleteGroupDialog({ visible, busy, onCancel, onConfirm }: DeleteGroupDialogProps) {
   return (
-    <Modal animationType="fade" transparent visible={visible} onRequestClose={onCancel}>
+    <AppModal animationType="fade" transparent visible={visible} onRequestClose={onCancel}>
       <View style={$dim}>
         <View style={$card} testID="delete-group-dialog">
           <AppText style={$title}>Delete Group?</AppText>
@@ -34,7 +35,7 @@ export function DeleteGroupDialog({ visible, busy, onCancel, onConfirm }: Delete
           />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   )
 }
 

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
+import { AppModal } from '@/ui/AppModal'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { DialogButtons } from '@/ui/DialogButtons'
@@ -123,7 +123,7 @@ export function EditGroupModal({
     if (!saving) onClose()
   }
   return (
-    <Modal animationType="fade" transparent visible={fields.visible} onRequestClose={close}>
+    <AppModal animationType="fade" transparent visible={fields.visible} onRequestClose={close}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={$grow}>
         <Pressable style={$dim} onPress={close} testID="edit-group-backdrop">
           <Pressable accessible={false} style={$card} testID="edit-group-dialog">
@@ -182,7 +182,7 @@ export function EditGroupModal({
           </Pressable>
         </Pressable>
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   )
 }
 

@@ -23,7 +23,8 @@ import {
 type ExportModalProps = {
   visible: boolean
   onClose: () => void
-  onExport: (options: ExportOptions) => void
+  /** Its promise keeps the export button from taking another press until the request has ended. */
+  onExport: (options: ExportOptions) => Promise<void>
   groupName: string
   isLoading: boolean
 }

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { Fragment } from 'react'
-import { Modal, Pressable, StyleSheet, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
+import { AppModal } from '@/ui/AppModal'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
@@ -29,7 +30,7 @@ export function GroupActionMenu({ visible, onClose, group, actions }: GroupActio
   }
 
   return (
-    <Modal animationType="fade" transparent visible={visible} onRequestClose={onClose}>
+    <AppModal animationType="fade" transparent visible={visible} onRequestClose={onClose}>
       <Pressable style={$dim} onPress={onClose} testID="group-menu-backdrop">
         <Pressable style={$card} onPress={onClose} testID="group-menu">
           <AppText style={$title} numberOfLines={1}>
@@ -63,7 +64,7 @@ export function GroupActionMenu({ visible, onClose, group, actions }: GroupActio
           })}
         </Pressable>
       </Pressable>
-    </Modal>
+    </AppModal>
   )
 }
 

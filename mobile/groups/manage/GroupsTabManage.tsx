@@ -189,7 +189,7 @@ export function useGroupsTabManage(texts: SharedTexts) {
       <ExportModal
         visible={exportOpen}
         onClose={() => setExportOpen(false)}
-        onExport={(options) => void handleExport(options)}
+        onExport={handleExport}
         groupName={selected?.name ?? ''}
         isLoading={exportBusy}
       />

@@ -1,16 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { useEffect, useState } from 'react'
-import {
-  ActivityIndicator,
-  Animated,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native'
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native'
 
 import { useAccentColor } from '@/session/useAccentColor'
+import { AppModal } from '@/ui/AppModal'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
@@ -74,7 +67,7 @@ export function LeaveGroupDialog({
   const glyphScale = pop.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 1.2, 1] })
 
   return (
-    <Modal animationType="fade" transparent visible={visible} onRequestClose={close}>
+    <AppModal animationType="fade" transparent visible={visible} onRequestClose={close}>
       <Pressable style={$dim} onPress={close} testID="leave-backdrop">
         <Animated.View style={[$card, { transform: [{ scale }] }]}>
           <Pressable accessible={false} style={$inner} testID="leave-dialog">
@@ -142,7 +135,7 @@ export function LeaveGroupDialog({
           </Pressable>
         </Animated.View>
       </Pressable>
-    </Modal>
+    </AppModal>
   )
 }
 

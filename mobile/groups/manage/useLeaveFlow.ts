@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useRef, useState } from 'react'
 
 import {
   blockedAction,
@@ -26,8 +26,12 @@ export function useLeaveFlow({ host, showError, onLeft }: LeaveFlowOptions) {
   const [leaving, setLeaving] = useState(false)
   const [verdict, setVerdict] = useState<LeaveDialogState>(INITIAL_LEAVE_STATE)
   const [incomingPending, setIncomingPending] = useState<number | null>(null)
+  // Each opening of the dialog asks anew; an answer is shown only in the opening that asked it,
+  // never in a later one (for another group, or for the same group opened again).
+  const opening = useRef(0)
 
   const start = async (groupId: number) => {
+    const asked = ++opening.current
     setChecking(true)
     setOpen(true)
     const result = await checkCanLeave(groupId)
@@ -37,9 +41,15 @@ export function useLeaveFlow({ host, showError, onLeft }: LeaveFlowOptions) {
       !state.canLeave && state.blockReason === 'pending_settlements'
         ? await pendingIncomingCount(groupId)
         : null
+    if (asked !== opening.current) return
     setVerdict(state)
     setIncomingPending(incoming)
     setChecking(false)
+  }
+
+  const close = () => {
+    opening.current += 1
+    setOpen(false)
   }
 
   const confirm = async (groupId: number) => {
@@ -47,7 +57,7 @@ export function useLeaveFlow({ host, showError, onLeft }: LeaveFlowOptions) {
     const result = await leaveGroup(groupId)
     setLeaving(false)
     if (result.success) {
-      setOpen(false)
+      close()
       onLeft(result.deleted ? 'Group deleted' : 'Left group successfully')
     } else {
       showError(result.error || 'Failed to leave group')
@@ -62,6 +72,6 @@ export function useLeaveFlow({ host, showError, onLeft }: LeaveFlowOptions) {
     blocked: blockedAction(verdict, host, incomingPending),
     start,
     confirm,
-    close: () => setOpen(false),
+    close,
   }
 }

@@ -40,11 +40,33 @@ describe('confirmDate', () => {
       { from: day(4), to: day(9) },
     ],
     [
-      'a From on the To day but later in it clears To',
+      'a From on the To day but later in it keeps To',
       'from',
       day(9, 18),
       { from: null, to: day(9, 8) },
-      { from: day(9, 18), to: null },
+      { from: day(9, 18), to: day(9, 8) },
+    ],
+    // Around local midnight the local day and the UTC day differ in Kolkata.
+    [
+      'a From late on a To picked just after midnight keeps it',
+      'from',
+      day(9, 23),
+      { from: null, to: day(9, 0) },
+      { from: day(9, 23), to: day(9, 0) },
+    ],
+    [
+      'a From just after the midnight that ends the To day clears To',
+      'from',
+      day(10, 0),
+      { from: null, to: day(9, 23) },
+      { from: day(10, 0), to: null },
+    ],
+    [
+      'a From on the first of the month after the To clears To',
+      'from',
+      new Date(2026, 3, 1, 9),
+      { from: null, to: new Date(2026, 2, 31, 20) },
+      { from: new Date(2026, 3, 1, 9), to: null },
     ],
     [
       'a From at the same moment as To keeps it',

@@ -16,9 +16,16 @@ export function dateDialogLimits(
   return { value: range.to ?? now, minimumDate: range.from ?? undefined, maximumDate: now }
 }
 
-/** The range after a confirmed pick; a From later than the To (time of day included) clears To. */
+/** The local calendar day as one comparable number; the time of day does not count. */
+const dayNumber = (date: Date) =>
+  date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate()
+
+/**
+ * The range after a confirmed pick; a From on a later day than the To clears To. The dialogs keep
+ * the time of day at which they opened, so From and To on the same day may be hours apart.
+ */
 export function confirmDate(target: DateTarget, picked: Date, range: DateRange): DateRange {
   if (target === 'to') return { ...range, to: picked }
-  const clearsTo = range.to !== null && picked.getTime() > range.to.getTime()
+  const clearsTo = range.to !== null && dayNumber(picked) > dayNumber(range.to)
   return { from: picked, to: clearsTo ? null : range.to }
 }

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { Image, type ImageStyle } from 'expo-image'
-import { Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native'
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native'
+
+import { AppModal } from '@/ui/AppModal'
 
 const BACKDROP = 'rgba(0, 0, 0, 0.95)'
 const CLOSE_CIRCLE = 'rgba(255, 255, 255, 0.2)'
@@ -16,7 +18,7 @@ type AvatarViewerProps = {
 export function AvatarViewer({ visible, uri, onClose }: AvatarViewerProps) {
   const side = useWindowDimensions().width - 40
   return (
-    <Modal
+    <AppModal
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
@@ -45,7 +47,7 @@ export function AvatarViewer({ visible, uri, onClose }: AvatarViewerProps) {
           <Ionicons name="close" size={28} color={CLOSE_GLYPH} />
         </Pressable>
       </Pressable>
-    </Modal>
+    </AppModal>
   )
 }
 

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
-import { Image, Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native'
+import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native'
 
+import { AppModal } from '@/ui/AppModal'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
 
@@ -16,7 +17,7 @@ type ImagePreviewProps = {
 export function ImagePreview({ uri, onClose }: ImagePreviewProps) {
   const { width, height } = useWindowDimensions()
   return (
-    <Modal
+    <AppModal
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
@@ -48,7 +49,7 @@ export function ImagePreview({ uri, onClose }: ImagePreviewProps) {
           <Ionicons name="close" size={28} color={colors.textPrimary} />
         </Pressable>
       </Pressable>
-    </Modal>
+    </AppModal>
   )
 }
 
