@@ -27,7 +27,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { backgroundColor: SPLASH_BACKGROUND }],
     'expo-status-bar',
     'expo-image',
-    ['expo-image-picker', { cameraPermission: 'Allow Pelmar to take your profile photo' }],
+    [
+      'expo-image-picker',
+      // The app picks and takes photos only; it never records sound.
+      { cameraPermission: 'Allow Pelmar to take your profile photo', microphonePermission: false },
+    ],
     '@react-native-google-signin/google-signin',
     // Pushes that name no channel of their own land in the app's one channel.
     ['expo-notifications', { defaultChannel: 'default' }],

@@ -46,7 +46,22 @@ function checkConfig() {
     'default',
     'pushes without a channel of their own use the channel "default"',
   )
-  console.log('App config: scheme, Android package, notification channel and plugins as expected')
+  // expo-image-picker asks for the microphone unless told not to; the app never records sound.
+  assert.equal(
+    plugins.get('expo-image-picker')?.microphonePermission,
+    false,
+    'expo-image-picker is set to leave out the microphone permission',
+  )
+  // The prebuild config is what the plugins have made of it: the permissions the manifest gets.
+  const prebuild = JSON.parse(run(['config', '--type', 'prebuild', '--json']))
+  const permissions = prebuild.android?.permissions ?? []
+  assert.ok(
+    !permissions.includes('android.permission.RECORD_AUDIO'),
+    `the Android app asks for no RECORD_AUDIO (asks for ${permissions.join(', ')})`,
+  )
+  console.log(
+    'App config: scheme, Android package, notification channel, plugins and permissions as expected',
+  )
 }
 
 function bundles(dir) {

@@ -79,3 +79,70 @@ test('a member looks through the sections and periods of the group’s analytics
   await tapOn(page, 'analytics-back')
   await expectScreen(page, 'group-detail-screen')
 })
+
+/** The chart's axis labels that show: their text, their box and whether their text is cut short. */
+function axisLabels() {
+  const chart = document.querySelector('[data-testid="analytics-line-chart"]')
+  const labels = [...document.querySelectorAll('[data-testid="analytics-axis-label"]')]
+  const box = chart?.getBoundingClientRect()
+  return {
+    chart: box ? { left: box.left, right: box.right } : null,
+    labels: labels.map((label) => {
+      const { left, right } = label.getBoundingClientRect()
+      return {
+        text: label.textContent ?? '',
+        left,
+        right,
+        cut: label.scrollWidth > label.clientWidth,
+      }
+    }),
+  }
+}
+
+test('the all-time trend names as many months as fit on a 390 px phone', async ({
+  browser,
+  request,
+}) => {
+  const asha = await member(request, 'Asha')
+  const group = await groupOf(request, 'Flat', asha, [])
+  // Rent in each of the last fifteen months.
+  const now = new Date()
+  for (let back = 14; back >= 0; back -= 1) {
+    const day = new Date(now.getFullYear(), now.getMonth() - back, 1, 12)
+    await equalExpense(request, asha, group.id, `Rent ${back}`, 1000 + back, day)
+  }
+
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  })
+  const page = await context.newPage()
+  await signInFromStart(page, asha.email, asha.password)
+  await openGroup(page, group.id)
+  await openAnalytics(page)
+  await expectScreen(page, 'analytics-screen')
+  await showSection(page, 'trends')
+  await tapOn(page, 'analytics-period-all')
+  await expect(page.getByTestId('analytics-trend-14')).toBeVisible()
+  await expect(page.getByTestId('analytics-line-chart')).toBeVisible()
+
+  const { chart, labels } = await page.evaluate(axisLabels)
+  expect(chart).not.toBeNull()
+  expect(labels.length).toBeGreaterThan(1)
+  expect(labels.length).toBeLessThan(15)
+  // The latest month is always named, as the list below the chart names it.
+  const latest = await page.getByTestId('analytics-trend-14').textContent()
+  expect(latest?.startsWith(labels.at(-1)?.text ?? '-')).toBe(true)
+  for (const [i, label] of labels.entries()) {
+    expect(label.cut, `${label.text} is cut short`).toBe(false)
+    expect(label.left, `${label.text} starts inside the chart`).toBeGreaterThanOrEqual(chart!.left)
+    expect(label.right, `${label.text} ends inside the chart`).toBeLessThanOrEqual(chart!.right)
+    if (i > 0)
+      expect(label.left, `${label.text} clears the label before it`).toBeGreaterThan(
+        labels[i - 1].right,
+      )
+  }
+  await expectFitsPhone(page)
+  await context.close()
+})

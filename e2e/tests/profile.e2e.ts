@@ -61,7 +61,14 @@ test('a photo chosen from the library shows on both profile screens', async ({ p
   await expect(page.getByText('Photo updated')).toBeVisible()
   await expect(page.getByTestId('edit-profile-photo')).toBeVisible()
 
-  await tapOn(page, 'edit-profile-header-back')
+  // The toast slides down over the header and covers the lower half of the back button; a tap
+  // there still goes back, since only the toast's close button takes touches.
+  const toast = page.getByTestId('app-toast')
+  await expect(toast).toHaveCSS('opacity', '1')
+  const back = await page.getByTestId('edit-profile-header-back').boundingBox()
+  const over = await toast.boundingBox()
+  expect(back && over && over.y < back.y + back.height).toBe(true)
+  await page.touchscreen.tap(back!.x + back!.width / 2, back!.y + back!.height - 4)
   await expectScreen(page, 'profile-screen')
   await expect(page.getByTestId('profile-avatar')).toBeVisible()
   await tapOn(page, 'profile-avatar')

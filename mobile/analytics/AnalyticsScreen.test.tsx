@@ -164,6 +164,9 @@ describe('AnalyticsScreen', () => {
     expect(within(screen.getByTestId('analytics-trend-1')).getByText('₹0.00')).toBeOnTheScreen()
   })
 
+  const axisLabels = () =>
+    screen.queryAllByTestId('analytics-axis-label').map((label) => label.props.children)
+
   it('draws every trend point as a line once one of them spent something', () => {
     open('trends', 'all')
     const monthly = [
@@ -175,12 +178,29 @@ describe('AnalyticsScreen', () => {
     renderAnalytics()
     const line = screen.UNSAFE_getByType(LineChart)
     expect(line.props.data).toEqual([
-      { value: 150, label: 'Jan 2026' },
-      { value: 0, label: 'Feb 2026' },
-      { value: 1200, label: 'Mar 2026' },
+      expect.objectContaining({ value: 150, label: 'Jan 2026' }),
+      expect.objectContaining({ value: 0, label: 'Feb 2026' }),
+      expect.objectContaining({ value: 1200, label: 'Mar 2026' }),
     ])
     expect(line.props).toMatchObject({ height: 220, curved: true })
     expect(screen.queryByText('No spending data for this period')).toBeNull()
+    expect(axisLabels()).toEqual(['Jan 2026', 'Feb 2026', 'Mar 2026'])
+  })
+
+  it('names only the months that fit under a long trend, the latest always', () => {
+    open('trends', 'all')
+    const monthly = Array.from({ length: 12 }, (_, i) => ({
+      label: `${['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][i]} 2026`,
+      amount: 100 * (i + 1),
+    }))
+    cached('trends', 'all', { daily: [], monthly })
+    renderAnalytics()
+    const shown = axisLabels()
+    expect(shown.length).toBeGreaterThan(1)
+    expect(shown.length).toBeLessThan(12)
+    expect(shown.at(-1)).toBe('Dec 2026')
+    // The list below the chart still names every month.
+    expect(screen.getAllByTestId(/^analytics-trend-\d+$/)).toHaveLength(12)
   })
 
   it.each<[AnalyticsSection, string, AnalyticsPayload]>([

@@ -56,4 +56,13 @@ describe('OnboardingScreen', () => {
     )
     expect(screen.queryByTestId('onboarding-dot-3')).toBeNull()
   })
+
+  it('names its controls for a screen reader and lets the keyboard reach the slides', () => {
+    renderOnboarding()
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen()
+    const slides = screen.getByLabelText('Introduction')
+    expect(slides.props.testID).toBe('onboarding-slides')
+    expect(slides.props.focusable).toBe(true)
+  })
 })

@@ -78,7 +78,12 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
       <Screen.Header
         embedded
         right={
-          <Pressable onPress={() => void complete()} style={$skip} testID="onboarding-skip">
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void complete()}
+            style={$skip}
+            testID="onboarding-skip"
+          >
             <AppText style={$skipText}>Skip</AppText>
           </Pressable>
         }
@@ -90,6 +95,9 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
+        // Focusable, so the arrow keys page through the slides on the web.
+        focusable
+        accessibilityLabel="Introduction"
         onScroll={handleScroll}
         scrollEventThrottle={16}
         getItemLayout={(_, at) => ({ length: PAGE_WIDTH, offset: PAGE_WIDTH * at, index: at })}

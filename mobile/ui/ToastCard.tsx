@@ -22,7 +22,11 @@ type ToastCardProps = {
   testID: string
 }
 
-/** The card both toast mechanisms draw; every coloured part is the user's accent. */
+/**
+ * The card both toast mechanisms draw; every coloured part is the user's accent. Only its close
+ * button takes touches: a tap anywhere else on the card reaches what lies under it, as with
+ * Android's own toasts, so a toast sliding over a header never swallows a tap on its back button.
+ */
 export function ToastCard({ message, type, motion, placement, onClose, testID }: ToastCardProps) {
   const accent = useAccentColor().primary
   const look = toastLook(type)
@@ -34,6 +38,7 @@ export function ToastCard({ message, type, motion, placement, onClose, testID }:
   return (
     <Animated.View
       accessibilityLiveRegion="polite"
+      pointerEvents="box-none"
       style={[
         $card,
         placement,
@@ -41,11 +46,14 @@ export function ToastCard({ message, type, motion, placement, onClose, testID }:
       ]}
       testID={testID}
     >
-      <View style={$row}>
-        <View style={[$iconTile, { backgroundColor: withAlpha(accent, '20') }]}>
+      <View pointerEvents="box-none" style={$row}>
+        <View
+          pointerEvents="none"
+          style={[$iconTile, { backgroundColor: withAlpha(accent, '20') }]}
+        >
           <Ionicons name={look.glyph} size={20} color={accent} />
         </View>
-        <View style={$texts}>
+        <View pointerEvents="none" style={$texts}>
           <Text style={[$label, { color: accent }]}>{look.label}</Text>
           <Text style={$message} numberOfLines={2} ellipsizeMode="tail">
             {message}
@@ -62,7 +70,7 @@ export function ToastCard({ message, type, motion, placement, onClose, testID }:
           <Ionicons name="close" size={18} color={colors.textMuted} />
         </Pressable>
       </View>
-      <View style={$track}>
+      <View pointerEvents="none" style={$track}>
         <Animated.View
           style={[$bar, { backgroundColor: accent, width: barWidth }]}
           testID={`${testID}-progress`}

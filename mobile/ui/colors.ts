@@ -45,7 +45,7 @@ export const colors = {
   /** The tab bar, and the routes that draw nothing of their own. */
   shell: '#1B262C',
   shellBorder: 'rgba(255, 255, 255, 0.18)',
-  tabInactive: '#7A8A95',
+  tabInactive: '#7F8F9A',
 } as const
 
 /** Top to bottom colours of the screen background. */

@@ -171,4 +171,12 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('0 groups')).toBeOnTheScreen()
     expect(screen.queryByText('View All')).not.toBeOnTheScreen()
   })
+
+  it('names the avatar button and the photo in it', async () => {
+    useAuthStore.setState({ user: { ...ASHA, avatar_url: '/uploads/avatars/asha.png' } })
+    answerWith(ALL_WELL)
+    render(<DashboardScreen />)
+    const avatar = await screen.findByRole('button', { name: 'Profile' })
+    expect(within(avatar).getByLabelText('Your profile photo')).toBeOnTheScreen()
+  })
 })

@@ -127,7 +127,11 @@ export function DashboardScreen() {
             testID="dashboard-avatar"
           >
             {user?.avatar_url ? (
-              <Image source={{ uri: getMediaUrl(user.avatar_url) }} style={$avatarImage} />
+              <Image
+                accessibilityLabel="Your profile photo"
+                source={{ uri: getMediaUrl(user.avatar_url) }}
+                style={$avatarImage}
+              />
             ) : (
               <View style={[$avatar, $avatarPlaceholder]}>
                 <Ionicons name="person" size={24} color={colors.textSecondary} />

@@ -26,7 +26,10 @@ function payerText(expense: Expense, userId: number | undefined): string {
   return expense.paid_by?.name || 'Someone'
 }
 
-/** One expense of the list; the whole card opens it, the trash button asks to delete it. */
+/**
+ * One expense of the list: the card's body opens it and the trash button beside it asks to delete
+ * it. The two are siblings, so a screen reader reaches each as its own button.
+ */
 export const ExpenseCard = memo(function ExpenseCard({
   expense,
   userId,
@@ -36,13 +39,13 @@ export const ExpenseCard = memo(function ExpenseCard({
   const settled = expense.is_settled
   const icon = settled ? '✓' : getCategoryIcon(expense.category_id || expense.category?.name)
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(expense)}
-      style={settled && $settledCard}
-      testID={`expense-row-${expense.id}`}
-    >
-      <CardGlass style={$card}>
+    <CardGlass style={[$card, settled && $settledCard]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onOpen(expense)}
+        style={$body}
+        testID={`expense-row-${expense.id}`}
+      >
         <View style={$row}>
           <View style={[$icon, settled && $settledIcon]}>
             <AppText style={$iconText}>{icon}</AppText>
@@ -59,29 +62,32 @@ export const ExpenseCard = memo(function ExpenseCard({
             </AppText>
             {settled ? <AppText style={$badge}>Settled</AppText> : null}
           </View>
-          <Pressable
-            accessibilityLabel="Delete expense"
-            accessibilityRole="button"
-            onPress={() => onDelete(expense)}
-            style={$trash}
-            testID={`expense-delete-${expense.id}`}
-          >
-            <Ionicons name="trash-outline" size={16} color={colors.error} />
-          </Pressable>
         </View>
         <AppText style={[$muted, $secondLine]}>
           {`Paid by ${payerText(expense, userId)} • ${expense.split_type}`}
         </AppText>
-      </CardGlass>
-    </Pressable>
+      </Pressable>
+      <Pressable
+        accessibilityLabel="Delete expense"
+        accessibilityRole="button"
+        onPress={() => onDelete(expense)}
+        style={$trash}
+        testID={`expense-delete-${expense.id}`}
+      >
+        <Ionicons name="trash-outline" size={16} color={colors.error} />
+      </Pressable>
+    </CardGlass>
   )
 })
 
+const ICON = 44
 const TRASH = 32
+const GAP = 12
 
 const {
   $settledCard,
   $card,
+  $body,
   $row,
   $icon,
   $settledIcon,
@@ -97,12 +103,13 @@ const {
   $secondLine,
 } = StyleSheet.create({
   $settledCard: { opacity: 0.7 },
-  $card: { marginBottom: 12 },
-  $row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  $card: { marginBottom: 12, flexDirection: 'row', alignItems: 'flex-start', gap: GAP },
+  $body: { flex: 1 },
+  $row: { flexDirection: 'row', alignItems: 'center', gap: GAP },
   $icon: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: ICON,
+    height: ICON,
+    borderRadius: ICON / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.glass,
@@ -120,6 +127,8 @@ const {
     width: TRASH,
     height: TRASH,
     borderRadius: TRASH / 2,
+    // Level with the middle of the first line, as when it sat inside it.
+    marginTop: (ICON - TRASH) / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withAlpha(colors.error, '20'),

@@ -20,6 +20,7 @@ export function GroupDetailIcon({ group, width = 40, fontSize = 20 }: GroupDetai
   if (picture?.kind === 'image') {
     return (
       <Image
+        accessibilityLabel="Group photo"
         source={{ uri: picture.uri }}
         style={{ width, height: width, borderRadius: width / 2 }}
         contentFit="cover"

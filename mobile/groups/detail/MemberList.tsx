@@ -27,7 +27,11 @@ export function MemberList({ members, userId }: MemberListProps) {
             {index > 0 ? <View style={$divider} /> : null}
             <View style={$row} testID={`member-row-${member.id}`}>
               {member.avatar_url ? (
-                <Image source={{ uri: getMediaUrl(member.avatar_url) }} style={$photo} />
+                <Image
+                  accessibilityLabel={`${member.name}'s photo`}
+                  source={{ uri: getMediaUrl(member.avatar_url) }}
+                  style={$photo}
+                />
               ) : (
                 <View style={[$avatar, { backgroundColor: isMe ? colors.success : accent }]}>
                   <AppText style={$initial}>{member.name.charAt(0).toUpperCase()}</AppText>

@@ -23,7 +23,7 @@ export function AppLogo({ app, noLogo }: AppLogoProps) {
   return (
     <View style={[$tile, { backgroundColor: withAlpha(app.color, '20') }]}>
       {url ? (
-        <Image source={{ uri: url }} style={$image} />
+        <Image accessibilityLabel={`${app.name} logo`} source={{ uri: url }} style={$image} />
       ) : app.domain ? (
         <AppText style={[$initial, { color: app.color }]}>{app.name.charAt(0)}</AppText>
       ) : noLogo === 'glyph' ? (

@@ -23,6 +23,7 @@ export function GroupAvatar({ group, fallback, size, testID }: GroupAvatarProps)
   if (picture.kind === 'image') {
     return (
       <Image
+        accessibilityLabel="Group photo"
         source={{ uri: picture.uri }}
         style={[$frame, frame]}
         contentFit="cover"

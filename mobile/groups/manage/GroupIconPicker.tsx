@@ -61,6 +61,7 @@ export function GroupIconPicker({
     if (currentIconType === 'custom' && currentIcon) {
       return (
         <Image
+          accessibilityLabel="Group photo"
           source={{ uri: getMediaUrl(currentIcon) }}
           style={$previewImage}
           contentFit="cover"

@@ -30,18 +30,33 @@ function row(id: number, fields: Partial<Row>): Row {
   }
 }
 
-// The jest zone is UTC; the offsets below make local days differ from the texts' own days.
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * The moment of a local wall-clock time, written with an offset `ahead` hours east of the local
+ * zone, so that the text's own day can differ from the local day in whichever zone the tests run.
+ */
+function writtenAhead(local: Date, ahead: number): string {
+  const offset = ahead * 60 - local.getTimezoneOffset()
+  const wall = new Date(local.getTime() + offset * 60_000).toISOString().slice(0, 19)
+  const size = Math.abs(offset)
+  return `${wall}${offset < 0 ? '-' : '+'}${pad(Math.floor(size / 60))}:${pad(size % 60)}`
+}
+
+const local = (day: number, hours: number, minutes = 0) => new Date(2026, 2, day, hours, minutes)
+
 const list = [
-  row(1, { title: 'Tea', date: '2026-03-09T23:59:00.000Z', category: { id: 1, name: 'Food' } }),
-  row(2, { title: 'Iced tea', date: '2026-03-10T03:00:00+05:30', amount: 250 }),
-  row(3, { title: 'Taxi', date: '2026-03-10T00:00:00.000Z', amount: 99.5, is_settled: true }),
+  row(1, { title: 'Tea', date: local(9, 23, 59).toISOString(), category: { id: 1, name: 'Food' } }),
+  // Written as 10 March, though it is 9 March in the local zone.
+  row(2, { title: 'Iced tea', date: writtenAhead(local(9, 21, 30), 5), amount: 250 }),
+  row(3, { title: 'Taxi', date: local(10, 0).toISOString(), amount: 99.5, is_settled: true }),
   row(4, {
     title: 'Rent',
     date: '',
-    created_at: '2026-03-05T12:00:00-08:00',
+    created_at: writtenAhead(local(5, 20), -8),
     paid_by: person('Ravi'),
   }),
-  row(5, { title: 'Snacks', date: '2026-03-09T23:59:00.000Z', amount: 1250.4 }),
+  row(5, { title: 'Snacks', date: local(9, 23, 59).toISOString(), amount: 1250.4 }),
 ]
 
 const ids = (filters: Partial<ExpenseFilters>) =>

@@ -32,6 +32,7 @@ export function AvatarViewer({ visible, uri, onClose }: AvatarViewerProps) {
         testID="avatar-viewer"
       >
         <Image
+          accessibilityLabel="Profile photo"
           source={{ uri }}
           style={[$photo, { width: side, height: side }]}
           contentFit="contain"

@@ -32,6 +32,7 @@ export function ImagePreview({ uri, onClose }: ImagePreviewProps) {
       >
         {uri ? (
           <Image
+            accessibilityLabel="Attachment"
             resizeMode="contain"
             source={{ uri }}
             style={{ width: width * 0.9, height: height * 0.8 }}

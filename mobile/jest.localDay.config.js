@@ -1,0 +1,20 @@
+/**
+ * The tests whose answers turn on the local calendar day (today, midnight, From and To days). They
+ * run a second time in the zone the app is used in, where local midnight is not UTC midnight;
+ * `scripts/test.mjs` starts this run with TZ=Asia/Kolkata.
+ */
+const base = require('./jest.config')
+
+/** @type {import('jest').Config} */
+module.exports = {
+  ...base,
+  testMatch: [
+    '<rootDir>/groups/rules/activityFilter.test.ts',
+    '<rootDir>/groups/rules/activityTime.test.ts',
+    '<rootDir>/groups/rules/dateRange.test.ts',
+    '<rootDir>/groups/rules/expenseFilter.test.ts',
+    '<rootDir>/groups/rules/expenseForm.test.ts',
+    '<rootDir>/groups/rules/exportOptions.test.ts',
+    '<rootDir>/settlements/settlementFormat.test.ts',
+  ],
+}
