@@ -11,7 +11,7 @@ import { parseId } from '../../util/ids.js'
 import { ATTACHMENT_NOT_FOUND, EXPENSE_NOT_FOUND } from '../../util/refusals.js'
 import { findExpenseOfMember, lockExpense, updateExpense } from '../expenses/expenses.repository.js'
 import { type Attachment } from '../expenses/expenses.schemas.js'
-import { lockGroup, touchGroup } from '../members/members.repository.js'
+import { lockGroup, touchGroup } from '../group-rows/group-rows.repository.js'
 import { toAttachment } from './attachment-record.js'
 import { type AttachmentStore } from './attachment.store.js'
 import {

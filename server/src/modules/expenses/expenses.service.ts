@@ -17,15 +17,13 @@ import {
   type BookStatements,
   expenseBookings,
 } from '../ledger/ledger.service.js'
+import { membershipsOf, type UserSummaryRow, usersByIds } from '../members/members.repository.js'
 import {
   findGroupOfMember,
   groupTouch,
   lockGroup,
-  membershipsOf,
   touchAndLockGroup,
-  type UserSummaryRow,
-  usersByIds,
-} from '../members/members.repository.js'
+} from '../group-rows/group-rows.repository.js'
 import { userRecord } from '../members/user-record.js'
 import { categoryOf } from './categories.js'
 import {

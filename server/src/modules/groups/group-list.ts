@@ -4,7 +4,8 @@ import { type FastifyInstance } from 'fastify'
 
 import { type AnswerSource, groupAnswerTag } from '../../plugins/answers.js'
 import { type Answer } from '../../util/answer-cache.js'
-import { groupRecordsQuery, groupVersionsOfMember } from './groups.answers.js'
+import { groupRecordsQuery } from './groups.answers.js'
+import { groupVersionsOfMember } from '../group-rows/group-rows.repository.js'
 
 export function groupRecordKey(groupId: number): string {
   return `group:${groupId}`

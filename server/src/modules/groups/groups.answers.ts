@@ -3,7 +3,6 @@ import { type CompiledQuery, sql } from 'kysely'
 import { type AnswerRow } from '../../db/answer-reader.js'
 import { type Db } from '../../db/database.js'
 import { jsonText } from '../../db/json-text.js'
-import { currentGroupIdsOf } from '../members/members.repository.js'
 
 // The group record written by the database, as `toGroup` and the route's serialiser wrote it:
 // one statement returning the JSON text beside the group's version (one snapshot).
@@ -39,18 +38,4 @@ export function groupRecordsQuery(db: Db, groupIds: readonly number[]): Compiled
       || '],"created_at":' || ${j.quote('g.created_at')}
       || ',"updated_at":' || ${j.quote('g.updated_at')} || '}' AS body
     FROM groups g WHERE g.id IN (${sql.join(groupIds)})`.compile(db)
-}
-
-/** The user's current groups with their versions, in the list's order (latest changed first). */
-export function groupVersionsOfMember(
-  db: Db,
-  userId: number,
-): Promise<{ id: number; version: number }[]> {
-  return db
-    .selectFrom('groups')
-    .select(['groups.id', 'groups.version'])
-    .where('groups.id', 'in', currentGroupIdsOf(db, userId))
-    .orderBy('groups.updated_at', 'desc')
-    .orderBy('groups.id', 'desc')
-    .execute()
 }

@@ -21,13 +21,11 @@ import {
   currentMemberIds,
   currentMembers,
   endMembership,
-  findGroupOfMember,
   type GroupScope,
-  lockGroup,
   type MemberRow,
-  touchGroup,
   usersByIds,
 } from '../members/members.repository.js'
+import { findGroupOfMember, lockGroup, touchGroup } from '../group-rows/group-rows.repository.js'
 import { userRecord } from '../members/user-record.js'
 import { pendingCountOf } from '../settlements/settlements.repository.js'
 import {
@@ -36,7 +34,7 @@ import {
   groupsOfMember,
   insertGroup,
   updateGroup,
-} from './groups.repository.js'
+} from '../group-rows/group-rows.repository.js'
 import { type Group, type GroupInput } from './groups.schemas.js'
 import { newInviteCode, normaliseInviteCode } from './invite-code.js'
 import { type LeaveVerdict, leaveVerdict } from './leave-rule.js'

@@ -9,13 +9,8 @@ import { AppError } from '../../util/errors.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
 import { findUserById } from '../auth/auth.repository.js'
-import {
-  addMember,
-  currentMemberIds,
-  findGroupOfMember,
-  lockGroup,
-  touchGroup,
-} from '../members/members.repository.js'
+import { addMember, currentMemberIds } from '../members/members.repository.js'
+import { findGroupOfMember, lockGroup, touchGroup } from '../group-rows/group-rows.repository.js'
 import { findInviteByHash, insertInvite } from './invites.repository.js'
 
 export const INVITE_NOT_FOUND = 'Invalid invite link'

@@ -4,7 +4,7 @@ import { groupAnswerTag } from '../../plugins/answers.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { AppError } from '../../util/errors.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
-import { versionOfMemberGroup } from '../members/members.repository.js'
+import { versionOfMemberGroup } from '../group-rows/group-rows.repository.js'
 import { groupBalancesSchema } from './ledger.schemas.js'
 import { type LedgerService } from './ledger.service.js'
 

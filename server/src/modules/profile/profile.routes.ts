@@ -2,7 +2,7 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
 import { signedInUser } from '../../plugins/auth.js'
 import { iso } from '../../util/clock.js'
-import { raiseVersionsOfUser } from '../members/members.repository.js'
+import { raiseVersionsOfUser } from '../group-rows/group-rows.repository.js'
 import { readAvatar } from './avatar-upload.js'
 import { lockAvatarFile, setAvatarFile, setName } from './profile.repository.js'
 import { removeAvatarSchema, updateProfileSchema, uploadAvatarSchema } from './profile.schemas.js'

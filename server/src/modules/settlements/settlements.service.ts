@@ -12,13 +12,12 @@ import { sharesOfUser } from '../expenses/expenses.repository.js'
 import { settleIfEven } from '../expenses/settled-rule.js'
 import { memberNets, netsOfUser } from '../ledger/ledger.repository.js'
 import { planOfGroup, recordSettlement } from '../ledger/ledger.service.js'
+import { currentMemberIds, usersByIds } from '../members/members.repository.js'
 import {
-  currentMemberIds,
   findGroupOfMember,
   groupNamesByIds,
   lockGroupForChange,
-  usersByIds,
-} from '../members/members.repository.js'
+} from '../group-rows/group-rows.repository.js'
 import { userRecord } from '../members/user-record.js'
 import {
   decideSettlement,
