@@ -70,16 +70,16 @@ declare module 'fastify' {
 
 export interface AppOptions {
   clock?: Clock
-  /** Where log lines go (stdout by default); tests capture them here. */
+  /** Where log lines go (stdout by default). */
   logStream?: DestinationStream
   googleVerifier?: GoogleVerifier
   mailer?: Mailer
   pushSender?: PushSender
-  /** The HTTP agent of the push service's requests (tests route them to a stand-in). */
+  /** The HTTP agent of the push service's requests (undici's global one by default). */
   pushDispatcher?: Dispatcher
-  /** Sees every database query (tests count them). */
+  /** Sees every database query, after it ran. */
   queryLog?: QueryLog
-  /** Extra routes registered beside the API (the benchmark's baseline route). */
+  /** Extra routes registered beside the API, outside its prefix. */
   registerExtra?: (app: FastifyInstance) => Promise<void>
 }
 

@@ -56,11 +56,6 @@ export function updateExpense(
     .executeTakeFirstOrThrow()
 }
 
-/** The expense goes with its shares and attachment rows (they cascade). */
-export async function deleteExpense(db: Db, expenseId: number): Promise<void> {
-  await expenseDelete(db, expenseId).execute()
-}
-
 /** Inserts shares in batches (bound values per statement stay well under SQLite's limit). */
 export async function insertSplits(db: Db, rows: readonly ExpenseSplitRow[]): Promise<void> {
   for (const statement of splitInserts(db, rows)) await statement.execute()
@@ -114,7 +109,7 @@ export function expenseUpdate(
   return db.updateTable('expenses').set(changes).where('id', '=', expenseId)
 }
 
-/** The delete behind `deleteExpense`. */
+/** The expense goes with its shares and attachment rows (they cascade). */
 export function expenseDelete(db: Db, expenseId: number) {
   return db.deleteFrom('expenses').where('id', '=', expenseId)
 }

@@ -94,17 +94,6 @@ export function groupNamesByIds(
     .execute()
 }
 
-/** A group's answers are built afresh after this: call it inside the write's transaction. */
-export async function raiseGroupVersions(db: Db, groupIds: readonly number[]): Promise<void> {
-  const ids = [...new Set(groupIds)]
-  if (ids.length === 0) return
-  await db
-    .updateTable('groups')
-    .set((eb) => ({ version: eb('version', '+', 1) }))
-    .where('id', 'in', ids)
-    .execute()
-}
-
 /**
  * A user's name or photo shows in every group they were ever in (as a payer, a member or a party
  * of a debt), so a change of it raises all of those. Call it before the user row is written:

@@ -66,17 +66,6 @@ export function membershipsOf(db: Db, groupId: number): Promise<MembershipRow[]>
     .execute()
 }
 
-/** Users who were ever members of the group, current and former. */
-export async function everMemberIds(db: Db, groupId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('group_members')
-    .select('user_id')
-    .distinct()
-    .where('group_id', '=', groupId)
-    .execute()
-  return rows.map((row) => row.user_id)
-}
-
 /** Current members of the groups in scope, in the order they joined. */
 export function currentMembers(db: Db, scope: GroupScope): Promise<MemberRow[]> {
   return db
