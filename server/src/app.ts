@@ -29,6 +29,7 @@ import expensesRoutes from './modules/expenses/expenses.routes.js'
 import { ExpenseService } from './modules/expenses/expenses.service.js'
 import groupsRoutes from './modules/groups/groups.routes.js'
 import { GroupService } from './modules/groups/groups.service.js'
+import { versionOfMemberGroup } from './modules/group-rows/group-rows.repository.js'
 import ledgerRoutes from './modules/ledger/ledger.routes.js'
 import { LedgerService } from './modules/ledger/ledger.service.js'
 import { MediaStore } from './modules/media/media.store.js'
@@ -162,7 +163,9 @@ async function registerAll(
   })
   // onClose hooks run last-added first: deliveries still running end before the database closes.
   app.addHook('onClose', () => pushSender.close())
-  await app.register(answersPlugin)
+  await app.register(answersPlugin, {
+    memberVersion: (groupId, userId) => versionOfMemberGroup(app.db, groupId, userId),
+  })
   const sessionCache = new SessionCache({
     lookup: (userId, familyId) => hasActiveSession(app.db, userId, familyId),
     clock,
