@@ -2,7 +2,6 @@ import { type FastifyBaseLogger } from 'fastify'
 import { type Kysely } from 'kysely'
 
 import { type Db } from '../../db/database.js'
-import { sharedCommitTransaction } from '../../db/shared-commits.js'
 import { type Statement, writeTogether } from '../../db/write-together.js'
 import { type Database, type ExpenseRow, type ExpenseSplitRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
@@ -18,12 +17,8 @@ import {
   expenseBookings,
 } from '../ledger/ledger.service.js'
 import { membershipsOf, type UserSummaryRow, usersByIds } from '../members/members.repository.js'
-import {
-  findGroupOfMember,
-  groupTouch,
-  lockGroup,
-  touchAndLockGroup,
-} from '../group-rows/group-rows.repository.js'
+import { findGroupOfMember, groupTouch } from '../group-rows/group-rows.repository.js'
+import { groupWrite } from '../group-rows/group-write.js'
 import { userRecord } from '../members/user-record.js'
 import { categoryOf } from './categories.js'
 import {
@@ -130,10 +125,11 @@ export class ExpenseService {
     const groupId = input.group_id
     const payerId = input.paid_by_id ?? userId
     const now = this.now()
-    const [answer, written] = await sharedCommitTransaction(
+    const [answer, written] = await groupWrite(
       this.options.db,
-      async (trx): Promise<[Expense, Written]> => {
-        const group = await touchAndLockGroup(trx, groupId, now)
+      groupId,
+      { touch: now },
+      async (trx, group): Promise<[Expense, Written]> => {
         const members = group ? await membersOf(trx, group.id) : null
         if (!group || !members?.current.includes(userId)) {
           throw new AppError(404, GROUP_NOT_FOUND)
@@ -184,11 +180,12 @@ export class ExpenseService {
   async update(expenseId: number, userId: number, input: ExpenseInput): Promise<Expense> {
     const expense = cleanExpense(input)
     const now = this.now()
-    const [answer, written] = await sharedCommitTransaction(
+    const [answer, written] = await groupWrite(
       this.options.db,
-      async (trx): Promise<[Expense, Written]> => {
-        // Only a change touches the group, so this lock is a read that holds the row.
-        const group = await lockGroup(trx, groupIdOfExpense(trx, expenseId))
+      groupIdOfExpense(this.options.db, expenseId),
+      // Only a change touches the group.
+      'hold',
+      async (trx, group): Promise<[Expense, Written]> => {
         const members = group ? await membersOf(trx, group.id) : null
         const stored = members?.current.includes(userId)
           ? await expenseWithSplits(trx, expenseId)
@@ -268,31 +265,36 @@ export class ExpenseService {
 
   async remove(expenseId: number, userId: number): Promise<void> {
     const now = this.now()
-    const files = await sharedCommitTransaction(this.options.db, async (trx) => {
-      const group = await touchAndLockGroup(trx, groupIdOfExpense(trx, expenseId), now)
-      const members = group ? await membersOf(trx, group.id) : null
-      const stored = members?.current.includes(userId)
-        ? await expenseWithSplits(trx, expenseId)
-        : undefined
-      if (!group || !stored) throw new AppError(404, EXPENSE_NOT_FOUND)
-      const { row, splits } = stored
-      const names = await this.options.files.storedNamesOf(trx, row.id)
-      const books = expenseBookings(trx, booked(row, splits), null)
-      // The entry names no expense id: there is nothing left to open.
-      const entry = {
-        type: 'expense_deleted' as const,
-        ...entryOf(row),
-        expenseId: undefined,
-        actorId: userId,
-        now,
-      }
-      const nets = await this.writeAll(trx, books, [
-        expenseDelete(trx, row.id),
-        activityInsert(trx, [entry]),
-      ])
-      await this.settle(trx, group.id, nets, userId, now)
-      return names
-    })
+    const { db } = this.options
+    const files = await groupWrite(
+      db,
+      groupIdOfExpense(db, expenseId),
+      { touch: now },
+      async (trx, group) => {
+        const members = group ? await membersOf(trx, group.id) : null
+        const stored = members?.current.includes(userId)
+          ? await expenseWithSplits(trx, expenseId)
+          : undefined
+        if (!group || !stored) throw new AppError(404, EXPENSE_NOT_FOUND)
+        const { row, splits } = stored
+        const names = await this.options.files.storedNamesOf(trx, row.id)
+        const books = expenseBookings(trx, booked(row, splits), null)
+        // The entry names no expense id: there is nothing left to open.
+        const entry = {
+          type: 'expense_deleted' as const,
+          ...entryOf(row),
+          expenseId: undefined,
+          actorId: userId,
+          now,
+        }
+        const nets = await this.writeAll(trx, books, [
+          expenseDelete(trx, row.id),
+          activityInsert(trx, [entry]),
+        ])
+        await this.settle(trx, group.id, nets, userId, now)
+        return names
+      },
+    )
     try {
       await this.options.files.removeStored(files)
     } catch (err) {

@@ -4,7 +4,7 @@ import { type Db } from '../../db/database.js'
 import { type GroupRow, type GroupsTable } from '../../db/schema.js'
 import { currentGroupIdsOf } from '../members/members.repository.js'
 
-// The group rows: every statement on \`groups\`. Each write of a group takes its row first (the
+// The group rows: every statement on `groups`. Each write of a group takes its row first (the
 // one lock order) and raises its version, which names the group's cached answers.
 
 /** The group if the user is one of its current members; the check behind every group id. */
@@ -39,7 +39,10 @@ export async function lockGroup(
  * The group row held until commit for a write that changes what its answers show without
  * moving `updated_at` (payments): the one statement takes the lock and raises the version.
  */
-export function lockGroupForChange(db: Db, groupId: number): Promise<GroupRow | undefined> {
+export function lockGroupForChange(
+  db: Db,
+  groupId: number | Expression<number>,
+): Promise<GroupRow | undefined> {
   return db
     .updateTable('groups')
     .set((eb) => ({ version: eb('version', '+', 1) }))
@@ -70,8 +73,8 @@ export function touchAndLockGroup(
   db: Db,
   groupId: number | Expression<number>,
   now: string,
-): Promise<{ id: number; name: string } | undefined> {
-  return groupTouch(db, groupId, now).returning(['id', 'name']).executeTakeFirst()
+): Promise<GroupRow | undefined> {
+  return groupTouch(db, groupId, now).returningAll().executeTakeFirst()
 }
 
 /** The update of `touchGroup`, for a write that runs its statements together. */
@@ -80,6 +83,26 @@ export function groupTouch(db: Db, groupId: number | Expression<number>, now: st
     .updateTable('groups')
     .set((eb) => ({ updated_at: now, version: eb('version', '+', 1) }))
     .where('id', '=', groupId)
+}
+
+/** The group's version; undefined when there is no such group. */
+export async function groupVersion(db: Db, groupId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('groups')
+    .select('version')
+    .where('id', '=', groupId)
+    .executeTakeFirst()
+  return row?.version
+}
+
+/** The group's name; undefined when there is no such group. */
+export async function groupNameOf(db: Db, groupId: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('groups')
+    .select('name')
+    .where('id', '=', groupId)
+    .executeTakeFirst()
+  return row?.name
 }
 
 export function groupNamesByIds(
@@ -160,6 +183,11 @@ export function groupsOfMember(db: Db, userId: number): Promise<GroupRow[]> {
     .orderBy('groups.updated_at', 'desc')
     .orderBy('groups.id', 'desc')
     .execute()
+}
+
+/** The group of an invite code, as a sub-select, for a statement that starts from the group. */
+export function groupIdOfInviteCode(db: Db, code: string) {
+  return db.selectFrom('groups').select('id').where('invite_code', '=', code).$asScalar()
 }
 
 export function findGroupByInviteCode(db: Db, code: string): Promise<GroupRow | undefined> {

@@ -25,16 +25,18 @@ import {
   type MemberRow,
   usersByIds,
 } from '../members/members.repository.js'
-import { findGroupOfMember, lockGroup, touchGroup } from '../group-rows/group-rows.repository.js'
+import { findGroupOfMember, touchGroup } from '../group-rows/group-rows.repository.js'
 import { userRecord } from '../members/user-record.js'
 import { pendingCountOf } from '../settlements/settlements.repository.js'
 import {
   deleteGroup,
   findGroupByInviteCode,
+  groupIdOfInviteCode,
   groupsOfMember,
   insertGroup,
   updateGroup,
 } from '../group-rows/group-rows.repository.js'
+import { groupWrite } from '../group-rows/group-write.js'
 import { type Group, type GroupInput } from './groups.schemas.js'
 import { newInviteCode, normaliseInviteCode } from './invite-code.js'
 import { type LeaveVerdict, leaveVerdict } from './leave-rule.js'
@@ -135,8 +137,7 @@ export class GroupService {
     const description = input.description === undefined ? null : cleanDescription(input.description)
     await this.requireGroup(groupId, userId)
     const now = this.now()
-    const group = await this.options.db.transaction().execute(async (trx) => {
-      const current = await this.lockForMember(trx, groupId, userId)
+    const group = await this.writeAsMember(groupId, userId, async (trx, current) => {
       const nextDescription = description ?? current.description
       if (name === current.name && nextDescription === current.description) return current
       const row = await updateGroup(trx, groupId, {
@@ -161,8 +162,7 @@ export class GroupService {
 
   async remove(groupId: number, userId: number): Promise<void> {
     await this.requireGroup(groupId, userId)
-    const leftovers = await this.options.db.transaction().execute(async (trx) => {
-      const group = await this.lockForMember(trx, groupId, userId)
+    const leftovers = await this.writeAsMember(groupId, userId, async (trx, group) => {
       const members = await currentMemberIds(trx, groupId)
       // After the creator has left, the longest-standing member takes the right to delete.
       const owner = members.includes(group.created_by) ? group.created_by : members[0]
@@ -180,8 +180,7 @@ export class GroupService {
   async leave(groupId: number, userId: number): Promise<{ deleted: boolean }> {
     await this.requireGroup(groupId, userId)
     const now = this.now()
-    const outcome = await this.options.db.transaction().execute(async (trx) => {
-      const group = await this.lockForMember(trx, groupId, userId)
+    const outcome = await this.writeAsMember(groupId, userId, async (trx, group) => {
       const verdict = await verdictOf(trx, groupId, userId)
       if (verdict.block_reason === 'pending_settlements') {
         throw new AppError(
@@ -205,19 +204,22 @@ export class GroupService {
   }
 
   async setIcon(groupId: number, userId: number, choice: IconChoice): Promise<Group> {
-    const { media, db } = this.options
+    const { media } = this.options
     const file =
       choice.kind === 'custom' ? await media.save('group-icons', choice.bytes, choice.type) : null
     try {
-      const { group, previous } = await db.transaction().execute(async (trx) => {
-        const current = await this.lockForMember(trx, groupId, userId)
-        const row = await updateGroup(trx, groupId, {
-          icon_type: choice.kind,
-          icon_value: choice.kind === 'custom' ? (file ?? '') : choice.key,
-          updated_at: this.now(),
-        })
-        return { group: row, previous: customIconFile(current) }
-      })
+      const { group, previous } = await this.writeAsMember(
+        groupId,
+        userId,
+        async (trx, current) => {
+          const row = await updateGroup(trx, groupId, {
+            icon_type: choice.kind,
+            icon_value: choice.kind === 'custom' ? (file ?? '') : choice.key,
+            updated_at: this.now(),
+          })
+          return { group: row, previous: customIconFile(current) }
+        },
+      )
       await this.removeFiles({ icon: previous, attachments: [] })
       return this.load(group)
     } catch (err) {
@@ -228,8 +230,7 @@ export class GroupService {
 
   async removeIcon(groupId: number, userId: number): Promise<Group> {
     await this.requireGroup(groupId, userId)
-    const { group, previous } = await this.options.db.transaction().execute(async (trx) => {
-      const current = await this.lockForMember(trx, groupId, userId)
+    const { group, previous } = await this.writeAsMember(groupId, userId, async (trx, current) => {
       if (current.icon_type === '') return { group: current, previous: null }
       const row = await updateGroup(trx, groupId, {
         icon_type: '',
@@ -246,12 +247,13 @@ export class GroupService {
     const { db, notifier } = this.options
     const code = normaliseInviteCode(typedCode)
     const now = this.now()
-    const joined = await db
-      .transaction()
-      .execute(async (trx) => {
-        const found = code === '' ? undefined : await findGroupByInviteCode(trx, code)
-        if (!found) throw new AppError(404, INVALID_CODE)
-        const group = (await lockGroup(trx, found.id)) ?? found
+    if (code === '') throw new AppError(404, INVALID_CODE)
+    const joined = await groupWrite(
+      db,
+      groupIdOfInviteCode(db, code),
+      'hold',
+      async (trx, group) => {
+        if (!group) throw new AppError(404, INVALID_CODE)
         const others = await currentMemberIds(trx, group.id)
         if (others.includes(userId)) throw alreadyMember()
         await addMember(trx, group.id, userId, now)
@@ -263,11 +265,11 @@ export class GroupService {
           now,
         })
         return { group: row, others }
-      })
-      .catch((err: unknown) => {
-        // Two joins of the same user at once: the second meets the unique membership index.
-        throw isUniqueViolation(err) ? alreadyMember() : err
-      })
+      },
+    ).catch((err: unknown) => {
+      // Two joins of the same user at once: the second meets the unique membership index.
+      throw isUniqueViolation(err) ? alreadyMember() : err
+    })
     const [joiner] = await usersByIds(db, [userId])
     await notifier.notify({
       type: 'member_added',
@@ -290,12 +292,20 @@ export class GroupService {
     return toGroup(group, members, expenses)
   }
 
-  /** The locked row, re-checking membership inside the write (the caller may have just left). */
-  private async lockForMember(trx: Db, groupId: number, userId: number): Promise<GroupRow> {
-    const group = await lockGroup(trx, groupId)
-    const members = group ? await currentMemberIds(trx, groupId) : []
-    if (!group || !members.includes(userId)) throw new AppError(404, GROUP_NOT_FOUND)
-    return group
+  /**
+   * A write of the caller's group with its row held, re-checking membership inside the write
+   * (the caller may have just left).
+   */
+  private writeAsMember<T>(
+    groupId: number,
+    userId: number,
+    work: (trx: Db, group: GroupRow) => Promise<T>,
+  ): Promise<T> {
+    return groupWrite(this.options.db, groupId, 'hold', async (trx, group) => {
+      const members = group ? await currentMemberIds(trx, groupId) : []
+      if (!group || !members.includes(userId)) throw new AppError(404, GROUP_NOT_FOUND)
+      return work(trx, group)
+    })
   }
 
   private async deleteWithin(trx: Db, group: GroupRow): Promise<Leftovers> {

@@ -10,7 +10,8 @@ import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
 import { findUserById } from '../auth/auth.repository.js'
 import { addMember, currentMemberIds } from '../members/members.repository.js'
-import { findGroupOfMember, lockGroup, touchGroup } from '../group-rows/group-rows.repository.js'
+import { findGroupOfMember, groupNameOf, touchGroup } from '../group-rows/group-rows.repository.js'
+import { groupWrite } from '../group-rows/group-write.js'
 import { findInviteByHash, insertInvite } from './invites.repository.js'
 
 export const INVITE_NOT_FOUND = 'Invalid invite link'
@@ -58,14 +59,14 @@ export class InviteService {
     const { db } = this.options
     const invite = await this.liveInvite(token)
     const [group, members, inviter] = await Promise.all([
-      db.selectFrom('groups').select('name').where('id', '=', invite.group_id).executeTakeFirst(),
+      groupNameOf(db, invite.group_id),
       currentMemberIds(db, invite.group_id),
       findUserById(db, invite.created_by),
     ])
-    if (!group) throw new AppError(404, INVITE_NOT_FOUND)
+    if (group === undefined) throw new AppError(404, INVITE_NOT_FOUND)
     return {
       group_id: invite.group_id,
-      group_name: group.name,
+      group_name: group,
       member_count: members.length,
       created_by: inviter?.name ?? '',
       is_member: members.includes(userId),
@@ -76,28 +77,24 @@ export class InviteService {
     const { db, notifier } = this.options
     const invite = await this.liveInvite(token)
     const now = iso(this.options.clock())
-    const joined = await db
-      .transaction()
-      .execute(async (trx) => {
-        const group = await lockGroup(trx, invite.group_id)
-        if (!group) throw new AppError(404, INVITE_NOT_FOUND)
-        const others = await currentMemberIds(trx, group.id)
-        if (others.includes(userId)) return null
-        await addMember(trx, group.id, userId, now)
-        const row = await touchGroup(trx, group.id, now)
-        await recordActivity(trx, {
-          type: 'member_joined',
-          groupId: group.id,
-          actorId: userId,
-          now,
-        })
-        return { group: row, others }
+    const joined = await groupWrite(db, invite.group_id, 'hold', async (trx, group) => {
+      if (!group) throw new AppError(404, INVITE_NOT_FOUND)
+      const others = await currentMemberIds(trx, group.id)
+      if (others.includes(userId)) return null
+      await addMember(trx, group.id, userId, now)
+      const row = await touchGroup(trx, group.id, now)
+      await recordActivity(trx, {
+        type: 'member_joined',
+        groupId: group.id,
+        actorId: userId,
+        now,
       })
-      .catch((err: unknown) => {
-        // The same user joining twice at once: the second meets the unique membership index.
-        if (isUniqueViolation(err)) return null
-        throw err
-      })
+      return { group: row, others }
+    }).catch((err: unknown) => {
+      // The same user joining twice at once: the second meets the unique membership index.
+      if (isUniqueViolation(err)) return null
+      throw err
+    })
     if (!joined) {
       return { group_id: invite.group_id, message: 'You are already a member of this group' }
     }
