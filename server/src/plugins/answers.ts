@@ -21,11 +21,17 @@ export const COMPRESS_FROM_BYTES = 2048
 const SUFFIX: Record<Encoding, string> = { gzip: '-gz', br: '-br' }
 
 /**
- * The tag of a group's answer of one kind at one version. The digit names the answers' format:
- * raise it when what an answer holds changes, so that no client keeps an answer of the old one.
+ * The tag of a group's answer of one kind at one version: `<kind>1-<format>-<of>-<version>`.
+ * The format is a digest of the records' definitions (`formatOf`), so an answer that holds
+ * something new gets new tags by itself and no client keeps one of the old format.
  */
-export function groupAnswerTag(kind: 'e' | 'g' | 'b' | 'l', of: number | string, version: number) {
-  return `${kind}1-${of}-${version}`
+export function groupAnswerTag(
+  format: string,
+  kind: 'e' | 'g' | 'b' | 'l',
+  of: number | string,
+  version: number,
+) {
+  return `${kind}1-${format}-${of}-${version}`
 }
 
 /** The answers of one group, each kept per group version. */
@@ -65,7 +71,13 @@ export class Answers {
     readonly cache: AnswerCache,
     readonly reader: AnswerReader,
     private readonly memberVersion: MemberVersion,
+    private readonly format: string,
   ) {}
+
+  /** The tag of a group's answer of one kind at one version, in this server's format. */
+  tag(kind: 'e' | 'g' | 'b' | 'l', of: number | string, version: number): string {
+    return groupAnswerTag(this.format, kind, of, version)
+  }
 
   /**
    * A cached read of one group's answer: the caller must be a current member (else 404, the
@@ -85,7 +97,7 @@ export class Answers {
     return this.serve(request, reply, {
       key: groupAnswerKey(kind, groupId),
       version,
-      tag: (at) => groupAnswerTag(letter, groupId, at),
+      tag: (at) => this.tag(letter, groupId, at),
       build: async () => {
         const made = build()
         return made instanceof Promise ? made : this.readGroup(made)
@@ -196,6 +208,8 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
 
 export interface AnswersOptions {
   memberVersion: MemberVersion
+  /** The digest of what the answers hold (`formatOf` of their definitions). */
+  format: string
 }
 
 async function answersPlugin(app: FastifyInstance, options: AnswersOptions): Promise<void> {
@@ -203,6 +217,7 @@ async function answersPlugin(app: FastifyInstance, options: AnswersOptions): Pro
     new AnswerCache(app.config.answerCacheBytes),
     new AnswerReader(app.db, app.config.database),
     options.memberVersion,
+    options.format,
   )
   app.decorate('answers', answers)
   // Before the database closes: onClose hooks run last-added first.

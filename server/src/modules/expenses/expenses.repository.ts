@@ -180,18 +180,6 @@ export async function expenseWithSplits(
   return { row, splits }
 }
 
-/** Expenses of one group, newest day first, then the latest created. */
-export function expensesOfGroup(db: Db, groupId: number): Promise<ExpenseRow[]> {
-  return db
-    .selectFrom('expenses')
-    .selectAll()
-    .where('group_id', '=', groupId)
-    .orderBy('date', 'desc')
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute()
-}
-
 /** Shares of one expense, or of every expense of a group. */
 export function splitsOf(db: Db, scope: ExpenseScope): Promise<ExpenseSplitRow[]> {
   let query = db

@@ -7,7 +7,7 @@ import { type Database, type ExpenseRow, type ExpenseSplitRow } from '../../db/s
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
-import { formatRupees, plainRupees, toRupees } from '../../util/money.js'
+import { formatRupees, plainRupees } from '../../util/money.js'
 import { EXPENSE_NOT_FOUND, GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { activityInsert, type ActivityInput } from '../activity/activity.repository.js'
 import { memberNets } from '../ledger/ledger.repository.js'
@@ -17,9 +17,8 @@ import {
   expenseBookings,
 } from '../ledger/ledger.service.js'
 import { membershipsOf, type UserSummaryRow, usersByIds } from '../members/members.repository.js'
-import { findGroupOfMember, groupTouch } from '../group-rows/group-rows.repository.js'
+import { groupTouch } from '../group-rows/group-rows.repository.js'
 import { groupWrite } from '../group-rows/group-write.js'
-import { userRecord } from '../members/user-record.js'
 import { categoryOf } from './categories.js'
 import {
   type CleanExpense,
@@ -30,7 +29,6 @@ import {
 import {
   expenseDelete,
   type ExpenseScope,
-  expensesOfGroup,
   expenseUpdate,
   expenseWithSplits,
   findExpense,
@@ -41,6 +39,7 @@ import {
   splitReplacement,
   splitsOf,
 } from './expenses.repository.js'
+import { EXPENSE_RECORD } from './expenses.answers.js'
 import { type Attachment, type Expense, type ExpenseInput } from './expenses.schemas.js'
 import { settleIfEven } from './settled-rule.js'
 
@@ -87,27 +86,6 @@ export class ExpenseService {
     const row = await findExpenseOfMember(this.options.db, expenseId, userId)
     if (!row) throw new AppError(404, EXPENSE_NOT_FOUND)
     return row
-  }
-
-  /**
-   * The group's expenses built from rows. The route serves the answer the database writes as
-   * JSON text; this is what that answer is checked against.
-   */
-  async listForGroup(groupId: number, userId: number): Promise<Expense[]> {
-    const { db } = this.options
-    const group = await findGroupOfMember(db, groupId, userId)
-    if (!group) throw new AppError(404, GROUP_NOT_FOUND)
-    // Four queries whatever the number of expenses.
-    const [rows, splits, files] = await Promise.all([
-      expensesOfGroup(db, group.id),
-      splitsOf(db, { groupId: group.id }),
-      this.options.files.recordsOf(db, { groupId: group.id }),
-    ])
-    const payers = await usersByIds(
-      db,
-      rows.map((row) => row.paid_by_id),
-    )
-    return assemble(rows, splits, files, payers)
   }
 
   async details(expenseId: number, userId: number): Promise<Expense> {
@@ -311,9 +289,12 @@ export class ExpenseService {
       this.options.files.recordsOf(db, { expenseId }),
       usersByIds(db, [row.paid_by_id]),
     ])
-    const [expense] = assemble([row], splits, files, payers)
-    if (!expense) throw new AppError(404, EXPENSE_NOT_FOUND)
-    return expense
+    return EXPENSE_RECORD.fromRow({
+      ...row,
+      payer: payers[0],
+      splits,
+      attachments: files.get(row.id) ?? [],
+    })
   }
 
   /** The write's own statements and the books' together; the moved nets as they now stand. */
@@ -392,11 +373,12 @@ function answerOf(
   attachments: Attachment[],
   users: ReadonlyMap<number, UserSummaryRow>,
 ): Expense {
-  const payer = users.get(row.paid_by_id)
-  const sorted = [...splits].sort((a, b) => a.user_id - b.user_id)
-  const [expense] = assemble([row], sorted, new Map([[row.id, attachments]]), payer ? [payer] : [])
-  if (!expense) throw new Error('an expense assembles into one record')
-  return expense
+  return EXPENSE_RECORD.fromRow({
+    ...row,
+    payer: users.get(row.paid_by_id),
+    splits: [...splits].sort((a, b) => a.user_id - b.user_id),
+    attachments,
+  })
 }
 
 /**
@@ -484,48 +466,4 @@ function changeList(before: ExpenseRow, next: CleanExpense) {
     before.category_id !== next.categoryId ||
     before.title !== next.title
   return { tokens, fieldsChanged }
-}
-
-function assemble(
-  rows: readonly ExpenseRow[],
-  splits: readonly ExpenseSplitRow[],
-  filesBy: ReadonlyMap<number, Attachment[]>,
-  payers: readonly UserSummaryRow[],
-): Expense[] {
-  const splitsBy = groupBy(splits, (split) => split.expense_id)
-  const payerBy = new Map(payers.map((payer) => [payer.id, payer]))
-  return rows.map((row) => ({
-    id: row.id,
-    group_id: row.group_id,
-    title: row.title,
-    amount: toRupees(row.amount_paise),
-    date: row.date,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-    is_settled: row.is_settled === 1,
-    paid_by_id: row.paid_by_id,
-    paid_by: userRecord(payerBy.get(row.paid_by_id), row.paid_by_id),
-    category_id: row.category_id,
-    category: categoryOf(row.category_id),
-    split_type: row.split_type,
-    split_mode: row.split_mode,
-    splits: (splitsBy.get(row.id) ?? []).map((split) => ({
-      user_id: split.user_id,
-      amount: toRupees(split.amount_paise),
-      ...(split.percentage === null ? {} : { percentage: split.percentage }),
-    })),
-    attachments: filesBy.get(row.id) ?? [],
-    app_name: row.app_name,
-    reference_id: row.reference_id,
-  }))
-}
-
-function groupBy<T>(rows: readonly T[], key: (row: T) => number): Map<number, T[]> {
-  const map = new Map<number, T[]>()
-  for (const row of rows) {
-    const list = map.get(key(row))
-    if (list) list.push(row)
-    else map.set(key(row), [row])
-  }
-  return map
 }

@@ -174,17 +174,6 @@ export async function versionOfMemberGroup(
   return rows[0]?.version
 }
 
-/** The groups the user belongs to now, the latest changed first. */
-export function groupsOfMember(db: Db, userId: number): Promise<GroupRow[]> {
-  return db
-    .selectFrom('groups')
-    .selectAll('groups')
-    .where('groups.id', 'in', currentGroupIdsOf(db, userId))
-    .orderBy('groups.updated_at', 'desc')
-    .orderBy('groups.id', 'desc')
-    .execute()
-}
-
 /** The group of an invite code, as a sub-select, for a statement that starts from the group. */
 export function groupIdOfInviteCode(db: Db, code: string) {
   return db.selectFrom('groups').select('id').where('invite_code', '=', code).$asScalar()

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 
 import { type FastifyInstance } from 'fastify'
 
-import { type AnswerSource, groupAnswerKey, groupAnswerTag } from '../../plugins/answers.js'
+import { type AnswerSource, groupAnswerKey } from '../../plugins/answers.js'
 import { type Answer } from '../../util/answer-cache.js'
 import { groupRecordsQuery } from './groups.answers.js'
 import { groupVersionsOfMember } from '../group-rows/group-rows.repository.js'
@@ -23,7 +23,7 @@ export async function groupListAnswer(app: FastifyInstance, userId: number): Pro
   return {
     key: `groups:${digest}`,
     version: 0,
-    tag: () => groupAnswerTag('l', digest, 0),
+    tag: () => answers.tag('l', digest, 0),
     build: async () => {
       const records = new Map<number, Answer>()
       const missing: number[] = []

@@ -7,12 +7,11 @@ import { type Database, type GroupRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
-import { toRupees } from '../../util/money.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
 import { type AttachmentStore } from '../attachments/attachment.store.js'
 import { storedNamesOf } from '../attachments/attachments.repository.js'
-import { expenseSummaries, type ExpenseSummaryRow } from '../expenses/expenses.repository.js'
+import { expenseSummaries } from '../expenses/expenses.repository.js'
 import { memberNets } from '../ledger/ledger.repository.js'
 import { type ImageType } from '../media/image-type.js'
 import { type MediaStore } from '../media/media.store.js'
@@ -21,22 +20,19 @@ import {
   currentMemberIds,
   currentMembers,
   endMembership,
-  type GroupScope,
-  type MemberRow,
   usersByIds,
 } from '../members/members.repository.js'
 import { findGroupOfMember, touchGroup } from '../group-rows/group-rows.repository.js'
-import { userRecord } from '../members/user-record.js'
 import { pendingCountOf } from '../settlements/settlements.repository.js'
 import {
   deleteGroup,
   findGroupByInviteCode,
   groupIdOfInviteCode,
-  groupsOfMember,
   insertGroup,
   updateGroup,
 } from '../group-rows/group-rows.repository.js'
 import { groupWrite } from '../group-rows/group-write.js'
+import { GROUP_RECORD } from './groups.answers.js'
 import { type Group, type GroupInput } from './groups.schemas.js'
 import { newInviteCode, normaliseInviteCode } from './invite-code.js'
 import { type LeaveVerdict, leaveVerdict } from './leave-rule.js'
@@ -77,32 +73,6 @@ export class GroupService {
     const group = await findGroupOfMember(this.options.db, groupId, userId)
     if (!group) throw new AppError(404, GROUP_NOT_FOUND)
     return group
-  }
-
-  /**
-   * The caller's groups as records built from rows. The routes serve the answers the database
-   * writes as JSON text (`groups.answers.ts`); this is what those answers are checked against.
-   */
-  async list(userId: number): Promise<Group[]> {
-    const { db } = this.options
-    const scope: GroupScope = { memberId: userId }
-    // Three queries however many groups: the groups, then all their members, then all expenses.
-    const [groups, members, expenses] = await Promise.all([
-      groupsOfMember(db, userId),
-      currentMembers(db, scope),
-      expenseSummaries(db, scope),
-    ])
-    const membersBy = byGroup(members)
-    const expensesBy = byGroup(expenses)
-    return groups.map((row) =>
-      toGroup(row, membersBy.get(row.id) ?? [], expensesBy.get(row.id) ?? []),
-    )
-  }
-
-  /** One group's record built from rows: the reference of its cached answer, like `list`. */
-  async details(groupId: number, userId: number): Promise<Group> {
-    const group = await this.requireGroup(groupId, userId)
-    return this.load(group)
   }
 
   async create(userId: number, input: GroupInput): Promise<Group> {
@@ -289,7 +259,7 @@ export class GroupService {
       currentMembers(this.options.db, scope),
       expenseSummaries(this.options.db, scope),
     ])
-    return toGroup(group, members, expenses)
+    return GROUP_RECORD.fromRow({ ...group, members, expenses })
   }
 
   /**
@@ -370,46 +340,4 @@ function cleanDescription(description: string): string {
     throw new AppError(400, `Description must be at most ${DESCRIPTION_MAX} characters`)
   }
   return trimmed
-}
-
-function byGroup<T extends { group_id: number }>(rows: readonly T[]): Map<number, T[]> {
-  const map = new Map<number, T[]>()
-  for (const row of rows) {
-    const list = map.get(row.group_id)
-    if (list) list.push(row)
-    else map.set(row.group_id, [row])
-  }
-  return map
-}
-
-function iconUrl(group: GroupRow): string {
-  if (group.icon_type === 'custom') return `/media/group-icons/${group.icon_value}`
-  return group.icon_type === 'predefined' ? group.icon_value : ''
-}
-
-export function toGroup(
-  row: GroupRow,
-  members: readonly MemberRow[],
-  expenses: readonly ExpenseSummaryRow[],
-): Group {
-  return {
-    id: row.id,
-    name: row.name,
-    description: row.description,
-    icon_type: row.icon_type,
-    icon_url: iconUrl(row),
-    invite_code: row.invite_code,
-    created_by: row.created_by,
-    members: members.map((m) => userRecord(m, m.id)),
-    expenses: expenses.map((e) => ({
-      id: e.id,
-      amount: toRupees(e.amount_paise),
-      date: e.date,
-      created_at: e.created_at,
-      updated_at: e.updated_at,
-      is_settled: e.is_settled === 1,
-    })),
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  }
 }
