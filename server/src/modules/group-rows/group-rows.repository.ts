@@ -85,24 +85,9 @@ export function groupTouch(db: Db, groupId: number | Expression<number>, now: st
     .where('id', '=', groupId)
 }
 
-/** The group's version; undefined when there is no such group. */
-export async function groupVersion(db: Db, groupId: number): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('groups')
-    .select('version')
-    .where('id', '=', groupId)
-    .executeTakeFirst()
-  return row?.version
-}
-
-/** The group's name; undefined when there is no such group. */
-export async function groupNameOf(db: Db, groupId: number): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('groups')
-    .select('name')
-    .where('id', '=', groupId)
-    .executeTakeFirst()
-  return row?.name
+/** The group row; undefined when there is no such group. */
+export function findGroup(db: Db, groupId: number): Promise<GroupRow | undefined> {
+  return db.selectFrom('groups').selectAll().where('id', '=', groupId).executeTakeFirst()
 }
 
 export function groupNamesByIds(

@@ -2,7 +2,6 @@ import { type FastifyBaseLogger } from 'fastify'
 import { type Kysely } from 'kysely'
 
 import { type Db } from '../../db/database.js'
-import { isUniqueViolation } from '../../db/errors.js'
 import { type Database, type GroupRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
@@ -20,7 +19,6 @@ import {
   currentMemberIds,
   currentMembers,
   endMembership,
-  usersByIds,
 } from '../members/members.repository.js'
 import { findGroupOfMember, touchGroup } from '../group-rows/group-rows.repository.js'
 import { pendingCountOf } from '../settlements/settlements.repository.js'
@@ -34,6 +32,7 @@ import {
 import { groupWrite } from '../group-rows/group-write.js'
 import { GROUP_RECORD } from './groups.answers.js'
 import { type Group, type GroupInput } from './groups.schemas.js'
+import { joinGroup } from '../invites/join-group.js'
 import { newInviteCode, normaliseInviteCode } from './invite-code.js'
 import { type LeaveVerdict, leaveVerdict } from './leave-rule.js'
 
@@ -218,38 +217,11 @@ export class GroupService {
     const code = normaliseInviteCode(typedCode)
     const now = this.now()
     if (code === '') throw new AppError(404, INVALID_CODE)
-    const joined = await groupWrite(
-      db,
-      groupIdOfInviteCode(db, code),
-      'hold',
-      async (trx, group) => {
-        if (!group) throw new AppError(404, INVALID_CODE)
-        const others = await currentMemberIds(trx, group.id)
-        if (others.includes(userId)) throw alreadyMember()
-        await addMember(trx, group.id, userId, now)
-        const row = await touchGroup(trx, group.id, now)
-        await recordActivity(trx, {
-          type: 'member_joined',
-          groupId: group.id,
-          actorId: userId,
-          now,
-        })
-        return { group: row, others }
-      },
-    ).catch((err: unknown) => {
-      // Two joins of the same user at once: the second meets the unique membership index.
-      throw isUniqueViolation(err) ? alreadyMember() : err
+    const group = await joinGroup(db, notifier, groupIdOfInviteCode(db, code), userId, now, () => {
+      return new AppError(404, INVALID_CODE)
     })
-    const [joiner] = await usersByIds(db, [userId])
-    await notifier.notify({
-      type: 'member_added',
-      groupId: joined.group.id,
-      groupName: joined.group.name,
-      body: `${joiner?.name ?? 'Someone'} joined the group`,
-      recipients: joined.others,
-      preference: 'notify_member_joined',
-    })
-    return this.load(joined.group)
+    if (!group) throw alreadyMember()
+    return this.load(group)
   }
 
   /** The group record with its members and expenses. */

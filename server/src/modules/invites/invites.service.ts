@@ -1,18 +1,16 @@
 import { type Kysely } from 'kysely'
 
-import { isUniqueViolation } from '../../db/errors.js'
 import { type Database, type GroupInviteRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { randomToken, sha256 } from '../../util/crypto.js'
 import { AppError } from '../../util/errors.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
-import { recordActivity } from '../activity/activity.repository.js'
 import { findUserById } from '../auth/auth.repository.js'
-import { addMember, currentMemberIds } from '../members/members.repository.js'
-import { findGroupOfMember, groupNameOf, touchGroup } from '../group-rows/group-rows.repository.js'
-import { groupWrite } from '../group-rows/group-write.js'
+import { currentMemberIds } from '../members/members.repository.js'
+import { findGroup, findGroupOfMember } from '../group-rows/group-rows.repository.js'
 import { findInviteByHash, insertInvite } from './invites.repository.js'
+import { joinGroup } from './join-group.js'
 
 export const INVITE_NOT_FOUND = 'Invalid invite link'
 export const INVITE_EXPIRED = 'This invite link has expired'
@@ -59,14 +57,14 @@ export class InviteService {
     const { db } = this.options
     const invite = await this.liveInvite(token)
     const [group, members, inviter] = await Promise.all([
-      groupNameOf(db, invite.group_id),
+      findGroup(db, invite.group_id),
       currentMemberIds(db, invite.group_id),
       findUserById(db, invite.created_by),
     ])
-    if (group === undefined) throw new AppError(404, INVITE_NOT_FOUND)
+    if (!group) throw new AppError(404, INVITE_NOT_FOUND)
     return {
       group_id: invite.group_id,
-      group_name: group,
+      group_name: group.name,
       member_count: members.length,
       created_by: inviter?.name ?? '',
       is_member: members.includes(userId),
@@ -77,37 +75,13 @@ export class InviteService {
     const { db, notifier } = this.options
     const invite = await this.liveInvite(token)
     const now = iso(this.options.clock())
-    const joined = await groupWrite(db, invite.group_id, 'hold', async (trx, group) => {
-      if (!group) throw new AppError(404, INVITE_NOT_FOUND)
-      const others = await currentMemberIds(trx, group.id)
-      if (others.includes(userId)) return null
-      await addMember(trx, group.id, userId, now)
-      const row = await touchGroup(trx, group.id, now)
-      await recordActivity(trx, {
-        type: 'member_joined',
-        groupId: group.id,
-        actorId: userId,
-        now,
-      })
-      return { group: row, others }
-    }).catch((err: unknown) => {
-      // The same user joining twice at once: the second meets the unique membership index.
-      if (isUniqueViolation(err)) return null
-      throw err
+    const group = await joinGroup(db, notifier, invite.group_id, userId, now, () => {
+      return new AppError(404, INVITE_NOT_FOUND)
     })
-    if (!joined) {
+    if (!group) {
       return { group_id: invite.group_id, message: 'You are already a member of this group' }
     }
-    const joiner = await findUserById(db, userId)
-    await notifier.notify({
-      type: 'member_added',
-      groupId: joined.group.id,
-      groupName: joined.group.name,
-      body: `${joiner?.name ?? 'Someone'} joined the group`,
-      recipients: joined.others,
-      preference: 'notify_member_joined',
-    })
-    return { group_id: joined.group.id, message: 'Joined group successfully' }
+    return { group_id: group.id, message: 'Joined group successfully' }
   }
 
   private async liveInvite(token: string): Promise<GroupInviteRow> {
