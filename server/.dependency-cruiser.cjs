@@ -7,6 +7,9 @@ const floors = [
   // Shared parts every family stands on: who belongs to which group, the feed, stored media;
   // and the two that stand on nothing: device push tokens and the app's version.
   ['members', 'activity', 'media', 'push-tokens', 'app-version'],
+  // The group rows: each group's lock and version, which every write of a group takes and every
+  // cached answer is named by.
+  ['group-rows'],
   // The group's books (nets, pair sums, the kept debt plan), the user's own profile and
   // notification preferences.
   ['ledger', 'profile', 'notification-prefs'],

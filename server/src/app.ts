@@ -9,6 +9,7 @@ import { type Dispatcher } from 'undici'
 
 import { type Config, publicUrlOf } from './config.js'
 import { type QueryLog } from './db/database.js'
+import { formatOf } from './db/json-record.js'
 import { createMailer, type Mailer } from './mail/index.js'
 import { hasActiveSession } from './modules/auth/auth.repository.js'
 import appVersionRoutes from './modules/app-version/app-version.routes.js'
@@ -25,14 +26,19 @@ import { AttachmentService } from './modules/attachments/attachments.service.js'
 import { expenseFiles } from './modules/attachments/expense-files.js'
 import exportRoutes from './modules/export/export.routes.js'
 import { ExportService } from './modules/export/export.service.js'
+import { EXPENSE_RECORD } from './modules/expenses/expenses.answers.js'
 import expensesRoutes from './modules/expenses/expenses.routes.js'
 import { ExpenseService } from './modules/expenses/expenses.service.js'
+import { GROUP_RECORD } from './modules/groups/groups.answers.js'
 import groupsRoutes from './modules/groups/groups.routes.js'
 import { GroupService } from './modules/groups/groups.service.js'
+import { versionOfMemberGroup } from './modules/group-rows/group-rows.repository.js'
 import ledgerRoutes from './modules/ledger/ledger.routes.js'
+import { groupBalancesSchema } from './modules/ledger/ledger.schemas.js'
 import { LedgerService } from './modules/ledger/ledger.service.js'
 import { MediaStore } from './modules/media/media.store.js'
 import { JoinLimits } from './modules/members/join-limits.js'
+import { USER_RECORD } from './modules/members/user-record.js'
 import invitesRoutes from './modules/invites/invites.routes.js'
 import { InviteService } from './modules/invites/invites.service.js'
 import mediaRoutes from './modules/media/media.routes.js'
@@ -71,18 +77,27 @@ declare module 'fastify' {
 
 export interface AppOptions {
   clock?: Clock
-  /** Where log lines go (stdout by default); tests capture them here. */
+  /** Where log lines go (stdout by default). */
   logStream?: DestinationStream
   googleVerifier?: GoogleVerifier
   mailer?: Mailer
   pushSender?: PushSender
-  /** The HTTP agent of the push service's requests (tests route them to a stand-in). */
+  /** The HTTP agent of the push service's requests (undici's global one by default). */
   pushDispatcher?: Dispatcher
-  /** Sees every database query (tests count them). */
+  /** Sees every database query, after it ran. */
   queryLog?: QueryLog
-  /** Extra routes registered beside the API (the benchmark's baseline route). */
+  /** Extra routes registered beside the API, outside its prefix. */
   registerExtra?: (app: FastifyInstance) => Promise<void>
 }
+
+/**
+ * What the cached answers hold: the records the database writes, and the balances built in JS
+ * (their wire shape, and the user records they carry).
+ */
+const ANSWER_FORMAT = formatOf(
+  [EXPENSE_RECORD, GROUP_RECORD, USER_RECORD],
+  JSON.stringify(groupBalancesSchema.response),
+)
 
 export async function buildApp(config: Config, options: AppOptions = {}) {
   prepareDataDir(config.dataDir)
@@ -163,7 +178,10 @@ async function registerAll(
   })
   // onClose hooks run last-added first: deliveries still running end before the database closes.
   app.addHook('onClose', () => pushSender.close())
-  await app.register(answersPlugin)
+  await app.register(answersPlugin, {
+    memberVersion: (groupId, userId) => versionOfMemberGroup(app.db, groupId, userId),
+    format: ANSWER_FORMAT,
+  })
   const sessionCache = new SessionCache({
     lookup: (userId, familyId) => hasActiveSession(app.db, userId, familyId),
     clock,

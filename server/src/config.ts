@@ -9,7 +9,7 @@ export type SqliteSynchronous = 'full' | 'normal'
 
 export type DatabaseConfig =
   | { kind: 'sqlite'; file: string; synchronous: SqliteSynchronous }
-  // `schema` lets tests give every case its own PostgreSQL schema.
+  // `schema` keeps the tables in a PostgreSQL schema of their own, beside others in one database.
   | { kind: 'postgres'; url: string; schema?: string }
 
 /** What GET /app/version announces. */

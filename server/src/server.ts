@@ -28,7 +28,7 @@ async function main(): Promise<void> {
 
   await app.listen({ host: config.host, port: config.port })
   const { port } = app.server.address() as AddressInfo
-  // Other processes (the app's tests, the dev script) wait for exactly this line on stdout.
+  // Processes that start the server (the dev script among them) wait for exactly this line.
   process.stdout.write(`Pelmar server listening at http://${config.host}:${port}\n`)
 }
 

@@ -5,9 +5,6 @@ import zlib from 'node:zlib'
 import { type LightMyRequestResponse } from 'fastify'
 
 import { buildApp } from '../src/app.js'
-import { expenseFiles } from '../src/modules/attachments/expense-files.js'
-import { ExpenseService } from '../src/modules/expenses/expenses.service.js'
-import { GroupService } from '../src/modules/groups/groups.service.js'
 import { LedgerService } from '../src/modules/ledger/ledger.service.js'
 import {
   bearer,
@@ -22,6 +19,7 @@ import {
   type TestApp,
   trio,
 } from './helper.js'
+import { expectedExpenseList, expectedGroupList, expectedGroupRecord } from './answer-rows.js'
 
 const PNG = Buffer.concat([
   Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
@@ -137,37 +135,28 @@ async function scene(t: TestContext) {
   return { ...base, sam: s, other, expenseId, samExpenseId: samPaid.json<{ id: number }>().id }
 }
 
-/** The services as they answered before the cache, over the same database. */
-function reference(ctx: TestApp) {
-  const { app } = ctx
-  const options = { db: app.db, clock: ctx.clock.now, notifier: app.notifier, log: app.log }
-  return {
-    expenses: new ExpenseService({ ...options, files: expenseFiles(app.attachments) }),
-    groups: new GroupService({ ...options, media: app.media, attachments: app.attachments }),
-    ledger: new LedgerService(app.db),
-  }
-}
-
 type Read = { name: string; url: string; expected: (userId: number) => Promise<unknown> }
 
+/** Each cached answer beside the record its definition makes of the rows, read afresh. */
 function reads(ctx: TestApp, groupId: number): Read[] {
-  const services = reference(ctx)
+  const { db } = ctx.app
+  const ledger = new LedgerService(db)
   return [
     {
       name: 'expense list',
       url: `/expenses/group/${groupId}`,
-      expected: (userId) => services.expenses.listForGroup(groupId, userId),
+      expected: () => expectedExpenseList(db, groupId),
     },
     {
       name: 'group record',
       url: `/groups/${groupId}`,
-      expected: (userId) => services.groups.details(groupId, userId),
+      expected: () => expectedGroupRecord(db, groupId),
     },
-    { name: 'group list', url: '/groups', expected: (userId) => services.groups.list(userId) },
+    { name: 'group list', url: '/groups', expected: (userId) => expectedGroupList(db, userId) },
     {
       name: 'balances',
       url: `/groups/${groupId}/balances`,
-      expected: (userId) => services.ledger.balancesOf(groupId, userId),
+      expected: (userId) => ledger.balancesOf(groupId, userId),
     },
   ]
 }
@@ -426,9 +415,9 @@ const writes: [string, (w: World) => Promise<unknown>][] = [
   [
     'remove a file',
     async (w) => {
-      const [expense] = await reference(w.ctx)
-        .expenses.listForGroup(w.group.id, w.r.user.id)
-        .then((list) => list.filter((e) => e.attachments.length > 0))
+      const [expense] = await expectedExpenseList(w.ctx.app.db, w.group.id).then((list) =>
+        list.filter((e) => e.attachments.length > 0),
+      )
       const id = expense?.attachments[0]?.id
       return ok(send(w.ctx, w.r, 'DELETE', `/attachments/${id}`), 204)
     },

@@ -11,7 +11,7 @@ import {
   recordExpense,
   recordSettlement,
 } from '../../src/modules/ledger/ledger.service.js'
-import { insertGroup } from '../../src/modules/groups/groups.repository.js'
+import { insertGroup } from '../../src/modules/group-rows/group-rows.repository.js'
 import { newInviteCode } from '../../src/modules/groups/invite-code.js'
 import { addMember } from '../../src/modules/members/members.repository.js'
 import { insertSettlement } from '../../src/modules/settlements/settlements.repository.js'

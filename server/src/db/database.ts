@@ -18,7 +18,7 @@ import { type Database } from './schema.js'
 /** What repositories take: the database or an open transaction. */
 export type Db = Kysely<Database> | Transaction<Database>
 
-/** Called after every query; tests count a request's queries with it. */
+/** Called after every query, with its text and time. */
 export type QueryLog = (event: LogEvent) => void
 
 export function createDatabase(config: DatabaseConfig, log?: QueryLog): Kysely<Database> {

@@ -243,6 +243,5 @@ export type GroupRow = Selectable<GroupsTable>
 export type ExpenseRow = Selectable<ExpensesTable>
 export type ExpenseSplitRow = Selectable<ExpenseSplitsTable>
 export type AttachmentRow = Selectable<AttachmentsTable>
-export type NewActivity = Insertable<ActivitiesTable>
 export type SettlementRow = Selectable<SettlementsTable>
 export type GroupInviteRow = Selectable<GroupInvitesTable>

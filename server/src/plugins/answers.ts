@@ -7,6 +7,7 @@ import { AnswerReader, type AnswerRow } from '../db/answer-reader.js'
 import { type Answer, AnswerCache, type BuiltAnswer, type Encoding } from '../util/answer-cache.js'
 import { AppError } from '../util/errors.js'
 import { GROUP_NOT_FOUND } from '../util/refusals.js'
+import { signedInUser } from './auth.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,12 +21,38 @@ export const COMPRESS_FROM_BYTES = 2048
 const SUFFIX: Record<Encoding, string> = { gzip: '-gz', br: '-br' }
 
 /**
- * The tag of a group's answer of one kind at one version. The digit names the answers' format:
- * raise it when what an answer holds changes, so that no client keeps an answer of the old one.
+ * The tag of a group's answer of one kind at one version: `<kind>1-<format>-<of>-<version>`.
+ * The format is a digest of the records' definitions (`formatOf`), so an answer that holds
+ * something new gets new tags by itself and no client keeps one of the old format.
  */
-export function groupAnswerTag(kind: 'e' | 'g' | 'b' | 'l', of: number | string, version: number) {
-  return `${kind}1-${of}-${version}`
+export function groupAnswerTag(
+  format: string,
+  kind: 'e' | 'g' | 'b' | 'l',
+  of: number | string,
+  version: number,
+) {
+  return `${kind}1-${format}-${of}-${version}`
 }
+
+/** The answers of one group, each kept per group version. */
+export type GroupAnswerKind = 'expenses' | 'group' | 'balances'
+
+const KIND_LETTER: Record<GroupAnswerKind, 'e' | 'g' | 'b'> = {
+  expenses: 'e',
+  group: 'g',
+  balances: 'b',
+}
+
+/** Where a group's answer of one kind is kept. */
+export function groupAnswerKey(kind: GroupAnswerKind, groupId: number): string {
+  return `${kind}:${groupId}`
+}
+
+/** The group's version if the user is one of its current members, else undefined. */
+export type MemberVersion = (groupId: number, userId: number) => Promise<number | undefined>
+
+/** How a missing answer is built: its query (run by the reader), or the bytes themselves. */
+export type GroupAnswerBuild = () => CompiledQuery<AnswerRow> | Promise<BuiltAnswer>
 
 /** One cached answer as a route serves it. */
 export interface AnswerSource {
@@ -43,7 +70,40 @@ export class Answers {
   constructor(
     readonly cache: AnswerCache,
     readonly reader: AnswerReader,
+    private readonly memberVersion: MemberVersion,
+    private readonly format: string,
   ) {}
+
+  /** The tag of a group's answer of one kind at one version, in this server's format. */
+  tag(kind: 'e' | 'g' | 'b' | 'l', of: number | string, version: number): string {
+    return groupAnswerTag(this.format, kind, of, version)
+  }
+
+  /**
+   * A cached read of one group's answer: the caller must be a current member (else 404, the
+   * same for a stranger and a group that is gone); the answer is the one kept at the version
+   * that check read, built on a miss.
+   */
+  async groupRead(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: GroupAnswerKind,
+    groupId: number,
+    build: GroupAnswerBuild,
+  ) {
+    const version = await this.memberVersion(groupId, signedInUser(request).id)
+    if (version === undefined) throw new AppError(404, GROUP_NOT_FOUND)
+    const letter = KIND_LETTER[kind]
+    return this.serve(request, reply, {
+      key: groupAnswerKey(kind, groupId),
+      version,
+      tag: (at) => this.tag(letter, groupId, at),
+      build: async () => {
+        const made = build()
+        return made instanceof Promise ? made : this.readGroup(made)
+      },
+    })
+  }
 
   /** Runs a group's answer query; a group gone meanwhile is a 404. */
   async readGroup(query: CompiledQuery<AnswerRow>): Promise<BuiltAnswer> {
@@ -146,10 +206,18 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   return br >= gz ? 'br' : 'gzip'
 }
 
-async function answersPlugin(app: FastifyInstance): Promise<void> {
+export interface AnswersOptions {
+  memberVersion: MemberVersion
+  /** The digest of what the answers hold (`formatOf` of their definitions). */
+  format: string
+}
+
+async function answersPlugin(app: FastifyInstance, options: AnswersOptions): Promise<void> {
   const answers = new Answers(
     new AnswerCache(app.config.answerCacheBytes),
     new AnswerReader(app.db, app.config.database),
+    options.memberVersion,
+    options.format,
   )
   app.decorate('answers', answers)
   // Before the database closes: onClose hooks run last-added first.

@@ -17,7 +17,7 @@ export interface ExpoPushOptions {
   log: FastifyBaseLogger
   /** Removes tokens the service says no longer reach any device. */
   forget: (tokens: readonly string[]) => Promise<void>
-  /** The HTTP agent of every request to the service (tests route it to a stand-in). */
+  /** The HTTP agent of every request to the service (undici's global one by default). */
   dispatcher?: Dispatcher
   receiptDelayMs?: number
   now?: () => number

@@ -20,7 +20,7 @@ export interface PushSenderNeeds {
   clock: Clock
   /** Removes tokens of devices the push service no longer knows. */
   forget: (tokens: readonly string[]) => Promise<void>
-  /** The HTTP agent for the push service (tests point it at a stand-in). */
+  /** The HTTP agent for the push service (undici's global one by default). */
   dispatcher?: Dispatcher
 }
 

@@ -1,4 +1,4 @@
-/** The source of "now"; tests pass a movable one to step over expiry windows. */
+/** The source of "now", handed in so that every expiry and timestamp reads one clock. */
 export type Clock = () => Date
 
 export const systemClock: Clock = () => new Date()

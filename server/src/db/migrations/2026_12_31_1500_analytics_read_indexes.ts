@@ -4,7 +4,7 @@ import { type Kysely } from 'kysely'
  * Indexes for the analytics sums: a group's expenses per category and per payer, and its
  * largest expense, each read from an index alone. A user's shares get no index of their own:
  * one led by the user would take a page write per member at every expense of a big group, and
- * halved the expense writes of a 50-member group in the bench.
+ * halved the rate of expense writes into a 50-member group.
  */
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema

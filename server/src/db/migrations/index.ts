@@ -15,7 +15,7 @@ import * as groupMembersByGroup from './2027_01_01_1200_group_members_by_group.j
 
 /**
  * Every migration, by name in run order. Listed by hand rather than read from the folder, so the
- * same list works under tsx, in tests and in any bundle.
+ * same list works under tsx, compiled and in any bundle.
  */
 export const migrations: Record<string, Migration> = {
   '2026_12_28_1420_create_accounts': createAccounts,

@@ -45,7 +45,6 @@ const limit = Type.Integer({
 })
 
 const PagingQuery = Type.Object({ page, limit })
-export type PagingInput = Static<typeof PagingQuery>
 
 const FeedQuery = Type.Object({
   page,
@@ -53,7 +52,6 @@ const FeedQuery = Type.Object({
   // Any whole number: one that names no group of the caller is a 404, as in a path.
   group_id: Type.Optional(Type.Integer({ 'x-error-message': 'Group ID must be a whole number' })),
 })
-export type FeedInput = Static<typeof FeedQuery>
 
 export const feedSchema = {
   operationId: 'listActivities',

@@ -7,7 +7,8 @@ import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { toRupees } from '../../util/money.js'
 import { categoryOf } from '../expenses/categories.js'
 import { type LedgerService } from '../ledger/ledger.service.js'
-import { currentMembers, findGroupOfMember, usersByIds } from '../members/members.repository.js'
+import { currentMembers, usersByIds } from '../members/members.repository.js'
+import { findGroupOfMember } from '../group-rows/group-rows.repository.js'
 import {
   bucketTotals,
   categoryTotals,

@@ -1,12 +1,8 @@
 import { type AttachmentRow } from '../../db/schema.js'
+import { ATTACHMENT_RECORD } from '../expenses/expenses.answers.js'
 import { type Attachment } from '../expenses/expenses.schemas.js'
 
+/** The file's record, as the expense records show it. */
 export function toAttachment(row: AttachmentRow): Attachment {
-  return {
-    id: row.id,
-    file_name: row.file_name,
-    file_type: row.file_type,
-    size: row.size,
-    created_at: row.created_at,
-  }
+  return ATTACHMENT_RECORD.fromRow(row)
 }

@@ -11,7 +11,8 @@ import { parseId } from '../../util/ids.js'
 import { ATTACHMENT_NOT_FOUND, EXPENSE_NOT_FOUND } from '../../util/refusals.js'
 import { findExpenseOfMember, lockExpense, updateExpense } from '../expenses/expenses.repository.js'
 import { type Attachment } from '../expenses/expenses.schemas.js'
-import { lockGroup, touchGroup } from '../members/members.repository.js'
+import { touchGroup } from '../group-rows/group-rows.repository.js'
+import { groupWrite } from '../group-rows/group-write.js'
 import { toAttachment } from './attachment-record.js'
 import { type AttachmentStore } from './attachment.store.js'
 import {
@@ -85,9 +86,8 @@ export class AttachmentService {
     const stored = await store.save(form.file.bytes, type.ext)
     const now = iso(clock())
     try {
-      return await db.transaction().execute(async (trx) => {
-        // The group row serialises uploads, so two at once cannot both be the tenth.
-        await lockGroup(trx, expense.group_id)
+      // The group row serialises uploads, so two at once cannot both be the tenth.
+      return await groupWrite(db, expense.group_id, 'hold', async (trx) => {
         if (!(await lockExpense(trx, expense.id))) throw new AppError(404, EXPENSE_NOT_FOUND)
         if ((await countAttachments(trx, expense.id)) >= ATTACHMENTS_PER_EXPENSE) {
           throw new AppError(409, `An expense can hold at most ${ATTACHMENTS_PER_EXPENSE} files`)
@@ -115,10 +115,9 @@ export class AttachmentService {
     const { db, store, clock, log } = this.options
     const { row, expense } = await this.require(attachmentId, userId)
     const now = iso(clock())
-    await db.transaction().execute(async (trx) => {
-      // The group row first, the order every write of a group takes (else this meets an
-      // expense edit that holds the group and waits for the expense row).
-      await touchGroup(trx, expense.group_id, now)
+    // The group row first, the order every write of a group takes (else this meets an expense
+    // edit that holds the group and waits for the expense row).
+    await groupWrite(db, expense.group_id, { touch: now }, async (trx) => {
       await deleteAttachment(trx, row.id)
       await updateExpense(trx, expense.id, { updated_at: now })
     })

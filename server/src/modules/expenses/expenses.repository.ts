@@ -56,11 +56,6 @@ export function updateExpense(
     .executeTakeFirstOrThrow()
 }
 
-/** The expense goes with its shares and attachment rows (they cascade). */
-export async function deleteExpense(db: Db, expenseId: number): Promise<void> {
-  await expenseDelete(db, expenseId).execute()
-}
-
 /** Inserts shares in batches (bound values per statement stay well under SQLite's limit). */
 export async function insertSplits(db: Db, rows: readonly ExpenseSplitRow[]): Promise<void> {
   for (const statement of splitInserts(db, rows)) await statement.execute()
@@ -114,7 +109,7 @@ export function expenseUpdate(
   return db.updateTable('expenses').set(changes).where('id', '=', expenseId)
 }
 
-/** The delete behind `deleteExpense`. */
+/** The expense goes with its shares and attachment rows (they cascade). */
 export function expenseDelete(db: Db, expenseId: number) {
   return db.deleteFrom('expenses').where('id', '=', expenseId)
 }
@@ -183,18 +178,6 @@ export async function expenseWithSplits(
     })
   }
   return { row, splits }
-}
-
-/** Expenses of one group, newest day first, then the latest created. */
-export function expensesOfGroup(db: Db, groupId: number): Promise<ExpenseRow[]> {
-  return db
-    .selectFrom('expenses')
-    .selectAll()
-    .where('group_id', '=', groupId)
-    .orderBy('date', 'desc')
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute()
 }
 
 /** Shares of one expense, or of every expense of a group. */

@@ -1,10 +1,6 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
-import { groupAnswerTag } from '../../plugins/answers.js'
 import { signedInUser } from '../../plugins/auth.js'
-import { AppError } from '../../util/errors.js'
-import { GROUP_NOT_FOUND } from '../../util/refusals.js'
-import { versionOfMemberGroup } from '../members/members.repository.js'
 import { expenseListQuery } from './expenses.answers.js'
 import {
   createExpenseSchema,
@@ -22,21 +18,12 @@ const expensesRoutes: FastifyPluginAsyncTypebox<{ expenses: ExpenseService }> = 
   const auth = { onRequest: app.requireUser }
 
   // Built once per group version and shared by the members; the schema still documents it.
-  app.get(
-    '/expenses/group/:groupId',
-    { schema: listExpensesSchema, ...auth },
-    async (request, reply) => {
-      const { groupId } = request.params
-      const version = await versionOfMemberGroup(app.db, groupId, signedInUser(request).id)
-      if (version === undefined) throw new AppError(404, GROUP_NOT_FOUND)
-      return app.answers.serve(request, reply, {
-        key: `expenses:${groupId}`,
-        version,
-        tag: (at) => groupAnswerTag('e', groupId, at),
-        build: () => app.answers.readGroup(expenseListQuery(app.db, groupId)),
-      })
-    },
-  )
+  app.get('/expenses/group/:groupId', { schema: listExpensesSchema, ...auth }, (request, reply) => {
+    const { groupId } = request.params
+    return app.answers.groupRead(request, reply, 'expenses', groupId, () =>
+      expenseListQuery(app.db, groupId),
+    )
+  })
 
   app.post('/expenses', { schema: createExpenseSchema, ...auth }, async (request, reply) =>
     reply.code(201).send(await expenses.create(signedInUser(request).id, request.body)),

@@ -2,13 +2,12 @@ import { type FastifyBaseLogger } from 'fastify'
 import { type Kysely } from 'kysely'
 
 import { type Db } from '../../db/database.js'
-import { sharedCommitTransaction } from '../../db/shared-commits.js'
 import { type Statement, writeTogether } from '../../db/write-together.js'
 import { type Database, type ExpenseRow, type ExpenseSplitRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
-import { formatRupees, plainRupees, toRupees } from '../../util/money.js'
+import { formatRupees, plainRupees } from '../../util/money.js'
 import { EXPENSE_NOT_FOUND, GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { activityInsert, type ActivityInput } from '../activity/activity.repository.js'
 import { memberNets } from '../ledger/ledger.repository.js'
@@ -17,16 +16,9 @@ import {
   type BookStatements,
   expenseBookings,
 } from '../ledger/ledger.service.js'
-import {
-  findGroupOfMember,
-  groupTouch,
-  lockGroup,
-  membershipsOf,
-  touchAndLockGroup,
-  type UserSummaryRow,
-  usersByIds,
-} from '../members/members.repository.js'
-import { userRecord } from '../members/user-record.js'
+import { membershipsOf, type UserSummaryRow, usersByIds } from '../members/members.repository.js'
+import { groupTouch } from '../group-rows/group-rows.repository.js'
+import { groupWrite } from '../group-rows/group-write.js'
 import { categoryOf } from './categories.js'
 import {
   type CleanExpense,
@@ -37,7 +29,6 @@ import {
 import {
   expenseDelete,
   type ExpenseScope,
-  expensesOfGroup,
   expenseUpdate,
   expenseWithSplits,
   findExpense,
@@ -48,6 +39,7 @@ import {
   splitReplacement,
   splitsOf,
 } from './expenses.repository.js'
+import { EXPENSE_RECORD } from './expenses.answers.js'
 import { type Attachment, type Expense, type ExpenseInput } from './expenses.schemas.js'
 import { settleIfEven } from './settled-rule.js'
 
@@ -96,27 +88,6 @@ export class ExpenseService {
     return row
   }
 
-  /**
-   * The group's expenses built from rows. The route serves the answer the database writes as
-   * JSON text; this is what that answer is checked against.
-   */
-  async listForGroup(groupId: number, userId: number): Promise<Expense[]> {
-    const { db } = this.options
-    const group = await findGroupOfMember(db, groupId, userId)
-    if (!group) throw new AppError(404, GROUP_NOT_FOUND)
-    // Four queries whatever the number of expenses.
-    const [rows, splits, files] = await Promise.all([
-      expensesOfGroup(db, group.id),
-      splitsOf(db, { groupId: group.id }),
-      this.options.files.recordsOf(db, { groupId: group.id }),
-    ])
-    const payers = await usersByIds(
-      db,
-      rows.map((row) => row.paid_by_id),
-    )
-    return assemble(rows, splits, files, payers)
-  }
-
   async details(expenseId: number, userId: number): Promise<Expense> {
     const row = await this.requireExpense(expenseId, userId)
     return this.load(row.id)
@@ -132,10 +103,11 @@ export class ExpenseService {
     const groupId = input.group_id
     const payerId = input.paid_by_id ?? userId
     const now = this.now()
-    const [answer, written] = await sharedCommitTransaction(
+    const [answer, written] = await groupWrite(
       this.options.db,
-      async (trx): Promise<[Expense, Written]> => {
-        const group = await touchAndLockGroup(trx, groupId, now)
+      groupId,
+      { touch: now },
+      async (trx, group): Promise<[Expense, Written]> => {
         const members = group ? await membersOf(trx, group.id) : null
         if (!group || !members?.current.includes(userId)) {
           throw new AppError(404, GROUP_NOT_FOUND)
@@ -186,11 +158,12 @@ export class ExpenseService {
   async update(expenseId: number, userId: number, input: ExpenseInput): Promise<Expense> {
     const expense = cleanExpense(input)
     const now = this.now()
-    const [answer, written] = await sharedCommitTransaction(
+    const [answer, written] = await groupWrite(
       this.options.db,
-      async (trx): Promise<[Expense, Written]> => {
-        // Only a change touches the group, so this lock is a read that holds the row.
-        const group = await lockGroup(trx, groupIdOfExpense(trx, expenseId))
+      groupIdOfExpense(this.options.db, expenseId),
+      // Only a change touches the group.
+      'hold',
+      async (trx, group): Promise<[Expense, Written]> => {
         const members = group ? await membersOf(trx, group.id) : null
         const stored = members?.current.includes(userId)
           ? await expenseWithSplits(trx, expenseId)
@@ -270,31 +243,36 @@ export class ExpenseService {
 
   async remove(expenseId: number, userId: number): Promise<void> {
     const now = this.now()
-    const files = await sharedCommitTransaction(this.options.db, async (trx) => {
-      const group = await touchAndLockGroup(trx, groupIdOfExpense(trx, expenseId), now)
-      const members = group ? await membersOf(trx, group.id) : null
-      const stored = members?.current.includes(userId)
-        ? await expenseWithSplits(trx, expenseId)
-        : undefined
-      if (!group || !stored) throw new AppError(404, EXPENSE_NOT_FOUND)
-      const { row, splits } = stored
-      const names = await this.options.files.storedNamesOf(trx, row.id)
-      const books = expenseBookings(trx, booked(row, splits), null)
-      // The entry names no expense id: there is nothing left to open.
-      const entry = {
-        type: 'expense_deleted' as const,
-        ...entryOf(row),
-        expenseId: undefined,
-        actorId: userId,
-        now,
-      }
-      const nets = await this.writeAll(trx, books, [
-        expenseDelete(trx, row.id),
-        activityInsert(trx, [entry]),
-      ])
-      await this.settle(trx, group.id, nets, userId, now)
-      return names
-    })
+    const { db } = this.options
+    const files = await groupWrite(
+      db,
+      groupIdOfExpense(db, expenseId),
+      { touch: now },
+      async (trx, group) => {
+        const members = group ? await membersOf(trx, group.id) : null
+        const stored = members?.current.includes(userId)
+          ? await expenseWithSplits(trx, expenseId)
+          : undefined
+        if (!group || !stored) throw new AppError(404, EXPENSE_NOT_FOUND)
+        const { row, splits } = stored
+        const names = await this.options.files.storedNamesOf(trx, row.id)
+        const books = expenseBookings(trx, booked(row, splits), null)
+        // The entry names no expense id: there is nothing left to open.
+        const entry = {
+          type: 'expense_deleted' as const,
+          ...entryOf(row),
+          expenseId: undefined,
+          actorId: userId,
+          now,
+        }
+        const nets = await this.writeAll(trx, books, [
+          expenseDelete(trx, row.id),
+          activityInsert(trx, [entry]),
+        ])
+        await this.settle(trx, group.id, nets, userId, now)
+        return names
+      },
+    )
     try {
       await this.options.files.removeStored(files)
     } catch (err) {
@@ -311,9 +289,12 @@ export class ExpenseService {
       this.options.files.recordsOf(db, { expenseId }),
       usersByIds(db, [row.paid_by_id]),
     ])
-    const [expense] = assemble([row], splits, files, payers)
-    if (!expense) throw new AppError(404, EXPENSE_NOT_FOUND)
-    return expense
+    return EXPENSE_RECORD.fromRow({
+      ...row,
+      payer: payers[0],
+      splits,
+      attachments: files.get(row.id) ?? [],
+    })
   }
 
   /** The write's own statements and the books' together; the moved nets as they now stand. */
@@ -392,11 +373,12 @@ function answerOf(
   attachments: Attachment[],
   users: ReadonlyMap<number, UserSummaryRow>,
 ): Expense {
-  const payer = users.get(row.paid_by_id)
-  const sorted = [...splits].sort((a, b) => a.user_id - b.user_id)
-  const [expense] = assemble([row], sorted, new Map([[row.id, attachments]]), payer ? [payer] : [])
-  if (!expense) throw new Error('an expense assembles into one record')
-  return expense
+  return EXPENSE_RECORD.fromRow({
+    ...row,
+    payer: users.get(row.paid_by_id),
+    splits: [...splits].sort((a, b) => a.user_id - b.user_id),
+    attachments,
+  })
 }
 
 /**
@@ -485,48 +467,4 @@ function changeList(before: ExpenseRow, next: CleanExpense) {
     before.category_id !== next.categoryId ||
     before.title !== next.title
   return { tokens, fieldsChanged }
-}
-
-function assemble(
-  rows: readonly ExpenseRow[],
-  splits: readonly ExpenseSplitRow[],
-  filesBy: ReadonlyMap<number, Attachment[]>,
-  payers: readonly UserSummaryRow[],
-): Expense[] {
-  const splitsBy = groupBy(splits, (split) => split.expense_id)
-  const payerBy = new Map(payers.map((payer) => [payer.id, payer]))
-  return rows.map((row) => ({
-    id: row.id,
-    group_id: row.group_id,
-    title: row.title,
-    amount: toRupees(row.amount_paise),
-    date: row.date,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-    is_settled: row.is_settled === 1,
-    paid_by_id: row.paid_by_id,
-    paid_by: userRecord(payerBy.get(row.paid_by_id), row.paid_by_id),
-    category_id: row.category_id,
-    category: categoryOf(row.category_id),
-    split_type: row.split_type,
-    split_mode: row.split_mode,
-    splits: (splitsBy.get(row.id) ?? []).map((split) => ({
-      user_id: split.user_id,
-      amount: toRupees(split.amount_paise),
-      ...(split.percentage === null ? {} : { percentage: split.percentage }),
-    })),
-    attachments: filesBy.get(row.id) ?? [],
-    app_name: row.app_name,
-    reference_id: row.reference_id,
-  }))
-}
-
-function groupBy<T>(rows: readonly T[], key: (row: T) => number): Map<number, T[]> {
-  const map = new Map<number, T[]>()
-  for (const row of rows) {
-    const list = map.get(key(row))
-    if (list) list.push(row)
-    else map.set(key(row), [row])
-  }
-  return map
 }

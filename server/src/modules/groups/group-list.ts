@@ -2,13 +2,10 @@ import { createHash } from 'node:crypto'
 
 import { type FastifyInstance } from 'fastify'
 
-import { type AnswerSource, groupAnswerTag } from '../../plugins/answers.js'
+import { type AnswerSource, groupAnswerKey } from '../../plugins/answers.js'
 import { type Answer } from '../../util/answer-cache.js'
-import { groupRecordsQuery, groupVersionsOfMember } from './groups.answers.js'
-
-export function groupRecordKey(groupId: number): string {
-  return `group:${groupId}`
-}
+import { groupRecordsQuery } from './groups.answers.js'
+import { groupVersionsOfMember } from '../group-rows/group-rows.repository.js'
 
 /**
  * The caller's group list: the records of their groups at the versions one query read, in its
@@ -26,12 +23,12 @@ export async function groupListAnswer(app: FastifyInstance, userId: number): Pro
   return {
     key: `groups:${digest}`,
     version: 0,
-    tag: () => groupAnswerTag('l', digest, 0),
+    tag: () => answers.tag('l', digest, 0),
     build: async () => {
       const records = new Map<number, Answer>()
       const missing: number[] = []
       for (const g of groups) {
-        const kept = answers.cache.peek(groupRecordKey(g.id), g.version)
+        const kept = answers.cache.peek(groupAnswerKey('group', g.id), g.version)
         if (kept) records.set(g.id, kept)
         else missing.push(g.id)
       }
@@ -40,7 +37,7 @@ export async function groupListAnswer(app: FastifyInstance, userId: number): Pro
         for (const row of await answers.reader.readAll(groupRecordsQuery(db, missing))) {
           if (row.id === null || row.version === null) continue
           const built = { version: row.version, json: row.body }
-          records.set(row.id, answers.cache.put(groupRecordKey(row.id), built))
+          records.set(row.id, answers.cache.put(groupAnswerKey('group', row.id), built))
         }
       }
       const parts: Buffer[] = []

@@ -1,12 +1,9 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
-import { groupAnswerTag } from '../../plugins/answers.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { AppError } from '../../util/errors.js'
-import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { type JoinLimits } from '../members/join-limits.js'
-import { versionOfMemberGroup } from '../members/members.repository.js'
-import { groupListAnswer, groupRecordKey } from './group-list.js'
+import { groupListAnswer } from './group-list.js'
 import { groupRecordsQuery } from './groups.answers.js'
 import { readIconChoice } from './icon-upload.js'
 import {
@@ -38,16 +35,11 @@ const groupsRoutes: FastifyPluginAsyncTypebox<{ groups: GroupService; joins: Joi
     reply.code(201).send(await groups.create(signedInUser(request).id, request.body)),
   )
 
-  app.get('/groups/:id', { schema: getGroupSchema, ...auth }, async (request, reply) => {
+  app.get('/groups/:id', { schema: getGroupSchema, ...auth }, (request, reply) => {
     const groupId = request.params.id
-    const version = await versionOfMemberGroup(app.db, groupId, signedInUser(request).id)
-    if (version === undefined) throw new AppError(404, GROUP_NOT_FOUND)
-    return app.answers.serve(request, reply, {
-      key: groupRecordKey(groupId),
-      version,
-      tag: (at) => groupAnswerTag('g', groupId, at),
-      build: () => app.answers.readGroup(groupRecordsQuery(app.db, [groupId])),
-    })
+    return app.answers.groupRead(request, reply, 'group', groupId, () =>
+      groupRecordsQuery(app.db, [groupId]),
+    )
   })
 
   app.put('/groups/:id', { schema: updateGroupSchema, ...auth }, (request) =>

@@ -2,17 +2,15 @@ import { type FastifyBaseLogger } from 'fastify'
 import { type Kysely } from 'kysely'
 
 import { type Db } from '../../db/database.js'
-import { isUniqueViolation } from '../../db/errors.js'
 import { type Database, type GroupRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
-import { toRupees } from '../../util/money.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { recordActivity } from '../activity/activity.repository.js'
 import { type AttachmentStore } from '../attachments/attachment.store.js'
 import { storedNamesOf } from '../attachments/attachments.repository.js'
-import { expenseSummaries, type ExpenseSummaryRow } from '../expenses/expenses.repository.js'
+import { expenseSummaries } from '../expenses/expenses.repository.js'
 import { memberNets } from '../ledger/ledger.repository.js'
 import { type ImageType } from '../media/image-type.js'
 import { type MediaStore } from '../media/media.store.js'
@@ -21,23 +19,20 @@ import {
   currentMemberIds,
   currentMembers,
   endMembership,
-  findGroupOfMember,
-  type GroupScope,
-  lockGroup,
-  type MemberRow,
-  touchGroup,
-  usersByIds,
 } from '../members/members.repository.js'
-import { userRecord } from '../members/user-record.js'
+import { findGroupOfMember, touchGroup } from '../group-rows/group-rows.repository.js'
 import { pendingCountOf } from '../settlements/settlements.repository.js'
 import {
   deleteGroup,
   findGroupByInviteCode,
-  groupsOfMember,
+  groupIdOfInviteCode,
   insertGroup,
   updateGroup,
-} from './groups.repository.js'
+} from '../group-rows/group-rows.repository.js'
+import { groupWrite } from '../group-rows/group-write.js'
+import { GROUP_RECORD } from './groups.answers.js'
 import { type Group, type GroupInput } from './groups.schemas.js'
+import { joinGroup } from '../invites/join-group.js'
 import { newInviteCode, normaliseInviteCode } from './invite-code.js'
 import { type LeaveVerdict, leaveVerdict } from './leave-rule.js'
 
@@ -79,32 +74,6 @@ export class GroupService {
     return group
   }
 
-  /**
-   * The caller's groups as records built from rows. The routes serve the answers the database
-   * writes as JSON text (`groups.answers.ts`); this is what those answers are checked against.
-   */
-  async list(userId: number): Promise<Group[]> {
-    const { db } = this.options
-    const scope: GroupScope = { memberId: userId }
-    // Three queries however many groups: the groups, then all their members, then all expenses.
-    const [groups, members, expenses] = await Promise.all([
-      groupsOfMember(db, userId),
-      currentMembers(db, scope),
-      expenseSummaries(db, scope),
-    ])
-    const membersBy = byGroup(members)
-    const expensesBy = byGroup(expenses)
-    return groups.map((row) =>
-      toGroup(row, membersBy.get(row.id) ?? [], expensesBy.get(row.id) ?? []),
-    )
-  }
-
-  /** One group's record built from rows: the reference of its cached answer, like `list`. */
-  async details(groupId: number, userId: number): Promise<Group> {
-    const group = await this.requireGroup(groupId, userId)
-    return this.load(group)
-  }
-
   async create(userId: number, input: GroupInput): Promise<Group> {
     const name = cleanName(input.name)
     const description = cleanDescription(input.description ?? '')
@@ -137,8 +106,7 @@ export class GroupService {
     const description = input.description === undefined ? null : cleanDescription(input.description)
     await this.requireGroup(groupId, userId)
     const now = this.now()
-    const group = await this.options.db.transaction().execute(async (trx) => {
-      const current = await this.lockForMember(trx, groupId, userId)
+    const group = await this.writeAsMember(groupId, userId, async (trx, current) => {
       const nextDescription = description ?? current.description
       if (name === current.name && nextDescription === current.description) return current
       const row = await updateGroup(trx, groupId, {
@@ -163,8 +131,7 @@ export class GroupService {
 
   async remove(groupId: number, userId: number): Promise<void> {
     await this.requireGroup(groupId, userId)
-    const leftovers = await this.options.db.transaction().execute(async (trx) => {
-      const group = await this.lockForMember(trx, groupId, userId)
+    const leftovers = await this.writeAsMember(groupId, userId, async (trx, group) => {
       const members = await currentMemberIds(trx, groupId)
       // After the creator has left, the longest-standing member takes the right to delete.
       const owner = members.includes(group.created_by) ? group.created_by : members[0]
@@ -182,8 +149,7 @@ export class GroupService {
   async leave(groupId: number, userId: number): Promise<{ deleted: boolean }> {
     await this.requireGroup(groupId, userId)
     const now = this.now()
-    const outcome = await this.options.db.transaction().execute(async (trx) => {
-      const group = await this.lockForMember(trx, groupId, userId)
+    const outcome = await this.writeAsMember(groupId, userId, async (trx, group) => {
       const verdict = await verdictOf(trx, groupId, userId)
       if (verdict.block_reason === 'pending_settlements') {
         throw new AppError(
@@ -207,19 +173,22 @@ export class GroupService {
   }
 
   async setIcon(groupId: number, userId: number, choice: IconChoice): Promise<Group> {
-    const { media, db } = this.options
+    const { media } = this.options
     const file =
       choice.kind === 'custom' ? await media.save('group-icons', choice.bytes, choice.type) : null
     try {
-      const { group, previous } = await db.transaction().execute(async (trx) => {
-        const current = await this.lockForMember(trx, groupId, userId)
-        const row = await updateGroup(trx, groupId, {
-          icon_type: choice.kind,
-          icon_value: choice.kind === 'custom' ? (file ?? '') : choice.key,
-          updated_at: this.now(),
-        })
-        return { group: row, previous: customIconFile(current) }
-      })
+      const { group, previous } = await this.writeAsMember(
+        groupId,
+        userId,
+        async (trx, current) => {
+          const row = await updateGroup(trx, groupId, {
+            icon_type: choice.kind,
+            icon_value: choice.kind === 'custom' ? (file ?? '') : choice.key,
+            updated_at: this.now(),
+          })
+          return { group: row, previous: customIconFile(current) }
+        },
+      )
       await this.removeFiles({ icon: previous, attachments: [] })
       return this.load(group)
     } catch (err) {
@@ -230,8 +199,7 @@ export class GroupService {
 
   async removeIcon(groupId: number, userId: number): Promise<Group> {
     await this.requireGroup(groupId, userId)
-    const { group, previous } = await this.options.db.transaction().execute(async (trx) => {
-      const current = await this.lockForMember(trx, groupId, userId)
+    const { group, previous } = await this.writeAsMember(groupId, userId, async (trx, current) => {
       if (current.icon_type === '') return { group: current, previous: null }
       const row = await updateGroup(trx, groupId, {
         icon_type: '',
@@ -248,38 +216,12 @@ export class GroupService {
     const { db, notifier } = this.options
     const code = normaliseInviteCode(typedCode)
     const now = this.now()
-    const joined = await db
-      .transaction()
-      .execute(async (trx) => {
-        const found = code === '' ? undefined : await findGroupByInviteCode(trx, code)
-        if (!found) throw new AppError(404, INVALID_CODE)
-        const group = (await lockGroup(trx, found.id)) ?? found
-        const others = await currentMemberIds(trx, group.id)
-        if (others.includes(userId)) throw alreadyMember()
-        await addMember(trx, group.id, userId, now)
-        const row = await touchGroup(trx, group.id, now)
-        await recordActivity(trx, {
-          type: 'member_joined',
-          groupId: group.id,
-          actorId: userId,
-          now,
-        })
-        return { group: row, others }
-      })
-      .catch((err: unknown) => {
-        // Two joins of the same user at once: the second meets the unique membership index.
-        throw isUniqueViolation(err) ? alreadyMember() : err
-      })
-    const [joiner] = await usersByIds(db, [userId])
-    await notifier.notify({
-      type: 'member_added',
-      groupId: joined.group.id,
-      groupName: joined.group.name,
-      body: `${joiner?.name ?? 'Someone'} joined the group`,
-      recipients: joined.others,
-      preference: 'notify_member_joined',
+    if (code === '') throw new AppError(404, INVALID_CODE)
+    const group = await joinGroup(db, notifier, groupIdOfInviteCode(db, code), userId, now, () => {
+      return new AppError(404, INVALID_CODE)
     })
-    return this.load(joined.group)
+    if (!group) throw alreadyMember()
+    return this.load(group)
   }
 
   /** The group record with its members and expenses. */
@@ -289,15 +231,23 @@ export class GroupService {
       currentMembers(this.options.db, scope),
       expenseSummaries(this.options.db, scope),
     ])
-    return toGroup(group, members, expenses)
+    return GROUP_RECORD.fromRow({ ...group, members, expenses })
   }
 
-  /** The locked row, re-checking membership inside the write (the caller may have just left). */
-  private async lockForMember(trx: Db, groupId: number, userId: number): Promise<GroupRow> {
-    const group = await lockGroup(trx, groupId)
-    const members = group ? await currentMemberIds(trx, groupId) : []
-    if (!group || !members.includes(userId)) throw new AppError(404, GROUP_NOT_FOUND)
-    return group
+  /**
+   * A write of the caller's group with its row held, re-checking membership inside the write
+   * (the caller may have just left).
+   */
+  private writeAsMember<T>(
+    groupId: number,
+    userId: number,
+    work: (trx: Db, group: GroupRow) => Promise<T>,
+  ): Promise<T> {
+    return groupWrite(this.options.db, groupId, 'hold', async (trx, group) => {
+      const members = group ? await currentMemberIds(trx, groupId) : []
+      if (!group || !members.includes(userId)) throw new AppError(404, GROUP_NOT_FOUND)
+      return work(trx, group)
+    })
   }
 
   private async deleteWithin(trx: Db, group: GroupRow): Promise<Leftovers> {
@@ -362,46 +312,4 @@ function cleanDescription(description: string): string {
     throw new AppError(400, `Description must be at most ${DESCRIPTION_MAX} characters`)
   }
   return trimmed
-}
-
-function byGroup<T extends { group_id: number }>(rows: readonly T[]): Map<number, T[]> {
-  const map = new Map<number, T[]>()
-  for (const row of rows) {
-    const list = map.get(row.group_id)
-    if (list) list.push(row)
-    else map.set(row.group_id, [row])
-  }
-  return map
-}
-
-function iconUrl(group: GroupRow): string {
-  if (group.icon_type === 'custom') return `/media/group-icons/${group.icon_value}`
-  return group.icon_type === 'predefined' ? group.icon_value : ''
-}
-
-export function toGroup(
-  row: GroupRow,
-  members: readonly MemberRow[],
-  expenses: readonly ExpenseSummaryRow[],
-): Group {
-  return {
-    id: row.id,
-    name: row.name,
-    description: row.description,
-    icon_type: row.icon_type,
-    icon_url: iconUrl(row),
-    invite_code: row.invite_code,
-    created_by: row.created_by,
-    members: members.map((m) => userRecord(m, m.id)),
-    expenses: expenses.map((e) => ({
-      id: e.id,
-      amount: toRupees(e.amount_paise),
-      date: e.date,
-      created_at: e.created_at,
-      updated_at: e.updated_at,
-      is_settled: e.is_settled === 1,
-    })),
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  }
 }

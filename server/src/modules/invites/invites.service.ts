@@ -1,22 +1,16 @@
 import { type Kysely } from 'kysely'
 
-import { isUniqueViolation } from '../../db/errors.js'
 import { type Database, type GroupInviteRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { randomToken, sha256 } from '../../util/crypto.js'
 import { AppError } from '../../util/errors.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
-import { recordActivity } from '../activity/activity.repository.js'
 import { findUserById } from '../auth/auth.repository.js'
-import {
-  addMember,
-  currentMemberIds,
-  findGroupOfMember,
-  lockGroup,
-  touchGroup,
-} from '../members/members.repository.js'
+import { currentMemberIds } from '../members/members.repository.js'
+import { findGroup, findGroupOfMember } from '../group-rows/group-rows.repository.js'
 import { findInviteByHash, insertInvite } from './invites.repository.js'
+import { joinGroup } from './join-group.js'
 
 export const INVITE_NOT_FOUND = 'Invalid invite link'
 export const INVITE_EXPIRED = 'This invite link has expired'
@@ -63,7 +57,7 @@ export class InviteService {
     const { db } = this.options
     const invite = await this.liveInvite(token)
     const [group, members, inviter] = await Promise.all([
-      db.selectFrom('groups').select('name').where('id', '=', invite.group_id).executeTakeFirst(),
+      findGroup(db, invite.group_id),
       currentMemberIds(db, invite.group_id),
       findUserById(db, invite.created_by),
     ])
@@ -81,41 +75,13 @@ export class InviteService {
     const { db, notifier } = this.options
     const invite = await this.liveInvite(token)
     const now = iso(this.options.clock())
-    const joined = await db
-      .transaction()
-      .execute(async (trx) => {
-        const group = await lockGroup(trx, invite.group_id)
-        if (!group) throw new AppError(404, INVITE_NOT_FOUND)
-        const others = await currentMemberIds(trx, group.id)
-        if (others.includes(userId)) return null
-        await addMember(trx, group.id, userId, now)
-        const row = await touchGroup(trx, group.id, now)
-        await recordActivity(trx, {
-          type: 'member_joined',
-          groupId: group.id,
-          actorId: userId,
-          now,
-        })
-        return { group: row, others }
-      })
-      .catch((err: unknown) => {
-        // The same user joining twice at once: the second meets the unique membership index.
-        if (isUniqueViolation(err)) return null
-        throw err
-      })
-    if (!joined) {
+    const group = await joinGroup(db, notifier, invite.group_id, userId, now, () => {
+      return new AppError(404, INVITE_NOT_FOUND)
+    })
+    if (!group) {
       return { group_id: invite.group_id, message: 'You are already a member of this group' }
     }
-    const joiner = await findUserById(db, userId)
-    await notifier.notify({
-      type: 'member_added',
-      groupId: joined.group.id,
-      groupName: joined.group.name,
-      body: `${joiner?.name ?? 'Someone'} joined the group`,
-      recipients: joined.others,
-      preference: 'notify_member_joined',
-    })
-    return { group_id: joined.group.id, message: 'Joined group successfully' }
+    return { group_id: group.id, message: 'Joined group successfully' }
   }
 
   private async liveInvite(token: string): Promise<GroupInviteRow> {

@@ -1,10 +1,5 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
-import { groupAnswerTag } from '../../plugins/answers.js'
-import { signedInUser } from '../../plugins/auth.js'
-import { AppError } from '../../util/errors.js'
-import { GROUP_NOT_FOUND } from '../../util/refusals.js'
-import { versionOfMemberGroup } from '../members/members.repository.js'
 import { groupBalancesSchema } from './ledger.schemas.js'
 import { type LedgerService } from './ledger.service.js'
 
@@ -15,16 +10,11 @@ const ledgerRoutes: FastifyPluginAsyncTypebox<{ ledger: LedgerService }> = async
   app.get(
     '/groups/:id/balances',
     { schema: groupBalancesSchema, onRequest: app.requireUser },
-    async (request, reply) => {
+    (request, reply) => {
       const groupId = request.params.id
-      const version = await versionOfMemberGroup(app.db, groupId, signedInUser(request).id)
-      if (version === undefined) throw new AppError(404, GROUP_NOT_FOUND)
-      return app.answers.serve(request, reply, {
-        key: `balances:${groupId}`,
-        version,
-        tag: (at) => groupAnswerTag('b', groupId, at),
-        build: () => ledger.balancesAnswer(groupId),
-      })
+      return app.answers.groupRead(request, reply, 'balances', groupId, () =>
+        ledger.balancesAnswer(groupId),
+      )
     },
   )
 }

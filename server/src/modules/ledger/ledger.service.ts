@@ -8,7 +8,8 @@ import { type BuiltAnswer } from '../../util/answer-cache.js'
 import { AppError } from '../../util/errors.js'
 import { toRupees } from '../../util/money.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
-import { currentMemberIds, findGroupOfMember, usersByIds } from '../members/members.repository.js'
+import { currentMemberIds, usersByIds } from '../members/members.repository.js'
+import { findGroup, findGroupOfMember } from '../group-rows/group-rows.repository.js'
 import { userRecord } from '../members/user-record.js'
 import { type DebtPlan, debtPlan, lowered, type PairSum } from './debt-plan.js'
 import {
@@ -222,8 +223,8 @@ export class LedgerService {
       .transaction()
       .setIsolationLevel('repeatable read')
       .execute(async (trx) => {
-        const [row, { nets, plan }, members] = await Promise.all([
-          trx.selectFrom('groups').select('version').where('id', '=', groupId).executeTakeFirst(),
+        const [group, { nets, plan }, members] = await Promise.all([
+          findGroup(trx, groupId),
           planOfGroup(trx, groupId),
           currentMemberIds(trx, groupId),
         ])
@@ -231,7 +232,7 @@ export class LedgerService {
           trx,
           plan.debts.flatMap((debt) => [debt.from, debt.to]),
         )
-        return { version: row?.version, nets, plan, members, users }
+        return { version: group?.version, nets, plan, members, users }
       })
     // Every current member, zeros included, and former members who still owe or are owed.
     const current = new Set(members)

@@ -45,8 +45,8 @@ const notificationPrefsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: updatePrefsSchema, onRequest: app.requireUser, preValidation: strictBody },
     (request) => {
       const userId = signedInUser(request).id
-      const now = iso(app.clock())
-      return app.db.transaction().execute((trx) => savePrefs(trx, userId, request.body, now))
+      // One upsert: atomic on its own.
+      return savePrefs(app.db, userId, request.body, iso(app.clock()))
     },
   )
 }

@@ -2,11 +2,9 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
 import { signedInUser } from '../../plugins/auth.js'
 import { iso } from '../../util/clock.js'
-import { raiseVersionsOfUser } from '../members/members.repository.js'
 import { readAvatar } from './avatar-upload.js'
-import { lockAvatarFile, setAvatarFile, setName } from './profile.repository.js'
 import { removeAvatarSchema, updateProfileSchema, uploadAvatarSchema } from './profile.schemas.js'
-import { cleanName, toUser } from './profile.service.js'
+import { cleanName, renameUser, setAvatar, toUser } from './profile.service.js'
 
 const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const now = () => iso(app.clock())
@@ -16,12 +14,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: updateProfileSchema, onRequest: app.requireUser },
     async (request) => {
       const name = cleanName(request.body.name)
-      const userId = signedInUser(request).id
-      const row = await app.db.transaction().execute(async (trx) => {
-        await raiseVersionsOfUser(trx, userId)
-        return setName(trx, userId, name, now())
-      })
-      return toUser(row)
+      return toUser(await renameUser(app.db, signedInUser(request).id, name, now()))
     },
   )
 
@@ -32,14 +25,9 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const userId = signedInUser(request).id
       const { bytes, type } = await readAvatar(request)
       const file = await app.media.save('avatars', bytes, type)
-      let previous: string | null | undefined
       try {
-        const row = await app.db.transaction().execute(async (trx) => {
-          await raiseVersionsOfUser(trx, userId)
-          previous = await lockAvatarFile(trx, userId)
-          return setAvatarFile(trx, userId, file, now())
-        })
-        await removeQuietly(previous ?? null)
+        const { row, previous } = await setAvatar(app.db, userId, file, now())
+        await removeQuietly(previous)
         return toUser(row)
       } catch (err) {
         await removeQuietly(file)
@@ -52,14 +40,8 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/profile/avatar',
     { schema: removeAvatarSchema, onRequest: app.requireUser },
     async (request) => {
-      const userId = signedInUser(request).id
-      let previous: string | null | undefined
-      const row = await app.db.transaction().execute(async (trx) => {
-        await raiseVersionsOfUser(trx, userId)
-        previous = await lockAvatarFile(trx, userId)
-        return setAvatarFile(trx, userId, null, now())
-      })
-      await removeQuietly(previous ?? null)
+      const { row, previous } = await setAvatar(app.db, signedInUser(request).id, null, now())
+      await removeQuietly(previous)
       return toUser(row)
     },
   )

@@ -12,13 +12,9 @@ import { sharesOfUser } from '../expenses/expenses.repository.js'
 import { settleIfEven } from '../expenses/settled-rule.js'
 import { memberNets, netsOfUser } from '../ledger/ledger.repository.js'
 import { planOfGroup, recordSettlement } from '../ledger/ledger.service.js'
-import {
-  currentMemberIds,
-  findGroupOfMember,
-  groupNamesByIds,
-  lockGroupForChange,
-  usersByIds,
-} from '../members/members.repository.js'
+import { currentMemberIds, usersByIds } from '../members/members.repository.js'
+import { findGroupOfMember, groupNamesByIds } from '../group-rows/group-rows.repository.js'
+import { groupWrite } from '../group-rows/group-write.js'
 import { userRecord } from '../members/user-record.js'
 import {
   decideSettlement,
@@ -61,9 +57,8 @@ export class SettlementService {
     if (input.receiver_id === userId) throw new AppError(400, "You can't pay yourself")
     const now = this.now()
 
-    const row = await db.transaction().execute(async (trx) => {
-      // A payment shows in the group's answers: the lock raises its version.
-      const locked = await lockGroupForChange(trx, group.id)
+    // A payment shows in the group's answers: the write raises its version.
+    const row = await groupWrite(db, group.id, 'version', async (trx, locked) => {
       const members = await currentMemberIds(trx, group.id)
       if (!locked || !members.includes(userId)) throw new AppError(404, GROUP_NOT_FOUND)
       if (!members.includes(input.receiver_id)) {
@@ -102,9 +97,7 @@ export class SettlementService {
   }
 
   async cancel(settlementId: number, userId: number): Promise<void> {
-    const { db } = this.options
-    await db.transaction().execute(async (trx) => {
-      const row = await this.requireSettlement(trx, settlementId, userId)
+    await this.settlementWrite(settlementId, userId, async (trx, row) => {
       if (row.payer_id !== userId) {
         throw new AppError(403, 'Only the payer can cancel this payment')
       }
@@ -139,8 +132,7 @@ export class SettlementService {
   ): Promise<Settlement> {
     const verb = status === 'confirmed' ? 'confirm' : 'reject'
     const now = this.now()
-    const row = await this.options.db.transaction().execute(async (trx) => {
-      const found = await this.requireSettlement(trx, settlementId, userId)
+    const row = await this.settlementWrite(settlementId, userId, async (trx, found) => {
       if (found.receiver_id !== userId) {
         throw new AppError(403, `Only the receiver can ${verb} this payment`)
       }
@@ -170,19 +162,24 @@ export class SettlementService {
   }
 
   /**
-   * The caller's settlement, locked for the write; anyone else's, or none, is a 404. Its
-   * group is locked first, the order every money write of a group takes, so a payment decision
-   * never deadlocks with the expense writes of the same group; the lock raises the group's
+   * A write of the caller's settlement, locked for it; anyone else's, or none, is a 404. Its
+   * group is taken first, the order every money write of a group keeps, so a payment decision
+   * never deadlocks with the expense writes of the same group; the write raises the group's
    * version, and a refusal after it rolls back with the rest.
    */
-  private async requireSettlement(trx: Db, settlementId: number, userId: number) {
-    const found = await findSettlementOfMember(trx, settlementId, userId)
-    if (!found || !(await lockGroupForChange(trx, found.group_id))) {
-      throw new AppError(404, SETTLEMENT_NOT_FOUND)
-    }
-    const row = await findSettlementOfMember(trx, found.id, userId, true)
-    if (!row) throw new AppError(404, SETTLEMENT_NOT_FOUND)
-    return row
+  private async settlementWrite<T>(
+    settlementId: number,
+    userId: number,
+    work: (trx: Db, row: SettlementRow) => Promise<T>,
+  ): Promise<T> {
+    const { db } = this.options
+    const found = await findSettlementOfMember(db, settlementId, userId)
+    if (!found) throw new AppError(404, SETTLEMENT_NOT_FOUND)
+    return groupWrite(db, found.group_id, 'version', async (trx, group) => {
+      const row = group && (await findSettlementOfMember(trx, found.id, userId, true))
+      if (!row) throw new AppError(404, SETTLEMENT_NOT_FOUND)
+      return work(trx, row)
+    })
   }
 
   private async record(

@@ -16,7 +16,7 @@ import {
   type TestApp,
   trio,
 } from '../../../test/helper.js'
-import { versionOfMemberGroup } from './members.repository.js'
+import { versionOfMemberGroup } from './group-rows.repository.js'
 
 const PNG = Buffer.concat([
   Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
