@@ -3,8 +3,6 @@ import { useNavigation } from '@react-navigation/native'
 import { useCallback, useEffect, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { apiClient } from '@/api/client'
-import { failureText } from '@/api/problem'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
@@ -20,7 +18,6 @@ import { textSize } from '@/ui/typography'
 import { useToast } from '@/ui/useToast'
 
 import { useGroupsTabManage } from '../manage/GroupsTabManage'
-import { encodePathSegment } from '../rules/joinCode'
 import { filterGroups, orderByLastActivity } from '../rules/lastActivity'
 import { useGroupStore } from '../stores/groupStore'
 import type { Group } from '../stores/groupTypes'
@@ -34,6 +31,7 @@ export function GroupsScreen() {
   const isLoading = useGroupStore((state) => state.isLoading)
   const fetchGroups = useGroupStore((state) => state.fetchGroups)
   const createGroup = useGroupStore((state) => state.createGroup)
+  const joinGroup = useGroupStore((state) => state.joinGroup)
   const accent = useAccentColor()
   const { showToast } = useToast()
 
@@ -85,14 +83,12 @@ export function GroupsScreen() {
   const handleJoinGroup = async () => {
     setJoinError('')
     setJoining(true)
-    try {
-      await apiClient.post(`/groups/join/${encodePathSegment(code)}`)
-    } catch (error) {
+    const result = await joinGroup(code)
+    if (!result.success) {
       setJoining(false)
-      setJoinError(failureText(error, 'groups', 'Invalid invite code'))
+      setJoinError(result.error)
       return
     }
-    await fetchGroups()
     setJoining(false)
     closeJoin()
     showToast('Joined group successfully', 'success')

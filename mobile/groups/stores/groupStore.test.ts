@@ -1,15 +1,29 @@
+import { apiClient } from '@/api/client'
 import { memoryStore } from '@/test/memoryStore'
 import { signedInAs } from '@/test/session'
 import { shownTexts, standInServer, textsShown } from '@/test/standInServer'
 import { unreachableServer } from '@/test/unreachableServer'
 
 import { useGroupStore } from './groupStore'
+import type { Group } from './groupTypes'
 
+let asha: Awaited<ReturnType<typeof signedInAs>>
 beforeEach(async () => {
   memoryStore.reset()
   useGroupStore.getState().reset()
-  await signedInAs('Asha')
+  asha = await signedInAs('Asha')
 })
+
+async function created(name: string): Promise<Group> {
+  const result = await store().createGroup(name, '')
+  if (!result.success || !result.data) throw new Error('no group')
+  return result.data
+}
+
+function actAs(account: Awaited<ReturnType<typeof signedInAs>>) {
+  memoryStore.values.set('access_token', account.access_token)
+  memoryStore.values.set('refresh_token', account.refresh_token)
+}
 
 const store = () => useGroupStore.getState()
 
@@ -108,6 +122,57 @@ describe('useGroupStore against the server', () => {
     expect((await verdict).blockReason).toBe('error')
   })
 
+  it('takes the group screen’s fresher record into the list, and adds no group to it', async () => {
+    const flat = await created('Flat')
+    const trip = await created('Trip')
+    await store().fetchGroups()
+    const tripEntry = store().groups.find((group) => group.id === trip.id)
+    // A group made on another device meanwhile: the list does not hold it.
+    const elsewhere = (await apiClient.post<Group>('/groups', { name: 'Office', description: '' }))
+      .data
+    const ravi = await signedInAs('Ravi')
+    await apiClient.post(`/groups/join/${flat.invite_code}`)
+    await apiClient.put(`/groups/${flat.id}`, { name: 'Flat 4B', description: '' })
+    actAs(asha)
+
+    await store().fetchGroupDetails(flat.id)
+    const flatEntry = store().groups.find((group) => group.id === flat.id)
+    expect(flatEntry).toBe(store().currentGroup)
+    expect(flatEntry).toMatchObject({ name: 'Flat 4B' })
+    expect(flatEntry?.members?.map((member) => member.id)).toEqual([asha.user.id, ravi.user.id])
+    expect(store().groups.find((group) => group.id === trip.id)).toBe(tripEntry)
+
+    // Only the list's own fetch adds groups: a partial list would pass for a whole one.
+    expect(await store().fetchGroupDetails(elsewhere.id)).toMatchObject({ success: true })
+    expect(
+      store()
+        .groups.map((group) => group.id)
+        .sort(),
+    ).toEqual([flat.id, trip.id].sort())
+  })
+
+  it('joins by code into the list; a second join is refused and changes nothing', async () => {
+    const flat = await created('Flat')
+    const ravi = await signedInAs('Ravi')
+    store().reset()
+
+    const joined = await store().joinGroup(flat.invite_code.toLowerCase())
+    expect(joined).toMatchObject({ success: true, data: { id: flat.id } })
+    expect(store().groups).toHaveLength(1)
+    expect(store().groups[0].members?.map((member) => member.id)).toEqual([
+      asha.user.id,
+      ravi.user.id,
+    ])
+    expect(store().isLoading).toBe(false)
+
+    const before = store().groups
+    expect(await store().joinGroup(flat.invite_code)).toEqual({
+      success: false,
+      error: 'You are already a member of this group',
+    })
+    expect(store().groups).toBe(before)
+  })
+
   it('refuses a group of someone else', async () => {
     const created = await store().createGroup('Flat', '')
     if (!created.success || !created.data) throw new Error('no group')
@@ -124,6 +189,7 @@ describe('useGroupStore without a server', () => {
     ['fetchGroups', () => store().fetchGroups(), 'Failed to fetch groups'],
     ['createGroup', () => store().createGroup('A', ''), 'Failed to create group'],
     ['fetchGroupDetails', () => store().fetchGroupDetails(1), 'Failed to fetch group details'],
+    ['joinGroup', () => store().joinGroup('ABC123'), 'Invalid invite code'],
     ['updateGroup', () => store().updateGroup(1, 'A', ''), 'Failed to update group'],
     ['leaveGroup', () => store().leaveGroup(1), 'Failed to leave group'],
     ['deleteGroup', () => store().deleteGroup(1), 'Failed to delete group'],
@@ -152,6 +218,7 @@ describe('useGroupStore failure texts', () => {
       () => store().fetchGroupDetails(1),
       message('Failed to fetch group details'),
     ],
+    ['joinGroup', () => store().joinGroup('ABC123'), message('Invalid invite code')],
     ['updateGroup', () => store().updateGroup(1, 'A', ''), message('Failed to update group')],
     ['leaveGroup', () => store().leaveGroup(1), message('Failed to leave group')],
     ['deleteGroup', () => store().deleteGroup(1), message('Failed to delete group')],
