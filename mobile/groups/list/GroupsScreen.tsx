@@ -3,6 +3,8 @@ import { useNavigation } from '@react-navigation/native'
 import { useCallback, useEffect, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
+import { apiClient } from '@/api/client'
+import { failureText } from '@/api/problem'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
@@ -18,6 +20,7 @@ import { textSize } from '@/ui/typography'
 import { useToast } from '@/ui/useToast'
 
 import { useGroupsTabManage } from '../manage/GroupsTabManage'
+import { encodePathSegment } from '../rules/joinCode'
 import { filterGroups, orderByLastActivity } from '../rules/lastActivity'
 import { useGroupStore } from '../stores/groupStore'
 import type { Group } from '../stores/groupTypes'
@@ -31,7 +34,6 @@ export function GroupsScreen() {
   const isLoading = useGroupStore((state) => state.isLoading)
   const fetchGroups = useGroupStore((state) => state.fetchGroups)
   const createGroup = useGroupStore((state) => state.createGroup)
-  const joinGroup = useGroupStore((state) => state.joinGroup)
   const accent = useAccentColor()
   const { showToast } = useToast()
 
@@ -83,12 +85,14 @@ export function GroupsScreen() {
   const handleJoinGroup = async () => {
     setJoinError('')
     setJoining(true)
-    const result = await joinGroup(code)
-    if (!result.success) {
+    try {
+      await apiClient.post(`/groups/join/${encodePathSegment(code)}`)
+    } catch (error) {
       setJoining(false)
-      setJoinError(result.error)
+      setJoinError(failureText(error, 'groups', 'Invalid invite code'))
       return
     }
+    await fetchGroups()
     setJoining(false)
     closeJoin()
     showToast('Joined group successfully', 'success')

@@ -151,28 +151,6 @@ describe('useGroupStore against the server', () => {
     ).toEqual([flat.id, trip.id].sort())
   })
 
-  it('joins by code into the list; a second join is refused and changes nothing', async () => {
-    const flat = await created('Flat')
-    const ravi = await signedInAs('Ravi')
-    store().reset()
-
-    const joined = await store().joinGroup(flat.invite_code.toLowerCase())
-    expect(joined).toMatchObject({ success: true, data: { id: flat.id } })
-    expect(store().groups).toHaveLength(1)
-    expect(store().groups[0].members?.map((member) => member.id)).toEqual([
-      asha.user.id,
-      ravi.user.id,
-    ])
-    expect(store().isLoading).toBe(false)
-
-    const before = store().groups
-    expect(await store().joinGroup(flat.invite_code)).toEqual({
-      success: false,
-      error: 'You are already a member of this group',
-    })
-    expect(store().groups).toBe(before)
-  })
-
   it('refuses a group of someone else', async () => {
     const created = await store().createGroup('Flat', '')
     if (!created.success || !created.data) throw new Error('no group')
@@ -189,7 +167,6 @@ describe('useGroupStore without a server', () => {
     ['fetchGroups', () => store().fetchGroups(), 'Failed to fetch groups'],
     ['createGroup', () => store().createGroup('A', ''), 'Failed to create group'],
     ['fetchGroupDetails', () => store().fetchGroupDetails(1), 'Failed to fetch group details'],
-    ['joinGroup', () => store().joinGroup('ABC123'), 'Invalid invite code'],
     ['updateGroup', () => store().updateGroup(1, 'A', ''), 'Failed to update group'],
     ['leaveGroup', () => store().leaveGroup(1), 'Failed to leave group'],
     ['deleteGroup', () => store().deleteGroup(1), 'Failed to delete group'],
@@ -218,7 +195,6 @@ describe('useGroupStore failure texts', () => {
       () => store().fetchGroupDetails(1),
       message('Failed to fetch group details'),
     ],
-    ['joinGroup', () => store().joinGroup('ABC123'), message('Invalid invite code')],
     ['updateGroup', () => store().updateGroup(1, 'A', ''), message('Failed to update group')],
     ['leaveGroup', () => store().leaveGroup(1), message('Failed to leave group')],
     ['deleteGroup', () => store().deleteGroup(1), message('Failed to delete group')],

@@ -6,7 +6,6 @@ import { registerSignOutReset } from '@/session/signOutResets'
 import { storeAction } from '@/session/storeAction'
 import type { ActionResult } from '@/session/types'
 
-import { encodePathSegment } from '../rules/joinCode'
 import { groupIconPart } from './groupIconPart'
 import type { CanLeaveResponse, CanLeaveResult, Group, LeaveResult } from './groupTypes'
 
@@ -17,7 +16,6 @@ type GroupState = {
   fetchGroups(): Promise<ActionResult>
   createGroup(name: string, description: string): Promise<ActionResult<Group>>
   fetchGroupDetails(groupId: number): Promise<ActionResult<Group>>
-  joinGroup(code: string): Promise<ActionResult<Group>>
   updateGroup(groupId: number, name: string, description: string): Promise<ActionResult<Group>>
   checkCanLeave(groupId: number): Promise<CanLeaveResult>
   leaveGroup(groupId: number): Promise<LeaveResult>
@@ -88,24 +86,6 @@ export const useGroupStore = create<GroupState>()((set, get) => {
         }
         return { success: true, data }
       }),
-
-    joinGroup: (code) =>
-      run<ActionResult<Group>>(
-        'Invalid invite code',
-        async (current) => {
-          const { data } = await apiClient.post<Group>(`/groups/join/${encodePathSegment(code)}`)
-          if (current()) {
-            set((state) => ({
-              groups: state.groups.some((group) => group.id === data.id)
-                ? state.groups.map((group) => (group.id === data.id ? data : group))
-                : [...state.groups, data],
-            }))
-          }
-          return { success: true, data }
-        },
-        // The dialog shows its own wait; the tab's loader would hide it.
-        { busy: false },
-      ),
 
     updateGroup: (groupId, name, description) =>
       run<ActionResult<Group>>('Failed to update group', async (current) => {
