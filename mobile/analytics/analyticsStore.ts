@@ -2,7 +2,7 @@ import { create } from 'zustand'
 
 import { apiClient } from '@/api/client'
 import { failureText } from '@/api/problem'
-import { registerSignOutReset } from '@/session/signOutResets'
+import { accountTicket, registerSignOutReset } from '@/session/signOutResets'
 import type { ActionResult } from '@/session/types'
 
 import type { AnalyticsCacheEntry, AnalyticsPayload } from './analyticsTypes'
@@ -79,8 +79,6 @@ export const cacheKey = (groupId: number, section: AnalyticsSection, period: Ana
   `${groupId}-${section}-${period}`
 
 export const useAnalyticsStore = create<AnalyticsState>()((set, get) => {
-  // Bumped at sign-out: answers to requests sent before it belong to the previous account.
-  let account = 0
   let requests = 0
   // The newest request of each section: only its answer settles the section's busy flag and
   // error, so an answer for a period (or group) the user has left cannot end the newer wait.
@@ -120,14 +118,14 @@ export const useAnalyticsStore = create<AnalyticsState>()((set, get) => {
       if (!force && get().isCacheValid(groupId, section, period)) {
         return { success: true, data: entryOf(groupId, section, period)?.data }
       }
-      const sentFor = account
+      // Answers to requests sent before a sign-out belong to the previous account.
+      const current = accountTicket()
       const request = ++requests
       latest.set(section, request)
       set((state) => ({
         loading: { ...state.loading, [section]: true },
         errors: { ...state.errors, [section]: null },
       }))
-      const current = () => sentFor === account
       const settlesSection = () => latest.get(section) === request
 
       try {
@@ -165,7 +163,6 @@ export const useAnalyticsStore = create<AnalyticsState>()((set, get) => {
     },
 
     reset: () => {
-      account += 1
       latest.clear()
       stored.clear()
       set(initialState())

@@ -1,5 +1,6 @@
 import { type FailureRule, failureText } from '@/api/problem'
 
+import { accountTicket } from './signOutResets'
 import type { ActionResult } from './types'
 
 export type ActionFailure = Extract<ActionResult, { success: false }>
@@ -18,7 +19,9 @@ type ActionOptions<R> = {
 /**
  * The one way a store runs its actions. `isLoading` is set while an action runs and cleared when
  * it ends; the flag is shared, so the first action to finish clears it. Every failure is caught
- * and turned into text once, by the store family's rule, else the action's fixed text.
+ * and turned into text once, by the store family's rule, else the action's fixed text. `work` is
+ * given the check of its account ticket: an answer that arrives after a sign-out or a change of
+ * account is returned to its caller but never stored.
  */
 export function storeAction(
   set: (state: BusyFlag) => void,
@@ -27,13 +30,14 @@ export function storeAction(
 ) {
   return async function run<R>(
     fallback: string,
-    work: () => Promise<R>,
+    work: (current: () => boolean) => Promise<R>,
     options: ActionOptions<R> = {},
   ): Promise<R | ActionFailure> {
     const busy = options.busy !== false
+    const current = accountTicket()
     if (busy) set({ isLoading: true })
     try {
-      return await work()
+      return await work(current)
     } catch (error) {
       return (
         options.failure?.(error) ?? {
@@ -42,8 +46,9 @@ export function storeAction(
         }
       )
     } finally {
-      // A sign-in clears the flag in the update that carries its results.
-      if (busy && get().isLoading) set({ isLoading: false })
+      // A sign-in clears the flag in the update that carries its results; after a sign-out the
+      // flag is the next account's.
+      if (busy && current() && get().isLoading) set({ isLoading: false })
     }
   }
 }

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import * as Linking from 'expo-linking'
-import { useEffect } from 'react'
+import { useEffect, useRef } from 'react'
 
 import { AnalyticsScreen } from '@/analytics/AnalyticsScreen'
 import { EmailVerificationScreen } from '@/auth/EmailVerificationScreen'
@@ -56,6 +56,7 @@ export function AppNavigator({
   onLaunchFollowed,
 }: Props) {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated)
+  const userId = useAuthStore((state) => (state.user ? Number(state.user.id) : null))
 
   // Links opened while running; subscribed anew on every sign-in and sign-out.
   useEffect(() => {
@@ -74,6 +75,16 @@ export function AppNavigator({
     })
     return () => subscription.remove()
   }, [isAuthenticated])
+
+  // Another account signing in while signed in begins at the tabs, as a sign-in does: every
+  // screen is built anew, so none keeps the previous account's forms or switches.
+  const shownUser = useRef(userId)
+  useEffect(() => {
+    const previous = shownUser.current
+    shownUser.current = userId
+    if (previous === null || userId === null || previous === userId) return
+    if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Main' }] })
+  }, [userId])
 
   const startData = { hasSeenOnboarding, initialRoute, initialParams }
   const first = firstScreen(startData, isAuthenticated, memory)

@@ -1,12 +1,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
-import { act, render, screen } from '@testing-library/react-native'
+import { act, render, screen, waitFor } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
+import { apiClient } from '@/api/client'
+import { useGroupStore } from '@/groups/stores/groupStore'
+import type { Group } from '@/groups/stores/groupTypes'
 import { useAuthStore } from '@/session/authStore'
 import { NotificationService } from '@/session/notificationService'
+import type { User } from '@/session/types'
 import { fakePushPlatform, pushNotice } from '@/test/fakePushPlatform'
+import { memoryStore } from '@/test/memoryStore'
+import { signedInAs } from '@/test/session'
 
 import type { RootStackParamList } from '../navigation/types'
 import { useNotifications } from './useNotifications'
@@ -56,14 +62,28 @@ function Tree({ signedIn = true }: { signedIn?: boolean }) {
 function setUp(fakeSetup: Parameters<typeof fakePushPlatform>[0] = {}) {
   const fake = fakePushPlatform(fakeSetup)
   const saved: string[] = []
+  const savedFor: (string | undefined)[] = []
   service = new NotificationService({
     platform: fake.platform,
     projectId: 'pelmar-push-project',
-    saveToken: async (token) => saved.push(token),
+    saveToken: async (token) => {
+      saved.push(token)
+      savedFor.push(useAuthStore.getState().user?.name)
+    },
     log: () => undefined,
   })
-  return { fake, saved }
+  return { fake, saved, savedFor }
 }
+
+const ASHA: User = { id: 1, name: 'Asha', email: 'asha@example.com', avatar_url: null }
+const RAVI: User = { id: 2, name: 'Ravi', email: 'ravi@example.com', avatar_url: null }
+
+const heldGroup = (id: number): Group => ({
+  id,
+  name: `Group ${id}`,
+  description: '',
+  invite_code: '',
+})
 
 const settle = () => act(async () => await new Promise((resolve) => setImmediate(resolve)))
 
@@ -72,7 +92,10 @@ function focused(): string | undefined {
 }
 
 beforeEach(() => {
-  useAuthStore.setState({ isAuthenticated: true })
+  memoryStore.reset()
+  useAuthStore.setState({ isAuthenticated: true, user: ASHA })
+  // The groups the taps below name are the signed-in user's.
+  useGroupStore.setState({ groups: [42, 8, 5].map(heldGroup) })
 })
 
 describe('useNotifications', () => {
@@ -182,5 +205,58 @@ describe('useNotifications', () => {
     await settle()
     expect(saved).toEqual([])
     expect(fake.listeners()).toEqual({ received: 0, tapped: 0 })
+  })
+
+  test('another account signing in registers the token again, for it, with one listener of each kind', async () => {
+    const { fake, saved, savedFor } = setUp({ token: 'ExponentPushToken[phone]' })
+    render(<Tree />)
+    await settle()
+    expect(savedFor).toEqual(['Asha'])
+
+    await act(async () => useAuthStore.setState({ user: RAVI }))
+    await settle()
+    expect(saved).toEqual(['ExponentPushToken[phone]', 'ExponentPushToken[phone]'])
+    expect(savedFor).toEqual(['Asha', 'Ravi'])
+    expect(fake.listeners()).toEqual({ received: 1, tapped: 1 })
+
+    // A new copy of the same account (a profile change) registers nothing again.
+    await act(async () => useAuthStore.setState({ user: { ...RAVI, name: 'Ravi K' } }))
+    await settle()
+    expect(saved).toHaveLength(2)
+  })
+})
+
+describe('a tap on a notification of another account', () => {
+  test('opens the dashboard for a group the signed-in user is not in, the group when it is', async () => {
+    const ravi = await signedInAs('Ravi')
+    const ravisGroup = (
+      await apiClient.post<Group>('/groups', { name: 'Ravi flat', description: '' })
+    ).data
+    const asha = await signedInAs('Asha')
+    const ashasGroup = (await apiClient.post<Group>('/groups', { name: 'Goa', description: '' }))
+      .data
+    // Ravi used the phone before; the list holds nothing of Asha's yet.
+    useAuthStore.setState({ isAuthenticated: true, user: asha.user })
+    useGroupStore.getState().reset()
+    expect(ravi.user.id).not.toBe(asha.user.id)
+
+    const { fake } = setUp()
+    render(<Tree />)
+    await settle()
+    act(() => navigation.navigate('Main', { screen: 'Groups' }))
+
+    await act(async () =>
+      fake.tap(pushNotice({ type: 'expense_added', group_id: ravisGroup.id }, 'old')),
+    )
+    await waitFor(() => expect(focused()).toBe('Dashboard'))
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Main'])
+
+    await act(async () =>
+      fake.tap(pushNotice({ type: 'settlement_confirmed', group_id: ashasGroup.id }, 'own')),
+    )
+    await waitFor(() => expect(focused()).toBe('SettleUp'))
+    expect(screen.getByTestId('screen-SettleUp')).toHaveTextContent(
+      JSON.stringify({ groupId: ashasGroup.id }),
+    )
   })
 })

@@ -170,4 +170,54 @@ describe('ActivityScreen', () => {
     await waitFor(() => expect(screen.getByText('10 activities')).toBeOnTheScreen())
     expect(screen.getByTestId('activity-loading-more')).toBeOnTheScreen()
   })
+
+  describe('paging for sparse filters', () => {
+    /** Full pages of payments with one expense at the top of each; `failing` pages answer 500. */
+    function sparsePages(failing: number[] = []) {
+      standIn.answer((request) => {
+        const page = Number(new URL(request.url ?? '', 'http://x').searchParams.get('page'))
+        if (failing.includes(page)) return { status: 500, body: {} }
+        const activities = Array.from({ length: 20 }, (_, i) =>
+          entry(page * 100 + i, i === 0 ? 'expense_added' : 'settlement_created', 1),
+        )
+        return { status: 200, body: { activities, page } }
+      })
+    }
+    const pageNumbers = () => pagesAsked().map((line) => /page=(\d+)/.exec(line)?.[1])
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+    it('waits for typing to pause, then spends one budget on the typed text', async () => {
+      sparsePages()
+      renderFeed()
+      await waitFor(() => expect(screen.getByText('20 activities')).toBeOnTheScreen())
+
+      for (const typed of ['v', 'vi', 'vil', 'vill', 'villa']) {
+        fireEvent.changeText(screen.getByTestId('activity-search'), typed)
+        await pause(100)
+      }
+      expect(pageNumbers()).toEqual(['1'])
+
+      await waitFor(() => expect(pageNumbers()).toHaveLength(6))
+      await pause(600)
+      expect(pageNumbers()).toEqual(['1', '2', '3', '4', '5', '6'])
+      expect(screen.getByText('No matching activities')).toBeOnTheScreen()
+    })
+
+    it('never asks again by itself for a page that failed; "Load more" does', async () => {
+      sparsePages([3])
+      renderFeed()
+      await waitFor(() => expect(screen.getByText('20 activities')).toBeOnTheScreen())
+
+      fireEvent.press(screen.getByTestId('activity-kind-expense'))
+      await waitFor(() => expect(screen.getByTestId('activity-load-more')).toBeOnTheScreen())
+      await pause(600)
+      expect(pageNumbers()).toEqual(['1', '2', '3'])
+      expect(screen.getByText('2 activities')).toBeOnTheScreen()
+
+      sparsePages()
+      fireEvent.press(screen.getByTestId('activity-load-more'))
+      await waitFor(() => expect(screen.getByText('7 activities')).toBeOnTheScreen())
+      expect(pageNumbers().slice(3, 4)).toEqual(['3'])
+    })
+  })
 })

@@ -41,6 +41,9 @@ import { ActivityIconCircle } from './ActivityIconCircle'
 const FILL_COUNT = 10
 /** Pages fetched in a row for filters that keep too little, before the user is asked. */
 const AUTO_PAGES = 5
+const FEED_LIMIT = 20
+/** Typing must rest this long before a search text fetches pages to fill the list. */
+const TYPING_PAUSE_MS = 400
 
 export function ActivityScreen({ navigation, route }: RootScreenProps<'Activity'>) {
   const groups = useGroupStore((state) => state.groups)
@@ -49,6 +52,7 @@ export function ActivityScreen({ navigation, route }: RootScreenProps<'Activity'
   const isLoading = useActivityStore((state) => state.isLoading)
   const hasMore = useActivityStore((state) => state.hasMore)
   const error = useActivityStore((state) => state.error)
+  const scope = useActivityStore((state) => state.scope)
   const fetchActivities = useActivityStore((state) => state.fetchActivities)
   const loadMore = useActivityStore((state) => state.loadMore)
   const resetActivities = useActivityStore((state) => state.resetActivities)
@@ -63,6 +67,12 @@ export function ActivityScreen({ navigation, route }: RootScreenProps<'Activity'
   const [to, setTo] = useState<Date | null>(null)
   const [dateTarget, setDateTarget] = useState<DateTarget | null>(null)
   const [autoPaged, setAutoPaged] = useState({ key: '', count: 0 })
+  // The search text once typing has paused: each typed letter is not a filter set of its own.
+  const [restedSearch, setRestedSearch] = useState('')
+  useEffect(() => {
+    const timer = setTimeout(() => setRestedSearch(search), TYPING_PAUSE_MS)
+    return () => clearTimeout(timer)
+  }, [search])
 
   const serverFilters = useMemo<ActivityFilters>(
     () => (groupId === null ? {} : { groupId }),
@@ -70,42 +80,47 @@ export function ActivityScreen({ navigation, route }: RootScreenProps<'Activity'
   )
   const filters = { kind, search, from, to, groupId }
   const active = isActivityFilterActive(filters)
-  const shown = filterActivities(activities, filters)
   // What the store holds for this feed: only the filtered group's entries count.
   const held = groupId === null ? activities : activities.filter((e) => e.group_id === groupId)
+  // The list is this feed's own once its first page arrived; the dashboard's five are not.
+  const ownList = scope !== null && scope.groupId === groupId && scope.limit === FEED_LIMIT
+  const failed = error !== null && (!ownList || held.length === 0)
+  const shown = failed ? [] : filterActivities(activities, filters)
 
   const mounted = useRef(false)
   useEffect(() => {
     if (mounted.current) return
     mounted.current = true
-    void fetchActivities(1, 20, serverFilters)
+    void fetchActivities(1, FEED_LIMIT, serverFilters)
     if (useGroupStore.getState().groups.length === 0) void fetchGroups()
   }, [fetchActivities, fetchGroups, serverFilters])
 
   // Each set of filters has its own count of pages fetched to fill the list.
-  const filterKey = [kind, search, from?.getTime(), to?.getTime(), groupId].join('|')
+  const filterKey = [kind, restedSearch, from?.getTime(), to?.getTime(), groupId].join('|')
   const autoPages = autoPaged.key === filterKey ? autoPaged.count : 0
 
-  const canPage = hasMore && !isLoading && !(error !== null && held.length === 0)
-  const autoFill = canPage && shown.length < FILL_COUNT && autoPages < AUTO_PAGES
+  const canPage = hasMore && !isLoading && !failed
+  const autoFill =
+    canPage && search === restedSearch && shown.length < FILL_COUNT && autoPages < AUTO_PAGES
   useEffect(() => {
     if (!autoFill) return
-    void loadMore(serverFilters).then(() =>
+    void loadMore(serverFilters).then((result) =>
+      // A failed page is not asked for again by itself: the user's "Load more" asks.
       setAutoPaged((last) => ({
         key: filterKey,
-        count: (last.key === filterKey ? last.count : 0) + 1,
+        count: result.success ? (last.key === filterKey ? last.count : 0) + 1 : AUTO_PAGES,
       })),
     )
   }, [autoFill, loadMore, serverFilters, filterKey])
 
   const reload = (next: ActivityFilters) => {
     resetActivities()
-    void fetchActivities(1, 20, next)
+    void fetchActivities(1, FEED_LIMIT, next)
   }
 
   const onRefresh = async () => {
     setRefreshing(true)
-    await fetchActivities(1, 20, serverFilters)
+    await fetchActivities(1, FEED_LIMIT, serverFilters)
     setRefreshing(false)
   }
 
@@ -142,7 +157,7 @@ export function ActivityScreen({ navigation, route }: RootScreenProps<'Activity'
     [handleActivityPress],
   )
 
-  if (isLoading && held.length === 0 && !refreshing) {
+  if (isLoading && (held.length === 0 || failed) && !refreshing) {
     return (
       <ScreenBackground>
         <Loader fullScreen testID="activity-loader" />
@@ -153,7 +168,6 @@ export function ActivityScreen({ navigation, route }: RootScreenProps<'Activity'
   const groupName = groups.find((group) => group.id === groupId)?.name
   const range = { from, to }
   const limits = dateTarget ? dateDialogLimits(dateTarget, range, new Date()) : null
-  const failed = error !== null && held.length === 0
   // Pages fetched one after another for sparse filters; past the bound the user asks for more.
   const footer = hasMore && !isLoading && !failed && shown.length > 0
 
@@ -269,7 +283,7 @@ export function ActivityScreen({ navigation, route }: RootScreenProps<'Activity'
             <CardGlass>
               <LoadFailure
                 message={error}
-                onRetry={() => void fetchActivities(1, 20, serverFilters)}
+                onRetry={() => void fetchActivities(1, FEED_LIMIT, serverFilters)}
                 testID="activity-failure"
               />
             </CardGlass>

@@ -165,4 +165,36 @@ describe('AddExpenseScreen with the server', () => {
       expect.objectContaining({ amount: 950, paid_by_id: asha.user.id }),
     )
   })
+
+  it('offers a member who joined after the groups list was loaded, once the group screen fetched', async () => {
+    const asha = await signedInAs('Asha')
+    useAuthStore.setState({ user: asha.user, isAuthenticated: true })
+    const created = await useGroupStore.getState().createGroup('Goa Trip', '')
+    if (!created.success || !created.data) throw new Error('no group')
+    const group = created.data
+    // The Groups tab loaded the list while Asha was the only member.
+    await useGroupStore.getState().fetchGroups()
+    const ravi = await signedInAs('Ravi')
+    await apiClient.post(`/groups/join/${group.invite_code}`)
+    memoryStore.values.set('access_token', asha.access_token)
+    memoryStore.values.set('refresh_token', asha.refresh_token)
+    // Asha opens the group: its screen fetches the group.
+    await useGroupStore.getState().fetchGroupDetails(group.id)
+
+    renderForm({ groupId: group.id })
+    fireEvent.changeText(await screen.findByTestId('expense-title'), 'Villa')
+    fireEvent.changeText(screen.getByTestId('expense-amount'), '900')
+    fireEvent.press(screen.getByTestId('split-type-selector'))
+    fireEvent.press(await screen.findByTestId('split-type-CUSTOM'))
+    expect(await screen.findByTestId(`split-row-${ravi.user.id}`)).toBeOnTheScreen()
+    fireEvent.changeText(screen.getByTestId(`split-entry-${asha.user.id}`), '300')
+    fireEvent.changeText(screen.getByTestId(`split-entry-${ravi.user.id}`), '600')
+    await pressAndSettle('expense-submit')
+
+    expect(await screen.findByText('Expense created successfully')).toBeOnTheScreen()
+    const { data } = await apiClient.get<Expense[]>(`/expenses/group/${group.id}`)
+    expect(data[0].splits).toEqual(
+      expect.arrayContaining([expect.objectContaining({ user_id: ravi.user.id, amount: 600 })]),
+    )
+  })
 })

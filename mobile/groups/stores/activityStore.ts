@@ -2,7 +2,7 @@ import { create } from 'zustand'
 
 import { apiClient } from '@/api/client'
 import { failureText } from '@/api/problem'
-import { registerSignOutReset } from '@/session/signOutResets'
+import { accountTicket, registerSignOutReset } from '@/session/signOutResets'
 import type { ActionResult } from '@/session/types'
 
 import type { ActivityEntry, ActivityFilters, ActivityPage } from './activityTypes'
@@ -17,7 +17,10 @@ type ActivityState = {
   page: number
   hasMore: boolean
   isLoading: boolean
-  /** The failure of the latest first page while no first page of the list was received. */
+  /**
+   * The failure of the latest first page, unless the list held is that page's own (a failed
+   * reload keeps it); a list of another scope, such as the dashboard's five, hides no failure.
+   */
   error: string | null
   /** Set by a received first page; `loadMore` continues only a list of its own scope. */
   scope: ListScope | null
@@ -54,6 +57,7 @@ export const useActivityStore = create<ActivityState>()((set, get) => {
   async function request({ path, groupId, page, limit, fallback }: Request): Promise<ActionResult> {
     if (page === 1) generation += 1
     const mine = generation
+    const current = accountTicket()
     latest += 1
     const ticket = latest
     set({ isLoading: true })
@@ -64,7 +68,7 @@ export const useActivityStore = create<ActivityState>()((set, get) => {
     if (groupId !== null && !path.includes('/group/')) query.append('group_id', String(groupId))
     try {
       const { data } = await apiClient.get<ActivityPage>(`${path}?${query.toString()}`)
-      if (mine !== generation) {
+      if (mine !== generation || !current()) {
         finish()
         return { success: true }
       }
@@ -82,7 +86,9 @@ export const useActivityStore = create<ActivityState>()((set, get) => {
       return { success: true }
     } catch (error) {
       const text = failureText(error, 'activities', fallback)
-      if (mine === generation && page === 1 && get().scope === null) set({ error: text })
+      const scope = get().scope
+      const ownList = scope !== null && scope.groupId === groupId && scope.limit === limit
+      if (mine === generation && current() && page === 1 && !ownList) set({ error: text })
       finish()
       return { success: false, error: text }
     }

@@ -68,16 +68,19 @@ export const useExpenseStore = create<ExpenseState>()((set, get) => {
     isLoading: false,
 
     fetchGroupExpenses: (groupId) =>
-      run<ActionResult>('Failed to fetch expenses', async () => {
+      run<ActionResult>('Failed to fetch expenses', async (current) => {
         const { data } = await apiClient.get<Expense[]>(`/expenses/group/${groupId}`)
-        set({ expenses: data })
+        if (current()) set({ expenses: data })
         return { success: true }
       }),
 
     createExpense: (payload, attachments = []) =>
       run<ActionResult<Expense>>(
         'Failed to create expense',
-        async () => {
+        async (current) => {
+          const append = (expense: Expense) => {
+            if (current()) set((state) => ({ expenses: [...state.expenses, expense] }))
+          }
           const created = (await apiClient.post<Expense>('/expenses', payload)).data
           let stored = created
           if (attachments.length > 0) {
@@ -88,41 +91,43 @@ export const useExpenseStore = create<ExpenseState>()((set, get) => {
                 await apiClient.delete(`/expenses/${created.id}`)
               } catch (rollbackFailure) {
                 // The expense stays on the server, so it stays in the list too.
-                set((state) => ({ expenses: [...state.expenses, created] }))
+                append(created)
                 throw rollbackFailure
               }
               uploaded.delete(created.id)
               throw new Error(UPLOAD_FAILED)
             }
           }
-          set((state) => ({ expenses: [...state.expenses, stored] }))
+          append(stored)
           return { success: true, data: stored }
         },
         { rule: 'expenseCreate' },
       ),
 
     updateExpense: (id, payload, attachments = []) =>
-      run<ActionResult<Expense>>('Failed to update expense', async () => {
+      run<ActionResult<Expense>>('Failed to update expense', async (current) => {
         let stored = (await apiClient.put<Expense>(`/expenses/${id}`, payload)).data
         if (attachments.length > 0) {
           try {
             stored = await uploadAndReread(id, attachments)
           } catch (failure) {
             // The new fields and the files sent so far are stored: show what the server holds.
-            const current = await reread(id)
-            if (current) replace(current)
+            const held = await reread(id)
+            if (held && current()) replace(held)
             throw failure
           }
         }
-        replace(stored)
+        if (current()) replace(stored)
         return { success: true, data: stored }
       }),
 
     deleteExpense: (id) =>
-      run<ActionResult>('Failed to delete expense', async () => {
+      run<ActionResult>('Failed to delete expense', async (current) => {
         await apiClient.delete(`/expenses/${id}`)
         uploaded.delete(id)
-        set((state) => ({ expenses: state.expenses.filter((expense) => expense.id !== id) }))
+        if (current()) {
+          set((state) => ({ expenses: state.expenses.filter((expense) => expense.id !== id) }))
+        }
         return { success: true }
       }),
 

@@ -1,15 +1,29 @@
+import { apiClient } from '@/api/client'
 import { memoryStore } from '@/test/memoryStore'
 import { signedInAs } from '@/test/session'
 import { shownTexts, standInServer, textsShown } from '@/test/standInServer'
 import { unreachableServer } from '@/test/unreachableServer'
 
 import { useGroupStore } from './groupStore'
+import type { Group } from './groupTypes'
 
+let asha: Awaited<ReturnType<typeof signedInAs>>
 beforeEach(async () => {
   memoryStore.reset()
   useGroupStore.getState().reset()
-  await signedInAs('Asha')
+  asha = await signedInAs('Asha')
 })
+
+async function created(name: string): Promise<Group> {
+  const result = await store().createGroup(name, '')
+  if (!result.success || !result.data) throw new Error('no group')
+  return result.data
+}
+
+function actAs(account: Awaited<ReturnType<typeof signedInAs>>) {
+  memoryStore.values.set('access_token', account.access_token)
+  memoryStore.values.set('refresh_token', account.refresh_token)
+}
 
 const store = () => useGroupStore.getState()
 
@@ -106,6 +120,35 @@ describe('useGroupStore against the server', () => {
     const verdict = store().checkCanLeave(999999)
     expect(store().isLoading).toBe(false)
     expect((await verdict).blockReason).toBe('error')
+  })
+
+  it('takes the group screen’s fresher record into the list, and adds no group to it', async () => {
+    const flat = await created('Flat')
+    const trip = await created('Trip')
+    await store().fetchGroups()
+    const tripEntry = store().groups.find((group) => group.id === trip.id)
+    // A group made on another device meanwhile: the list does not hold it.
+    const elsewhere = (await apiClient.post<Group>('/groups', { name: 'Office', description: '' }))
+      .data
+    const ravi = await signedInAs('Ravi')
+    await apiClient.post(`/groups/join/${flat.invite_code}`)
+    await apiClient.put(`/groups/${flat.id}`, { name: 'Flat 4B', description: '' })
+    actAs(asha)
+
+    await store().fetchGroupDetails(flat.id)
+    const flatEntry = store().groups.find((group) => group.id === flat.id)
+    expect(flatEntry).toBe(store().currentGroup)
+    expect(flatEntry).toMatchObject({ name: 'Flat 4B' })
+    expect(flatEntry?.members?.map((member) => member.id)).toEqual([asha.user.id, ravi.user.id])
+    expect(store().groups.find((group) => group.id === trip.id)).toBe(tripEntry)
+
+    // Only the list's own fetch adds groups: a partial list would pass for a whole one.
+    expect(await store().fetchGroupDetails(elsewhere.id)).toMatchObject({ success: true })
+    expect(
+      store()
+        .groups.map((group) => group.id)
+        .sort(),
+    ).toEqual([flat.id, trip.id].sort())
   })
 
   it('refuses a group of someone else', async () => {

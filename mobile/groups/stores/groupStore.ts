@@ -39,6 +39,10 @@ const CANNOT_LEAVE: CanLeaveResult = {
 export const useGroupStore = create<GroupState>()((set, get) => {
   const run = storeAction(set, get, 'groups')
 
+  /**
+   * Every fresher record of a group replaces its list entry, so that the readers of the list (the
+   * expense form's members above all, the groups tab, the leave dialog) never lag the group screen.
+   */
   const replaceInList = (changed: Group) =>
     set((state) => ({
       groups: state.groups.map((group) => (group.id === changed.id ? changed : group)),
@@ -48,9 +52,11 @@ export const useGroupStore = create<GroupState>()((set, get) => {
     set((state) => ({ groups: state.groups.filter((group) => group.id !== groupId) }))
 
   /** The picture actions replace the list entry and make the group current. */
-  const pictureChanged = (changed: Group): ActionResult<Group> => {
-    replaceInList(changed)
-    set({ currentGroup: changed })
+  const pictureChanged = (changed: Group, current: () => boolean): ActionResult<Group> => {
+    if (current()) {
+      replaceInList(changed)
+      set({ currentGroup: changed })
+    }
     return { success: true, data: changed }
   }
 
@@ -58,30 +64,33 @@ export const useGroupStore = create<GroupState>()((set, get) => {
     ...INITIAL,
 
     fetchGroups: () =>
-      run<ActionResult>('Failed to fetch groups', async () => {
+      run<ActionResult>('Failed to fetch groups', async (current) => {
         const { data } = await apiClient.get<Group[]>('/groups')
-        set({ groups: data })
+        if (current()) set({ groups: data })
         return { success: true }
       }),
 
     createGroup: (name, description) =>
-      run<ActionResult<Group>>('Failed to create group', async () => {
+      run<ActionResult<Group>>('Failed to create group', async (current) => {
         const { data } = await apiClient.post<Group>('/groups', { name, description })
-        set((state) => ({ groups: [...state.groups, data] }))
+        if (current()) set((state) => ({ groups: [...state.groups, data] }))
         return { success: true, data }
       }),
 
     fetchGroupDetails: (groupId) =>
-      run<ActionResult<Group>>('Failed to fetch group details', async () => {
+      run<ActionResult<Group>>('Failed to fetch group details', async (current) => {
         const { data } = await apiClient.get<Group>(`/groups/${groupId}`)
-        set({ currentGroup: data })
+        if (current()) {
+          set({ currentGroup: data })
+          replaceInList(data)
+        }
         return { success: true, data }
       }),
 
     updateGroup: (groupId, name, description) =>
-      run<ActionResult<Group>>('Failed to update group', async () => {
+      run<ActionResult<Group>>('Failed to update group', async (current) => {
         const { data } = await apiClient.put<Group>(`/groups/${groupId}`, { name, description })
-        replaceInList(data)
+        if (current()) replaceInList(data)
         return { success: true, data }
       }),
 
@@ -102,31 +111,33 @@ export const useGroupStore = create<GroupState>()((set, get) => {
     },
 
     leaveGroup: (groupId) =>
-      run<LeaveResult>('Failed to leave group', async () => {
+      run<LeaveResult>('Failed to leave group', async (current) => {
         const { data } = await apiClient.post<{ deleted: boolean }>(`/groups/${groupId}/leave`)
-        removeFromList(groupId)
-        set({ currentGroup: null })
+        if (current()) {
+          removeFromList(groupId)
+          set({ currentGroup: null })
+        }
         return { success: true, deleted: data.deleted }
       }),
 
     deleteGroup: (groupId) =>
-      run<ActionResult>('Failed to delete group', async () => {
+      run<ActionResult>('Failed to delete group', async (current) => {
         await apiClient.delete(`/groups/${groupId}`)
-        removeFromList(groupId)
+        if (current()) removeFromList(groupId)
         return { success: true }
       }),
 
     updateGroupIcon: (groupId, iconId) =>
       run<ActionResult<Group>>(
         'Failed to update group icon',
-        async () => {
+        async (current) => {
           const form = new FormData()
           form.append('icon_type', 'predefined')
           form.append('predefined_icon', iconId)
           const { data } = await apiClient.put<Group>(`/groups/${groupId}/icon`, form, {
             headers: MULTIPART_HEADERS,
           })
-          return pictureChanged(data)
+          return pictureChanged(data, current)
         },
         { rule: 'groupPictures' },
       ),
@@ -134,14 +145,14 @@ export const useGroupStore = create<GroupState>()((set, get) => {
     uploadGroupIcon: (groupId, imageUri) =>
       run<ActionResult<Group>>(
         'Failed to upload group icon',
-        async () => {
+        async (current) => {
           const form = new FormData()
           form.append('icon_type', 'custom')
           await appendFilePart(form, 'icon', groupIconPart(imageUri))
           const { data } = await apiClient.put<Group>(`/groups/${groupId}/icon`, form, {
             headers: MULTIPART_HEADERS,
           })
-          return pictureChanged(data)
+          return pictureChanged(data, current)
         },
         { rule: 'groupPictures' },
       ),
@@ -149,9 +160,9 @@ export const useGroupStore = create<GroupState>()((set, get) => {
     removeGroupIcon: (groupId) =>
       run<ActionResult<Group>>(
         'Failed to remove group icon',
-        async () => {
+        async (current) => {
           const { data } = await apiClient.delete<Group>(`/groups/${groupId}/icon`)
-          return pictureChanged(data)
+          return pictureChanged(data, current)
         },
         { rule: 'groupPictures' },
       ),

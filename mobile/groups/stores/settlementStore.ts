@@ -61,43 +61,47 @@ export const useSettlementStore = create<SettlementState>()((set, get) => {
   const run = storeAction(set, get, 'settlements')
 
   /** The dashboard's fetches: no busy flag, no text for the caller, one log line. */
-  const quiet = <T>(logText: string, fetch: () => Promise<T>) =>
-    run<ActionResult<T>>(logText, async () => ({ success: true, data: await fetch() }), {
-      busy: false,
-      failure: (error) => {
-        console.error(logText, failureDescription(error))
-        return { success: false, error: '' }
+  const quiet = <T>(logText: string, fetch: (current: () => boolean) => Promise<T>) =>
+    run<ActionResult<T>>(
+      logText,
+      async (current) => ({ success: true, data: await fetch(current) }),
+      {
+        busy: false,
+        failure: (error) => {
+          console.error(logText, failureDescription(error))
+          return { success: false, error: '' }
+        },
       },
-    })
+    )
 
   return {
     ...INITIAL,
 
     fetchUserTotalBalances: () =>
-      quiet('Failed to fetch user total balances', async () => {
+      quiet('Failed to fetch user total balances', async (current) => {
         const { data } = await apiClient.get<UserTotalBalances>('/settlements/balances')
-        set({ userTotalBalances: data })
+        if (current()) set({ userTotalBalances: data })
         return data
       }),
 
     fetchPendingSettlements: () =>
-      quiet('Failed to fetch pending settlements', async () => {
+      quiet('Failed to fetch pending settlements', async (current) => {
         const { data } = await apiClient.get<Settlement[]>('/settlements/pending')
-        set({ pendingSettlements: data })
+        if (current()) set({ pendingSettlements: data })
         return data
       }),
 
     fetchGroupBalances: (groupId) =>
-      run('Failed to fetch balances', async () => {
+      run('Failed to fetch balances', async (current) => {
         const { data } = await apiClient.get<GroupBalances>(`/groups/${groupId}/balances`)
-        set({ balances: data, balancesGroupId: groupId })
+        if (current()) set({ balances: data, balancesGroupId: groupId })
         return { success: true, data }
       }),
 
     fetchGroupSettlements: (groupId) =>
-      run('Failed to fetch settlements', async () => {
+      run('Failed to fetch settlements', async (current) => {
         const { data } = await apiClient.get<Settlement[]>(`/settlements/group/${groupId}`)
-        set({ settlements: data, settlementsGroupId: groupId })
+        if (current()) set({ settlements: data, settlementsGroupId: groupId })
         return { success: true, data }
       }),
 
@@ -114,23 +118,25 @@ export const useSettlementStore = create<SettlementState>()((set, get) => {
       }),
 
     confirmSettlement: (settlementId) =>
-      run('Failed to confirm settlement', async () => {
+      run('Failed to confirm settlement', async (current) => {
         const { data } = await apiClient.put<Settlement>(`/settlements/${settlementId}/confirm`)
-        set((state) => ({ pendingSettlements: without(state.pendingSettlements, settlementId) }))
+        if (current())
+          set((state) => ({ pendingSettlements: without(state.pendingSettlements, settlementId) }))
         return { success: true, data }
       }),
 
     rejectSettlement: (settlementId) =>
-      run('Failed to reject settlement', async () => {
+      run('Failed to reject settlement', async (current) => {
         const { data } = await apiClient.put<Settlement>(`/settlements/${settlementId}/reject`)
-        set((state) => ({ pendingSettlements: without(state.pendingSettlements, settlementId) }))
+        if (current())
+          set((state) => ({ pendingSettlements: without(state.pendingSettlements, settlementId) }))
         return { success: true, data }
       }),
 
     cancelSettlement: (settlementId) =>
-      run<ActionResult>('Failed to cancel settlement', async () => {
+      run<ActionResult>('Failed to cancel settlement', async (current) => {
         await apiClient.delete(`/settlements/${settlementId}`)
-        set((state) => ({ settlements: without(state.settlements, settlementId) }))
+        if (current()) set((state) => ({ settlements: without(state.settlements, settlementId) }))
         return { success: true }
       }),
 
