@@ -1,5 +1,6 @@
-import ExcelJS from 'exceljs'
-import PDFDocument from 'pdfkit'
+// The writers are loaded when the first export is made: together they take a good part of the
+// server's start-up, and most runs export nothing.
+import type ExcelJS from 'exceljs'
 
 import { type ExportData } from './export-data.js'
 
@@ -99,7 +100,8 @@ function addSheet(book: ExcelJS.Workbook, name: string, header: string[], rows: 
 }
 
 export async function exportXlsx(data: ExportData): Promise<Buffer> {
-  const book = new ExcelJS.Workbook()
+  const { default: Excel } = await import('exceljs')
+  const book = new Excel.Workbook()
   book.creator = 'Pelmar'
   addSheet(book, 'Expenses', EXPENSE_HEADER, expenseRows(data))
   addSheet(book, 'Members', MEMBER_HEADER, memberRows(data))
@@ -107,7 +109,8 @@ export async function exportXlsx(data: ExportData): Promise<Buffer> {
   return Buffer.from(await book.xlsx.writeBuffer())
 }
 
-export function exportPdf(data: ExportData): Promise<Buffer> {
+export async function exportPdf(data: ExportData): Promise<Buffer> {
+  const { default: PDFDocument } = await import('pdfkit')
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({
       size: 'A4',
