@@ -1,6 +1,7 @@
-import { type CompiledQuery, sql } from 'kysely'
+import { CompiledQuery, sql } from 'kysely'
 
 import { type AnswerRow } from '../../db/answer-reader.js'
+import { compiledOnce } from '../../db/compiled-once.js'
 import { type Db } from '../../db/database.js'
 import { jsonText } from '../../db/json-text.js'
 import { currentGroupIdsOf } from '../members/members.repository.js'
@@ -42,15 +43,22 @@ export function groupRecordsQuery(db: Db, groupIds: readonly number[]): Compiled
 }
 
 /** The user's current groups with their versions, in the list's order (latest changed first). */
-export function groupVersionsOfMember(
+export async function groupVersionsOfMember(
   db: Db,
   userId: number,
 ): Promise<{ id: number; version: number }[]> {
-  return db
-    .selectFrom('groups')
-    .select(['groups.id', 'groups.version'])
-    .where('groups.id', 'in', currentGroupIdsOf(db, userId))
-    .orderBy('groups.updated_at', 'desc')
-    .orderBy('groups.id', 'desc')
-    .execute()
+  // Every GET /groups asks this first.
+  const text = compiledOnce(db, 'groupVersionsOfMember', [0] as const, (user: number) =>
+    db
+      .selectFrom('groups')
+      .select(['groups.id', 'groups.version'])
+      .where('groups.id', 'in', currentGroupIdsOf(db, user))
+      .orderBy('groups.updated_at', 'desc')
+      .orderBy('groups.id', 'desc')
+      .compile(),
+  )
+  const { rows } = await db.executeQuery<{ id: number; version: number }>(
+    CompiledQuery.raw(text, [userId]),
+  )
+  return rows
 }

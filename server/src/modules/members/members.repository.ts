@@ -1,5 +1,6 @@
 import { CompiledQuery, type Expression, PostgresAdapter } from 'kysely'
 
+import { compiledOnce } from '../../db/compiled-once.js'
 import { type Db } from '../../db/database.js'
 import { type GroupRow } from '../../db/schema.js'
 
@@ -259,24 +260,22 @@ export async function raiseVersionsOfUser(db: Db, userId: number): Promise<void>
     .execute()
 }
 
-/** Compiled once per dialect: every cached read asks this first, and building it costs more. */
-const versionQueries = new WeakMap<object, string>()
-
+/** Every cached read asks this first. */
 function versionQueryOf(db: Db): string {
-  const adapter = db.getExecutor().adapter
-  let text = versionQueries.get(adapter.constructor)
-  if (text === undefined) {
-    text = db
-      .selectFrom('groups')
-      .innerJoin('group_members as m', 'm.group_id', 'groups.id')
-      .select('groups.version')
-      .where('groups.id', '=', 0)
-      .where('m.user_id', '=', 0)
-      .where('m.left_at', 'is', null)
-      .compile().sql
-    versionQueries.set(adapter.constructor, text)
-  }
-  return text
+  return compiledOnce(
+    db,
+    'versionOfMemberGroup',
+    [0, 0] as const,
+    (groupId: number, userId: number) =>
+      db
+        .selectFrom('groups')
+        .innerJoin('group_members as m', 'm.group_id', 'groups.id')
+        .select('groups.version')
+        .where('groups.id', '=', groupId)
+        .where('m.user_id', '=', userId)
+        .where('m.left_at', 'is', null)
+        .compile(),
+  )
 }
 
 /** The group's version if the user is one of its current members: one indexed read. */
