@@ -1,7 +1,7 @@
 // `npm test`: installs what is missing, then checks formatting, lint and types of every package,
 // checks the Android config and bundle, runs the server, app and browser tests, and ends non-zero
-// when any step fails.
-import { execFileSync, spawnSync } from 'node:child_process'
+// when any step fails. Steps run side by side; each one's output is printed whole when it ends.
+import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
 import { installMissing, packages, root } from './install.mjs'
@@ -62,25 +62,57 @@ const steps = [
     args: ['--test', 'mobile/scripts/compress-web.test.mjs'],
   },
   { name: 'mobile: test', cwd: join(root, 'mobile'), script: 'test', args: ['--', '--ci'] },
-  { name: 'e2e: web build and browser tests', cwd: join(root, 'e2e'), script: 'e2e' },
+  {
+    name: 'e2e: web build and browser tests',
+    cwd: join(root, 'e2e'),
+    script: 'e2e',
+    // Both bundle with Metro, whose cache in the temporary folder they would share.
+    after: ['mobile: Android app config and Hermes bundle'],
+  },
 ]
 
-const failed = []
-for (const step of steps) {
-  console.log(`\n=== ${step.name}`)
-  const startedAt = Date.now()
-  const result = step.script
-    ? spawnSync('npm', ['run', step.script, ...(step.args ?? [])], {
-        cwd: step.cwd,
-        stdio: 'inherit',
-      })
-    : spawnSync(step.command, step.args, { cwd: step.cwd, stdio: 'inherit' })
-  const passed = result.status === 0
-  if (!passed) failed.push(step.name)
-  console.log(`=== ${step.name}: ${passed ? 'passed' : 'FAILED'} in ${elapsed(startedAt)}`)
+/** Runs a step with its output collected; resolves to whether it passed and what it printed. */
+function run(step) {
+  const [command, args] = step.script
+    ? ['npm', ['run', step.script, ...(step.args ?? [])]]
+    : [step.command, step.args]
+  return new Promise((resolve) => {
+    const output = []
+    const child = spawn(command, args, {
+      cwd: step.cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' },
+    })
+    child.stdout.on('data', (chunk) => output.push(chunk))
+    child.stderr.on('data', (chunk) => output.push(chunk))
+    child.on('error', (err) => output.push(Buffer.from(`${command}: ${err.message}\n`)))
+    child.on('close', (code) => resolve({ passed: code === 0, output: Buffer.concat(output) }))
+  })
 }
+
+const startedAt = Date.now()
+const failed = []
+const done = new Map()
+await Promise.all(
+  steps.map((step) => {
+    const ready = Promise.all((step.after ?? []).map((name) => done.get(name)))
+    const finished = ready.then(async () => {
+      console.log(`--- started: ${step.name}`)
+      const stepStartedAt = Date.now()
+      const { passed, output } = await run(step)
+      if (!passed) failed.push(step.name)
+      const text = output.toString()
+      process.stdout.write(`\n=== ${step.name}\n${text}${text.endsWith('\n') ? '' : '\n'}`)
+      console.log(`=== ${step.name}: ${passed ? 'passed' : 'FAILED'} in ${elapsed(stepStartedAt)}`)
+    })
+    done.set(step.name, finished)
+    return finished
+  }),
+)
 
 console.log('')
 for (const name of failed) console.log(`failed: ${name}`)
-console.log(`steps: ${steps.length - failed.length} passed, ${failed.length} failed`)
+console.log(
+  `steps: ${steps.length - failed.length} passed, ${failed.length} failed, in ${elapsed(startedAt)}`,
+)
 process.exit(failed.length === 0 ? 0 : 1)

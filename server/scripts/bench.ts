@@ -8,6 +8,7 @@
 //   npm run bench -- "POST /expenses"   only the rows whose label holds that text
 //   BENCH_CONNECTIONS (10), BENCH_DURATION_S (3), BENCH_WARMUP_S (1)
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -22,6 +23,7 @@ import { quoteIdent } from '../src/db/database.js'
 import { randomToken } from '../src/util/crypto.js'
 import { type Figures, type LoadPlan } from './bench/figures.js'
 import { LoadProcess } from './bench/load-process.js'
+import { PlainReference, timeToFirstAnswer } from './bench/plain-reference.js'
 import { populate, type Sample, type SampleUser } from './bench/sample.js'
 import {
   type Aim,
@@ -61,6 +63,8 @@ interface Captured {
 }
 
 interface Target {
+  /** The bench's own server unless named: the plain reference's. */
+  origin?: string
   path: string
   method?: 'GET' | 'POST'
   headers?: Record<string, string>
@@ -84,12 +88,39 @@ class Run {
     private readonly statics: Map<string, StaticAnswer>,
     private readonly load: LoadProcess,
     private readonly looper: LoadProcess,
+    private readonly plain: PlainReference,
   ) {}
+
+  /**
+   * The captured answer as the plain reference serves it (its ETag too, so that it answers 304
+   * to a request holding it), measured like the route; once per key and run.
+   */
+  async measurePlain(
+    key: string,
+    answer: { body: Buffer; contentType: string; etag: string | null },
+    headers: Record<string, string> = {},
+  ): Promise<Figures> {
+    const name = key.replace(/[^a-z0-9]+/gi, '-')
+    await this.plain.store(
+      name,
+      {
+        'content-type': answer.contentType,
+        ...(answer.etag === null ? {} : { etag: answer.etag }),
+      },
+      answer.body,
+    )
+    const tool = toolFor(answer.body)
+    return this.measure(
+      `plain Node: ${key}`,
+      { origin: this.plain.address, path: `/${name}`, headers },
+      tool,
+    )
+  }
 
   plan(target: Target, tool: LoadPlan['tool']): LoadPlan {
     return {
       tool,
-      url: `${this.address}${target.path}`,
+      url: `${target.origin ?? this.address}${target.path}`,
       method: target.method ?? 'GET',
       headers: target.headers ?? {},
       ...(target.body === undefined ? {} : { body: target.body }),
@@ -178,6 +209,8 @@ interface HeavyRead {
   smaller: (sample: Sample) => Target
   /** Held to p99 ≤ 20 ms as well. */
   fastAim: boolean
+  /** Held to half the plain Node server's rate for the same bytes as well. */
+  plainAim?: boolean
 }
 
 const HEAVY_READS: readonly HeavyRead[] = [
@@ -208,6 +241,7 @@ const HEAVY_READS: readonly HeavyRead[] = [
     target: (s) => ({ path: `/api/v1/groups/${s.big}/balances`, headers: bearer(s.bigUser) }),
     smaller: (s) => ({ path: `/api/v1/groups/${s.mid}/balances`, headers: bearer(s.bigUser) }),
     fastAim: true,
+    plainAim: true,
   },
 ]
 
@@ -233,6 +267,29 @@ function expensePost(sample: Sample, groupId: number): Target {
       app_name: '',
       reference_id: '',
     }),
+  }
+}
+
+/** A route's round beside the same answer from the plain Node server, held to half its rate. */
+function plainRow(
+  label: string,
+  answerBytes: number,
+  figures: Figures,
+  reference: Figures,
+  expected: (code: number) => boolean,
+): Row {
+  const ratio = rpsRatio(figures, reference)
+  return {
+    label,
+    answerBytes,
+    figures,
+    reference: { label: 'plain Node', figures: reference },
+    ratio: ratioText(ratio),
+    aims: [aim('≥ 0.50 of plain Node', (ratio ?? 0) >= 0.5)],
+    notes: [
+      ...unexpectedStatuses(figures, expected),
+      ...unexpectedStatuses(reference, expected).map((note) => `plain Node ${note}`),
+    ],
   }
 }
 
@@ -263,6 +320,13 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
       notes: unexpectedStatuses(figures, is2xx),
     }
   })
+  add('GET /me', async (label) => {
+    const me: Target = { path: '/api/v1/me', headers: bearer(sample.bigUser) }
+    const answer = await run.capture('me', me)
+    const figures = await run.measure('me', me)
+    const reference = await run.measurePlain('me', { ...answer, body: answer.plain })
+    return plainRow(label, answer.plain.length, figures, reference, is2xx)
+  })
 
   for (const read of HEAVY_READS) {
     const target = read.target(sample)
@@ -289,6 +353,18 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
         notes: unexpectedStatuses(figures, is2xx),
       }
     })
+    if (read.plainAim) {
+      add(`${read.label} plain, beside plain Node`, async (label) => {
+        const answer = await captured()
+        const figures = await run.measure(`${read.key} plain`, target, toolFor(answer.plain))
+        const reference = await run.measurePlain(`${read.key} plain`, {
+          ...answer,
+          body: answer.plain,
+          etag: null,
+        })
+        return plainRow(label, answer.plain.length, figures, reference, is2xx)
+      })
+    }
     add(`${read.label} gzip`, async (label) => {
       const answer = await captured()
       const tool = toolFor(answer.gzip)
@@ -327,16 +403,16 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
       }
       const headers = { ...target.headers, 'accept-encoding': 'gzip', 'if-none-match': answer.etag }
       const figures = await run.measure(`${read.key} 304`, { ...target, headers })
-      const ratio = rpsRatio(figures, reference)
-      return {
-        label,
-        answerBytes: 0,
-        figures,
-        reference: { label: 'sign-in check', figures: reference },
-        ratio: ratioText(ratio),
-        aims: [aim('≥ 0.50 of check', (ratio ?? 0) >= 0.5)],
-        notes: unexpectedStatuses(figures, (code) => code === 304),
-      }
+      const plain = await run.measurePlain(
+        `${read.key} 304`,
+        { ...answer, body: answer.gzip },
+        { 'if-none-match': answer.etag },
+      )
+      const ofCheck = rpsRatio(figures, reference)
+      const row = plainRow(label, 0, figures, plain, (code) => code === 304)
+      row.aims.push(aim('≥ 0.50 of check', (ofCheck ?? 0) >= 0.5))
+      row.notes.unshift(`${ratioText(ofCheck)} of the sign-in check`)
+      return row
     })
   }
 
@@ -375,7 +451,7 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
       label,
       figures,
       reference: { label: `alone: ${aloneP99}`, figures: alone[0] },
-      aims: [aim('p99 ≤ 20 ms', finished(figures) && figures.p99 <= 20)],
+      aims: [aim('p99 ≤ 10 ms', finished(figures) && figures.p99 <= 10)],
       notes: [
         `${PROBE_RATE} req/s offered`,
         loadNote(busy.busy),
@@ -489,6 +565,7 @@ async function benchDatabase(
   database: Run['database'],
   load: LoadProcess,
   looper: LoadProcess,
+  plain: PlainReference,
   schema: string | null,
 ): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmar-bench-'))
@@ -534,7 +611,7 @@ async function benchDatabase(
     const populated = `populated in ${((Date.now() - started) / 1000).toFixed(1)} s`
     const address = await app.listen({ host: '127.0.0.1', port: 0 })
     const durable = config.database.kind === 'sqlite' && config.database.synchronous === 'full'
-    const run = new Run(database, durable, address, sample, statics, load, looper)
+    const run = new Run(database, durable, address, sample, statics, load, looper, plain)
     const rows: Row[] = []
     for (const row of rowsOf(run).filter(({ label }) => label.includes(ONLY))) {
       rows.push(await row.measure())
@@ -558,18 +635,87 @@ async function benchDatabase(
   }
 }
 
+/** How `npm start` runs the server (scripts/start.mjs), from server/. */
+const SERVER_COMMAND = ['--import', 'tsx', 'src/server.ts']
+const START_ROUNDS = 3
+const START_LABEL = `start: spawn to the first answer (node ${SERVER_COMMAND.join(' ')}, empty SQLite)`
+
+async function freePort(): Promise<number> {
+  const probe = net.createServer()
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+  const { port } = probe.address() as net.AddressInfo
+  await new Promise((resolve) => probe.close(resolve))
+  return port
+}
+
+/** The median of a few starts of the server, beside those of the plain Node server. */
+async function startReport(): Promise<string> {
+  const serverDir = path.resolve(import.meta.dirname, '..')
+  const times = { server: [] as number[], plain: [] as number[] }
+  for (let round = 0; round < START_ROUNDS; round += 1) {
+    process.stderr.write(`  start: round ${round + 1} of ${START_ROUNDS}\n`)
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmar-bench-start-'))
+    try {
+      const port = String(await freePort())
+      times.server.push(
+        await timeToFirstAnswer(process.execPath, SERVER_COMMAND, {
+          cwd: serverDir,
+          env: {
+            ...process.env,
+            PELMAR_DATA_DIR: dataDir,
+            PELMAR_PORT: port,
+            PELMAR_HOST: '127.0.0.1',
+            PELMAR_LOG_LEVEL: 'silent',
+            PELMAR_DATABASE_URL: '',
+          },
+          url: `http://127.0.0.1:${port}/api/v1/app/version?platform=android`,
+        }),
+      )
+      const plainPort = String(await freePort())
+      times.plain.push(
+        await timeToFirstAnswer(
+          process.execPath,
+          [path.join(import.meta.dirname, 'bench/plain-server.mjs')],
+          {
+            cwd: serverDir,
+            env: { ...process.env, PLAIN_SERVER_PORT: plainPort },
+            url: `http://127.0.0.1:${plainPort}/ready`,
+          },
+        ),
+      )
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0
+  const server = median(times.server)
+  const plainNode = median(times.plain)
+  const row: Row = {
+    label: START_LABEL,
+    figures: null,
+    reference: { label: `plain Node: ${plainNode.toFixed(0)} ms`, figures: null },
+    ratio: `${server.toFixed(0)} ms`,
+    aims: [aim('≤ 1,500 ms', server <= 1500)],
+    notes: [`median of ${START_ROUNDS}: ${times.server.map((t) => t.toFixed(0)).join(', ')} ms`],
+  }
+  return ['## Start', '', markdownTable([row])].join('\n')
+}
+
 const load = LoadProcess.start()
 const looper = LoadProcess.start()
+const plain = await PlainReference.start()
 try {
-  const reports = [await benchDatabase('SQLite', load, looper, null)]
+  if (START_LABEL.includes(ONLY)) console.log(`\n${await startReport()}\n`)
+  const reports = [await benchDatabase('SQLite', load, looper, plain, null)]
   console.log(`\n${reports[0]}\n`)
   if (POSTGRES_URL !== null) {
     const report = await withSchema(POSTGRES_URL, (schema) =>
-      benchDatabase('PostgreSQL', load, looper, schema),
+      benchDatabase('PostgreSQL', load, looper, plain, schema),
     )
     console.log(`\n${report}\n`)
   }
 } finally {
   load.close()
   looper.close()
+  plain.close()
 }

@@ -1,6 +1,8 @@
 // Runs every *.test.ts once on SQLite and, when PELMAR_TEST_DATABASE_URL is set, once more on
-// PostgreSQL. Node 20's --test does not expand globs, so the files are listed here.
-import { spawnSync } from 'node:child_process'
+// PostgreSQL, the two side by side, each run's output printed whole when it ends. Node 20's
+// --test does not expand globs, so the files are listed here.
+import { Buffer } from 'node:buffer'
+import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 
@@ -42,17 +44,34 @@ async function dropTestSchemas(url) {
   }
 }
 
-let failed = false
-for (const run of runs) {
-  const url = run.env.PELMAR_TEST_DATABASE_URL
-  if (url) await dropTestSchemas(url)
-  console.log(`\n# ${run.label}: ${files.length} test files`)
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], {
-    cwd: root,
-    env: run.env,
-    stdio: 'inherit',
+/** One run; its output goes straight to this terminal when it runs alone. */
+function testRun(run, alone) {
+  return new Promise((resolve) => {
+    const output = []
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...files], {
+      cwd: root,
+      env: run.env,
+      stdio: alone ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    })
+    child.stdout?.on('data', (chunk) => output.push(chunk))
+    child.stderr?.on('data', (chunk) => output.push(chunk))
+    child.on('close', (code) => resolve({ passed: code === 0, output: Buffer.concat(output) }))
   })
-  if (result.status !== 0) failed = true
-  if (url) await dropTestSchemas(url)
 }
-process.exit(failed ? 1 : 0)
+
+const results = await Promise.all(
+  runs.map(async (run) => {
+    const url = run.env.PELMAR_TEST_DATABASE_URL
+    if (url) await dropTestSchemas(url)
+    if (runs.length === 1) console.log(`\n# ${run.label}: ${files.length} test files`)
+    const { passed, output } = await testRun(run, runs.length === 1)
+    if (url) await dropTestSchemas(url)
+    if (runs.length > 1) {
+      process.stdout.write(`\n# ${run.label}: ${files.length} test files\n`)
+      process.stdout.write(output)
+      console.log(`# ${run.label}: ${passed ? 'passed' : 'FAILED'}`)
+    }
+    return passed
+  }),
+)
+process.exit(results.every(Boolean) ? 0 : 1)

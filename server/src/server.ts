@@ -7,8 +7,12 @@ import { loadConfig } from './config.js'
 
 async function main(): Promise<void> {
   const config = loadConfig()
-  // Logs go to stderr, so stdout carries nothing but the readiness line.
-  const app = await buildApp(config, { logStream: pino.destination(2) })
+  // Logs go to stderr, so stdout carries nothing but the readiness line. Written in the
+  // background: a write per line would cost each request a system call; the lines still
+  // waiting are written before the process ends.
+  const logStream = pino.destination({ dest: 2, sync: false })
+  process.on('exit', () => logStream.flushSync())
+  const app = await buildApp(config, { logStream })
 
   let closing = false
   const shutdown = (signal: string) => {

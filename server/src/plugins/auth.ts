@@ -35,9 +35,27 @@ interface AccessClaims {
 const ISSUER = 'pelmar'
 const AUDIENCE = 'pelmar-api'
 
+/**
+ * How long a verified token is remembered by its exact text, at most: verifying costs more
+ * than the rest of a small answer. The session is still asked on every request, so a
+ * revocation ends the token as it did before; this only bounds the memory's age.
+ */
+export const VERIFIED_TOKEN_TTL_MS = 5_000
+/** Tokens remembered; past this the oldest go first. */
+export const VERIFIED_TOKEN_LIMIT = 5_000
+
+interface Verified {
+  claims: AccessClaims
+  /** The token's own exp, in ms: never trusted past it. */
+  expiresAt: number
+  /** When the entry is verified again, expiry or not. */
+  recheckAt: number
+}
+
 /** HS256 access tokens. They name their session, so revoking it also ends the access token. */
 export class AccessTokens {
   private readonly key: Uint8Array
+  private readonly verified = new Map<string, Verified>()
 
   constructor(
     secret: string,
@@ -60,11 +78,46 @@ export class AccessTokens {
   }
 
   /**
+   * `verify`, remembered for valid tokens by their exact text until their expiry or for
+   * VERIFIED_TOKEN_TTL_MS, whichever comes first. Invalid tokens are never kept, so strangers
+   * cannot fill the memory.
+   */
+  claimsOf(token: string): AccessClaims | null {
+    const nowMs = this.clock().getTime()
+    const kept = this.verified.get(token)
+    if (kept !== undefined) {
+      if (nowMs < kept.expiresAt && nowMs < kept.recheckAt) return kept.claims
+      this.verified.delete(token)
+    }
+    const checked = this.verifyAt(token, nowMs)
+    if (checked === null) return null
+    this.verified.set(token, {
+      claims: checked.claims,
+      expiresAt: checked.expS * 1000,
+      recheckAt: nowMs + VERIFIED_TOKEN_TTL_MS,
+    })
+    if (this.verified.size > VERIFIED_TOKEN_LIMIT) {
+      const oldest = this.verified.keys().next()
+      if (!oldest.done) this.verified.delete(oldest.value)
+    }
+    return checked.claims
+  }
+
+  /** Tokens remembered now (tests check the bound). */
+  get rememberedCount(): number {
+    return this.verified.size
+  }
+
+  /**
    * The claims of a valid, unexpired token of this server, else null. Checked synchronously
    * with node:crypto: every bearer request passes here, and the async WebCrypto verify cost
    * more than the rest of a small request.
    */
   verify(token: string): AccessClaims | null {
+    return this.verifyAt(token, this.clock().getTime())?.claims ?? null
+  }
+
+  private verifyAt(token: string, nowMs: number): { claims: AccessClaims; expS: number } | null {
     const parts = token.split('.')
     if (parts.length !== 3) return null
     const [header, payload, signature] = parts as [string, string, string]
@@ -79,14 +132,12 @@ export class AccessTokens {
     // The signature is HS256's; the header must say so too, so no other algorithm is ever read.
     if (head === null || head.alg !== 'HS256' || head.typ !== 'JWT' || 'crit' in head) return null
     const claims = decodeSegment(payload)
-    if (claims === null || !claimsHold(claims, Math.floor(this.clock().getTime() / 1000))) {
-      return null
-    }
-    const { sub, sid } = claims
+    if (claims === null || !claimsHold(claims, Math.floor(nowMs / 1000))) return null
+    const { sub, sid, exp } = claims
     if (typeof sub !== 'string' || !/^[1-9][0-9]*$/.test(sub)) return null
     const userId = Number(sub)
     if (!Number.isSafeInteger(userId) || typeof sid !== 'string' || sid === '') return null
-    return { userId, sessionId: sid }
+    return { claims: { userId, sessionId: sid }, expS: exp as number }
   }
 }
 
@@ -138,7 +189,7 @@ async function authPlugin(app: FastifyInstance, options: AuthOptions): Promise<v
   app.decorateRequest('user', null)
   app.decorate('requireUser', async (request: FastifyRequest) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')
-    const claims = match?.[1] ? tokens.verify(match[1]) : null
+    const claims = match?.[1] ? tokens.claimsOf(match[1]) : null
     if (claims === null || !(await options.isSessionActive(claims.userId, claims.sessionId))) {
       throw new AppError(401, SESSION_EXPIRED)
     }

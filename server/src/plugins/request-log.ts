@@ -25,6 +25,9 @@ export function requestDetail(request: FastifyRequest) {
   }
 }
 
+/** Levels at which no info line is written. */
+const ABOVE_INFO = new Set(['warn', 'error', 'fatal', 'silent'])
+
 /**
  * One short line per request at info ("GET /api/v1/me 200 1.3 ms"), so the start-up lines stay
  * readable among them; the request's detail only at debug.
@@ -39,6 +42,8 @@ export class RequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
+    // Built only when it is written: every request passes here.
+    if (!error && ABOVE_INFO.has(reply.log.level)) return
     const line = `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`
     if (error) reply.log.error({ err: error }, line)
     else reply.log.info(line)

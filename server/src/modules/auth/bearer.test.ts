@@ -12,7 +12,9 @@ import {
   type SignedIn,
   signUpVerified,
   type TestApp,
+  TestClock,
 } from '../../../test/helper.js'
+import { AccessTokens, VERIFIED_TOKEN_LIMIT, VERIFIED_TOKEN_TTL_MS } from '../../plugins/auth.js'
 import { deriveKey } from '../../util/crypto.js'
 import { SESSION_EXPIRED } from '../../util/refusals.js'
 import { ACTIVE_SESSION_TTL_MS } from './session.cache.js'
@@ -241,5 +243,66 @@ describe('revocation ends access tokens at once', () => {
 
     ctx.clock.advance(ACTIVE_SESSION_TTL_MS / 1000)
     await assertRefused(ctx, session.access_token, 'after the time to live')
+  })
+})
+
+describe('verified tokens remembered by their text', () => {
+  const secret = 'a-secret-for-the-memory-of-verified-tokens'
+
+  test('a remembered token is refused the second it expires, and verified again later', async () => {
+    const clock = new TestClock()
+    const tokens = new AccessTokens(secret, 3, clock.now)
+    const token = await tokens.sign({ userId: 7, sessionId: 'family' })
+    assert.deepEqual(tokens.claimsOf(token), { userId: 7, sessionId: 'family' })
+    assert.equal(tokens.rememberedCount, 1)
+    clock.advance(2.999)
+    assert.deepEqual(tokens.claimsOf(token), { userId: 7, sessionId: 'family' })
+    clock.advance(0.001)
+    assert.equal(tokens.claimsOf(token), null)
+    assert.equal(tokens.rememberedCount, 0)
+
+    const longer = new AccessTokens(secret, 600, clock.now)
+    const kept = await longer.sign({ userId: 7, sessionId: 'family' })
+    longer.claimsOf(kept)
+    clock.advance(VERIFIED_TOKEN_TTL_MS / 1000)
+    // Past the memory's age the token is verified again, and is still valid.
+    assert.deepEqual(longer.claimsOf(kept), { userId: 7, sessionId: 'family' })
+    assert.equal(longer.rememberedCount, 1)
+  })
+
+  test('keeps only valid tokens, and no more than its bound', async () => {
+    const clock = new TestClock()
+    const tokens = new AccessTokens(secret, 600, clock.now)
+    const other = new AccessTokens(`${secret}-other`, 600, clock.now)
+    const forged = await other.sign({ userId: 7, sessionId: 'family' })
+    for (const token of ['garbage', forged, `${forged}x`]) {
+      assert.equal(tokens.claimsOf(token), null, token)
+    }
+    assert.equal(tokens.rememberedCount, 0)
+
+    const first = await tokens.sign({ userId: 1, sessionId: 'family-0' })
+    tokens.claimsOf(first)
+    for (let i = 1; i <= VERIFIED_TOKEN_LIMIT; i++) {
+      tokens.claimsOf(await tokens.sign({ userId: 1, sessionId: `family-${i}` }))
+    }
+    assert.equal(tokens.rememberedCount, VERIFIED_TOKEN_LIMIT)
+    // The oldest went first, and is verified again when it comes back.
+    assert.deepEqual(tokens.claimsOf(first), { userId: 1, sessionId: 'family-0' })
+    assert.equal(tokens.rememberedCount, VERIFIED_TOKEN_LIMIT)
+  })
+
+  test('a remembered token of a revoked session is refused on the next request', async (t) => {
+    const ctx = await buildTestApp(t)
+    const session = await signUpVerified(ctx)
+    assert.equal((await meWith(ctx, session.access_token)).statusCode, 200)
+    assert.ok(ctx.app.accessTokens.rememberedCount >= 1)
+    const res = await post(
+      ctx,
+      'logout',
+      { refresh_token: session.refresh_token },
+      bearer(session.access_token),
+    )
+    assert.equal(res.statusCode, 204)
+    await assertRefused(ctx, session.access_token, 'after the sign-out')
   })
 })

@@ -1,4 +1,6 @@
-import ExcelJS from 'exceljs'
+// The writers are loaded when the first export is made: together they take a good part of the
+// server's start-up, and most runs export nothing.
+import type ExcelJS from 'exceljs'
 
 import { type ExportData } from './export-data.js'
 import { exportPdf } from './export-pdf.js'
@@ -121,7 +123,8 @@ function addSheet(book: ExcelJS.Workbook, name: string, header: string[], rows: 
 }
 
 export async function exportXlsx(data: ExportData): Promise<Buffer> {
-  const book = new ExcelJS.Workbook()
+  const { default: Excel } = await import('exceljs')
+  const book = new Excel.Workbook()
   book.creator = 'Pelmar'
   addSheet(book, 'Expenses', EXPENSE_HEADER, expenseRows(data))
   addSheet(book, 'Members', MEMBER_HEADER, memberRows(data))

@@ -1,5 +1,3 @@
-import PDFDocument from 'pdfkit'
-
 import { type ExportData } from './export-data.js'
 import { type Face, fontName, loadFont, SANS_ASCENT, textRuns, type Weight } from './pdf-fonts.js'
 
@@ -112,6 +110,8 @@ export async function exportPdf(data: ExportData): Promise<Buffer> {
       file: await loadFont(face, weight),
     })),
   )
+  // Loaded with the first PDF: the writer is heavy and most runs export nothing.
+  const { default: PDFDocument } = await import('pdfkit')
 
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({

@@ -1,5 +1,6 @@
 import { CompiledQuery, type Expression, PostgresAdapter } from 'kysely'
 
+import { compiledOnce } from '../../db/compiled-once.js'
 import { type Db } from '../../db/database.js'
 import { type GroupRow, type GroupsTable } from '../../db/schema.js'
 import { currentGroupIdsOf } from '../members/members.repository.js'
@@ -128,23 +129,22 @@ export async function raiseVersionsOfUser(db: Db, userId: number): Promise<void>
 }
 
 /** Compiled once per dialect: every cached read asks this first, and building it costs more. */
-const versionQueries = new WeakMap<object, string>()
-
+/** Every cached read asks this first. */
 function versionQueryOf(db: Db): string {
-  const adapter = db.getExecutor().adapter
-  let text = versionQueries.get(adapter.constructor)
-  if (text === undefined) {
-    text = db
-      .selectFrom('groups')
-      .innerJoin('group_members as m', 'm.group_id', 'groups.id')
-      .select('groups.version')
-      .where('groups.id', '=', 0)
-      .where('m.user_id', '=', 0)
-      .where('m.left_at', 'is', null)
-      .compile().sql
-    versionQueries.set(adapter.constructor, text)
-  }
-  return text
+  return compiledOnce(
+    db,
+    'versionOfMemberGroup',
+    [0, 0] as const,
+    (groupId: number, userId: number) =>
+      db
+        .selectFrom('groups')
+        .innerJoin('group_members as m', 'm.group_id', 'groups.id')
+        .select('groups.version')
+        .where('groups.id', '=', groupId)
+        .where('m.user_id', '=', userId)
+        .where('m.left_at', 'is', null)
+        .compile(),
+  )
 }
 
 /** The group's version if the user is one of its current members: one indexed read. */
@@ -201,15 +201,22 @@ export async function deleteGroup(db: Db, groupId: number): Promise<void> {
 }
 
 /** The user's current groups with their versions, in the list's order (latest changed first). */
-export function groupVersionsOfMember(
+export async function groupVersionsOfMember(
   db: Db,
   userId: number,
 ): Promise<{ id: number; version: number }[]> {
-  return db
-    .selectFrom('groups')
-    .select(['groups.id', 'groups.version'])
-    .where('groups.id', 'in', currentGroupIdsOf(db, userId))
-    .orderBy('groups.updated_at', 'desc')
-    .orderBy('groups.id', 'desc')
-    .execute()
+  // Every GET /groups asks this first.
+  const text = compiledOnce(db, 'groupVersionsOfMember', [0] as const, (user: number) =>
+    db
+      .selectFrom('groups')
+      .select(['groups.id', 'groups.version'])
+      .where('groups.id', 'in', currentGroupIdsOf(db, user))
+      .orderBy('groups.updated_at', 'desc')
+      .orderBy('groups.id', 'desc')
+      .compile(),
+  )
+  const { rows } = await db.executeQuery<{ id: number; version: number }>(
+    CompiledQuery.raw(text, [userId]),
+  )
+  return rows
 }
