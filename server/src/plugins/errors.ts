@@ -1,5 +1,13 @@
-import { type FastifyError, type FastifyInstance, type FastifySchemaValidationError } from 'fastify'
+import {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifySchemaValidationError,
+} from 'fastify'
 import fp from 'fastify-plugin'
+
+import { FORM_UNREADABLE } from './multipart.js'
 
 import { NO_NUL_PATTERN, NUL_TEXT } from '../schemas/common.js'
 import { AppError } from '../util/errors.js'
@@ -45,17 +53,62 @@ export function validationStatus(errors: readonly FastifySchemaValidationError[]
   return ((first?.parentSchema ?? {}) as AnnotatedSchema)['x-error-status'] ?? 400
 }
 
-// Texts for Fastify's and its plugins' own refusals, which would otherwise read like internals.
+// Texts for Fastify's and its plugins' own refusals. Their own messages read like internals and
+// some repeat the request's address, so none of them is ever sent.
 const FRAMEWORK_TEXTS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large',
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not supported',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length',
+  FST_ERR_BAD_URL: 'The address is not valid',
+  FST_ERR_MAX_PARAM_LENGTH: 'The address is too long',
   FST_REQ_FILE_TOO_LARGE: 'The file is too large',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Please send the file as a multipart form',
   FST_PARTS_LIMIT: 'The form has too many parts',
   FST_FILES_LIMIT: 'The form has too many files',
   FST_FIELDS_LIMIT: 'The form has too many fields',
+  FST_PROTO_VIOLATION: FORM_UNREADABLE,
+  FST_INVALID_JSON_FIELD_ERROR: FORM_UNREADABLE,
+  FST_MP_PREMATURE_CLOSE: FORM_UNREADABLE,
+}
+
+/** For a refusal without a text of its own: one per status, never the error's message. */
+function statusText(status: number): string {
+  if (status === 404) return 'Not found'
+  if (status === 413) return FRAMEWORK_TEXTS.FST_ERR_CTP_BODY_TOO_LARGE ?? ''
+  if (status === 414) return FRAMEWORK_TEXTS.FST_ERR_MAX_PARAM_LENGTH ?? ''
+  if (status === 415) return FRAMEWORK_TEXTS.FST_ERR_CTP_INVALID_MEDIA_TYPE ?? ''
+  return 'The request is invalid'
+}
+
+/** The one error handler: every refusal is `{ message, error }` with a text of ours. */
+function answerError(err: FastifyError | AppError, request: FastifyRequest, reply: FastifyReply) {
+  if (err instanceof AppError) {
+    return reply
+      .code(err.status)
+      .headers(err.headers)
+      .send({ message: err.message, error: err.error, ...err.extras })
+  }
+  if (err.validation) {
+    const text = validationText(err.validation, err.validationContext)
+    return reply.code(validationStatus(err.validation)).send({ message: text, error: text })
+  }
+  const status = err.statusCode ?? 500
+  if (status >= 400 && status < 500) {
+    const text = (err.code && FRAMEWORK_TEXTS[err.code]) || statusText(status)
+    // A multipart refusal of 406 means "not a form"; the API answers that as a bad request.
+    return reply.code(status === 406 ? 400 : status).send({ message: text, error: text })
+  }
+  request.log.error({ err }, 'request failed')
+  return reply.code(500).send({ message: SERVER_ERROR, error: SERVER_ERROR })
+}
+
+/**
+ * Fastify's refusals of an address before any route matched it (a segment over 100 characters,
+ * a broken percent escape); they reach no error handler of their own.
+ */
+export function frameworkError(err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  void answerError(err, request, reply)
 }
 
 async function errorsPlugin(app: FastifyInstance): Promise<void> {
@@ -75,26 +128,7 @@ async function errorsPlugin(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.setErrorHandler((err: FastifyError | AppError, request, reply) => {
-    if (err instanceof AppError) {
-      return reply
-        .code(err.status)
-        .headers(err.headers)
-        .send({ message: err.message, error: err.error, ...err.extras })
-    }
-    if (err.validation) {
-      const text = validationText(err.validation, err.validationContext)
-      return reply.code(validationStatus(err.validation)).send({ message: text, error: text })
-    }
-    const status = err.statusCode ?? 500
-    if (status >= 400 && status < 500) {
-      const text = (err.code && FRAMEWORK_TEXTS[err.code]) || err.message
-      // A multipart refusal of 406 means "not a form"; the API answers that as a bad request.
-      return reply.code(status === 406 ? 400 : status).send({ message: text, error: text })
-    }
-    request.log.error({ err }, 'request failed')
-    return reply.code(500).send({ message: SERVER_ERROR, error: SERVER_ERROR })
-  })
+  app.setErrorHandler(answerError)
 
   app.setNotFoundHandler((request, reply) => {
     const text = 'Not found'
