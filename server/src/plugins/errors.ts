@@ -4,12 +4,13 @@ import {
   type FastifyReply,
   type FastifyRequest,
   type FastifySchemaValidationError,
+  type RouteOptions,
 } from 'fastify'
 import fp from 'fastify-plugin'
 
 import { FORM_UNREADABLE } from './multipart.js'
 
-import { NO_NUL_PATTERN, NUL_TEXT } from '../schemas/common.js'
+import { NO_NUL_PATTERN, NUL_TEXT, refusal } from '../schemas/common.js'
 import { AppError } from '../util/errors.js'
 import { SERVER_ERROR } from '../util/refusals.js'
 
@@ -111,7 +112,28 @@ export function frameworkError(err: FastifyError, request: FastifyRequest, reply
   void answerError(err, request, reply)
 }
 
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
+
+/**
+ * The refusals every route of a kind can meet before its handler runs, added to its documented
+ * answers: a body that is no JSON, too large or of another type; a path segment badly escaped or
+ * over 100 characters; and a failure of the server.
+ */
+function frameworkRefusals(route: RouteOptions): void {
+  const schema = route.schema as { hide?: boolean; response?: Record<string, unknown> } | undefined
+  if (!schema || schema.hide) return
+  const statuses = new Set([500])
+  if ([route.method].flat().some((method) => BODY_METHODS.has(method))) {
+    for (const status of [400, 413, 415]) statuses.add(status)
+  }
+  if (route.url.includes(':')) for (const status of [400, 414]) statuses.add(status)
+  const added = Object.fromEntries([...statuses].map((status) => [status, refusal(status)]))
+  route.schema = { ...schema, response: { ...added, ...schema.response } }
+}
+
 async function errorsPlugin(app: FastifyInstance): Promise<void> {
+  app.addHook('onRoute', frameworkRefusals)
+
   // Body-less POSTs arrive with "application/json" but no bytes; treat them as "no body" so the
   // route's schema answers with its own readable 400 instead of a parser error.
   const parseJson = app.getDefaultJsonParser('error', 'error')
