@@ -49,7 +49,7 @@ const ExpenseBody = Type.Object({
   title: text('Description is required'),
   amount: Type.Number({ 'x-error-message': INVALID_AMOUNT }),
   group_id: Type.Optional(id('Group not found')),
-  category_id: Type.Integer({ 'x-error-message': 'Choose a category' }),
+  category_id: Type.Integer({ minimum: 1, maximum: 16, 'x-error-message': 'Choose a category' }),
   split_type: text('Split type must be EQUAL or CUSTOM'),
   split_mode: Type.Optional(text('Split mode must be AMOUNT, PERCENTAGE or SINGLE')),
   paid_by_id: Type.Optional(id('The payer must be a group member')),
