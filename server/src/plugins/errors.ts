@@ -8,11 +8,10 @@ import {
 } from 'fastify'
 import fp from 'fastify-plugin'
 
-import { FORM_UNREADABLE } from './multipart.js'
-
 import { NO_NUL_PATTERN, NUL_TEXT, refusal } from '../schemas/common.js'
 import { AppError } from '../util/errors.js'
 import { SERVER_ERROR } from '../util/refusals.js'
+import { FORM_UNREADABLE } from './multipart.js'
 
 interface AnnotatedSchema {
   'x-error-message'?: string
@@ -56,13 +55,17 @@ export function validationStatus(errors: readonly FastifySchemaValidationError[]
 
 // Texts for Fastify's and its plugins' own refusals. Their own messages read like internals and
 // some repeat the request's address, so none of them is ever sent.
+const TOO_LARGE = 'The request is too large'
+const ADDRESS_TOO_LONG = 'The address is too long'
+const UNSUPPORTED_TYPE = 'This content type is not supported'
+
 const FRAMEWORK_TEXTS: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large',
+  FST_ERR_CTP_BODY_TOO_LARGE: TOO_LARGE,
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not supported',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: UNSUPPORTED_TYPE,
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length',
   FST_ERR_BAD_URL: 'The address is not valid',
-  FST_ERR_MAX_PARAM_LENGTH: 'The address is too long',
+  FST_ERR_MAX_PARAM_LENGTH: ADDRESS_TOO_LONG,
   FST_REQ_FILE_TOO_LARGE: 'The file is too large',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Please send the file as a multipart form',
   FST_PARTS_LIMIT: 'The form has too many parts',
@@ -76,9 +79,9 @@ const FRAMEWORK_TEXTS: Record<string, string> = {
 /** For a refusal without a text of its own: one per status, never the error's message. */
 function statusText(status: number): string {
   if (status === 404) return 'Not found'
-  if (status === 413) return FRAMEWORK_TEXTS.FST_ERR_CTP_BODY_TOO_LARGE ?? ''
-  if (status === 414) return FRAMEWORK_TEXTS.FST_ERR_MAX_PARAM_LENGTH ?? ''
-  if (status === 415) return FRAMEWORK_TEXTS.FST_ERR_CTP_INVALID_MEDIA_TYPE ?? ''
+  if (status === 413) return TOO_LARGE
+  if (status === 414) return ADDRESS_TOO_LONG
+  if (status === 415) return UNSUPPORTED_TYPE
   return 'The request is invalid'
 }
 
