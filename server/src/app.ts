@@ -50,10 +50,11 @@ import { SettlementService } from './modules/settlements/settlements.service.js'
 import answersPlugin from './plugins/answers.js'
 import authPlugin from './plugins/auth.js'
 import dbPlugin from './plugins/db.js'
-import errorsPlugin from './plugins/errors.js'
+import errorsPlugin, { frameworkError } from './plugins/errors.js'
 import multipartPlugin from './plugins/multipart.js'
 import { RequestLog, requestDetail } from './plugins/request-log.js'
 import swaggerPlugin from './plugins/swagger.js'
+import { partAwareValidator } from './plugins/validation.js'
 import { createPushSender, forgetPushTokens, Notifier, type PushSender } from './push/index.js'
 import webPlugin from './plugins/web.js'
 import { addRecordIdKeyword } from './schemas/common.js'
@@ -117,6 +118,8 @@ export async function buildApp(config: Config, options: AppOptions = {}) {
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: new RequestLog(),
+    // Bodies are checked as sent, query and path texts parsed as their schema says.
+    schemaController: { compilersFactory: { buildValidator: partAwareValidator } },
     ajv: {
       customOptions: {
         removeAdditional: 'all',
@@ -127,6 +130,8 @@ export async function buildApp(config: Config, options: AppOptions = {}) {
       plugins: [addRecordIdKeyword],
     },
     bodyLimit: 1024 * 1024,
+    // An over-long or badly encoded path segment is answered by the one error handler too.
+    frameworkErrors: frameworkError,
     // Clients resolve dot segments: an invite code ".." turns /groups/join/.. into /groups/.
     routerOptions: { ignoreTrailingSlash: true },
   }).withTypeProvider<TypeBoxTypeProvider>()

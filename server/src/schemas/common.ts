@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox'
+import { type Static, type TObject, Type } from 'typebox'
 
 import { MAX_ID, MIN_ID, parseId } from '../util/ids.js'
 
@@ -107,10 +107,57 @@ export const MessageSchema = Type.Object({ message: Type.String() })
 /** A file answer: the bytes are streamed, never serialized; the schema only documents them. */
 export const BinarySchema = Type.Unsafe<NodeJS.ReadableStream>({ type: 'string', format: 'binary' })
 
+/** What each refusal status means, for the API document; an operation may say it closer. */
+const REFUSALS: Readonly<Record<number, string>> = {
+  400: 'The request is invalid; the text says what to change',
+  401: 'No valid access token (missing, expired or revoked): sign in again',
+  403: 'The caller may not do this',
+  404: 'Not found, or not one of the caller’s',
+  409: 'The request conflicts with the current state',
+  410: 'The link has expired',
+  413: 'The body or its file is too large',
+  414: 'A path segment is longer than 100 characters',
+  415: 'The content type, or the type of the file, is not accepted',
+  429: 'Too many requests; Retry-After says when to try again',
+  500: 'Something went wrong on the server',
+  503: 'The service needed for this is not available',
+}
+
+/** A refusal status, or a status with what it means for this operation. */
+export type Refusal = number | readonly [status: number, description: string]
+type StatusOf<R> = R extends readonly [infer S, string] ? S : R
+
+/** An answer's schema with its description in the API document. */
+export function described<S extends object>(schema: S, description: string): S {
+  return { ...schema, 'x-response-description': description }
+}
+
+/** The error body of one refusal status, described. */
+export function refusal(status: number, description?: string) {
+  const body = described(ErrorBodySchema, description ?? REFUSALS[status] ?? 'Refused')
+  if (status !== 429) return body
+  return {
+    ...body,
+    headers: { 'retry-after': { type: 'integer', description: 'Seconds to wait' } },
+  }
+}
+
 /** Refusal bodies, for the API document and so unlisted fields never leak. */
-export function errors<const C extends number>(...codes: C[]) {
-  return Object.fromEntries(codes.map((code) => [code, ErrorBodySchema])) as Record<
-    C,
-    typeof ErrorBodySchema
-  >
+export function errors<const R extends readonly Refusal[]>(...refusals: R) {
+  return Object.fromEntries(
+    refusals.map((r) => (typeof r === 'number' ? [r, refusal(r)] : [r[0], refusal(r[0], r[1])])),
+  ) as Record<StatusOf<R[number]>, typeof ErrorBodySchema>
+}
+
+/**
+ * An upload's multipart form, for the API document. Its route reads the parts itself (sizes,
+ * order, sniffed types), so the validator takes any form (see plugins/validation.ts).
+ */
+export function multipartForm(fields: TObject) {
+  return { content: { 'multipart/form-data': { schema: fields } } }
+}
+
+/** A file part of a form. */
+export function filePart(description: string) {
+  return Type.Unsafe<Buffer>({ type: 'string', format: 'binary', description })
 }

@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox'
 
-import { errors, UserSchema } from '../../schemas/common.js'
+import { described, errors, UserSchema } from '../../schemas/common.js'
 import { MAX_ID } from '../../util/ids.js'
 
 const tags = ['activity']
@@ -58,8 +58,12 @@ export const feedSchema = {
   tags,
   security,
   summary: "Entries of the caller's groups, newest first, a page at a time",
+  description: 'The whole history of every current group, or of the one group_id names.',
   querystring: FeedQuery,
-  response: { 200: ActivityPageSchema, ...errors(400, 401, 404) },
+  response: {
+    200: described(ActivityPageSchema, 'One page and the count of all entries'),
+    ...errors(400, 401, [404, 'Group not found']),
+  },
 }
 
 export const groupFeedSchema = {
@@ -67,7 +71,11 @@ export const groupFeedSchema = {
   tags,
   security,
   summary: "One group's entries, newest first, numbered as in the whole feed",
+  description: 'Pages as the whole feed does; a group the caller is not in is not found.',
   params: Type.Object({ id: Type.String() }),
   querystring: PagingQuery,
-  response: { 200: ActivityPageSchema, ...errors(400, 401, 404) },
+  response: {
+    200: described(ActivityPageSchema, 'One page and the count of all entries'),
+    ...errors(400, 401, [404, 'Group not found']),
+  },
 }

@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox'
 
-import { errors, pathId } from '../../schemas/common.js'
+import { described, errors, pathId } from '../../schemas/common.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 import { ANALYTICS_PERIODS } from './periods.js'
 
@@ -129,16 +129,20 @@ export const groupAnalyticsSchema = {
   security,
   summary: "One section of the group's analytics for this week, this month or all time",
   params: Type.Object({ id: pathId(GROUP_NOT_FOUND) }),
+  description: 'Weeks run Monday to Sunday and months from the first, in the server’s time zone.',
   querystring: AnalyticsQuery,
   response: {
-    200: Type.Union([
-      OverviewSchema,
-      CategoriesSchema,
-      MembersSchema,
-      TrendsSchema,
-      PersonalSchema,
-      SettlementsSchema,
-    ]),
-    ...errors(400, 401, 404),
+    200: described(
+      Type.Union([
+        OverviewSchema,
+        CategoriesSchema,
+        MembersSchema,
+        TrendsSchema,
+        PersonalSchema,
+        SettlementsSchema,
+      ]),
+      'The section asked for',
+    ),
+    ...errors(400, 401, [404, GROUP_NOT_FOUND]),
   },
 }

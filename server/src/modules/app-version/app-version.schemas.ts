@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 
-import { errors } from '../../schemas/common.js'
+import { described, errors } from '../../schemas/common.js'
 
 export const VersionInfoSchema = Type.Object({
   version: Type.String(),
@@ -15,8 +15,12 @@ export const appVersionSchema = {
   security: [],
   tags: ['app'],
   summary: 'The newest app version and whether older ones must update',
+  description: 'Public and read at every start of the app; only the android platform has releases.',
   querystring: Type.Object({
     platform: Type.String({ 'x-error-message': 'Platform is required' }),
   }),
-  response: { 200: VersionInfoSchema, ...errors(400, 404) },
+  response: {
+    200: described(VersionInfoSchema, 'The release the app compares itself with'),
+    ...errors([400, 'No platform given'], [404, 'No app version for this platform']),
+  },
 }

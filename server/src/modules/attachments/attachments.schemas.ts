@@ -1,7 +1,14 @@
 import { Type } from 'typebox'
 
-import { BinarySchema, errors, pathId } from '../../schemas/common.js'
-import { ATTACHMENT_NOT_FOUND } from '../../util/refusals.js'
+import {
+  BinarySchema,
+  described,
+  errors,
+  filePart,
+  multipartForm,
+  pathId,
+} from '../../schemas/common.js'
+import { ATTACHMENT_NOT_FOUND, EXPENSE_NOT_FOUND } from '../../util/refusals.js'
 import { AttachmentSchema } from '../expenses/expenses.schemas.js'
 
 const tags = ['attachments']
@@ -13,8 +20,24 @@ export const uploadAttachmentSchema = {
   tags,
   security,
   summary: 'Attach a file to an expense (multipart: file field "file", text field "expense_id")',
-  consumes: ['multipart/form-data'],
-  response: { 201: AttachmentSchema, ...errors(400, 401, 404, 409, 413) },
+  description:
+    'Any file type; images and PDF are sniffed, others keep their declared type. The parts may come in any order.',
+  body: multipartForm(
+    Type.Object({
+      expense_id: Type.String({ pattern: '^\\d+$', description: 'The expense id, in decimal' }),
+      file: filePart('The file, at most 10 MB; its name is kept for display only'),
+    }),
+  ),
+  response: {
+    201: described(AttachmentSchema, 'The stored file'),
+    ...errors(
+      [400, 'No file or expense id, or a form that could not be read'],
+      401,
+      [404, EXPENSE_NOT_FOUND],
+      [409, 'The expense already holds 10 files'],
+      [413, 'The file is over 10 MB'],
+    ),
+  },
 }
 
 export const deleteAttachmentSchema = {
@@ -22,8 +45,9 @@ export const deleteAttachmentSchema = {
   tags,
   security,
   summary: 'Remove an attachment and its file',
+  description: 'Any member of the expense’s group may remove it.',
   params,
-  response: { 204: Type.Null(), ...errors(401, 404) },
+  response: { 204: described(Type.Null(), 'Removed'), ...errors(401, [404, ATTACHMENT_NOT_FOUND]) },
 }
 
 export const downloadAttachmentSchema = {
@@ -32,6 +56,8 @@ export const downloadAttachmentSchema = {
   security,
   summary:
     'The stored bytes: images, PDF and video inline with their type, anything else as application/octet-stream to save',
+  description:
+    'Never cached by shared caches, and sandboxed so that no file runs as a page of this origin.',
   params,
   response: {
     200: {
@@ -43,6 +69,6 @@ export const downloadAttachmentSchema = {
         'application/octet-stream': { schema: BinarySchema },
       },
     },
-    ...errors(401, 404),
+    ...errors(401, [404, ATTACHMENT_NOT_FOUND]),
   },
 }

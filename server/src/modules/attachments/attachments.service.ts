@@ -4,6 +4,7 @@ import { type FastifyBaseLogger, type FastifyRequest } from 'fastify'
 import { type Kysely } from 'kysely'
 
 import { type Database } from '../../db/schema.js'
+import { readForm } from '../../plugins/multipart.js'
 import { NUL_TEXT } from '../../schemas/common.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
@@ -26,36 +27,6 @@ import { displayName, fileTypeOf, storedTypeOf } from './file-type.js'
 export const ATTACHMENT_MAX_BYTES = 10 * 1024 * 1024
 export const ATTACHMENTS_PER_EXPENSE = 10
 
-interface UploadForm {
-  expenseIdText: string | undefined
-  file: { bytes: Buffer; filename: string; mimetype: string } | null
-}
-
-/** The form's `file` and `expense_id`, in whichever order they came. */
-async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
-  const form: UploadForm = { expenseIdText: undefined, file: null }
-  try {
-    for await (const part of request.parts({ limits: { fileSize: ATTACHMENT_MAX_BYTES } })) {
-      if (part.type === 'file') {
-        if (part.fieldname === 'file' && form.file === null) {
-          const bytes = await part.toBuffer()
-          form.file = { bytes, filename: part.filename, mimetype: part.mimetype }
-        } else {
-          part.file.resume()
-        }
-      } else if (part.fieldname === 'expense_id' && typeof part.value === 'string') {
-        form.expenseIdText ??= part.value.trim()
-      }
-    }
-  } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new AppError(413, 'Files can be at most 10 MB')
-    }
-    throw err
-  }
-  return form
-}
-
 export class AttachmentService {
   constructor(
     private readonly options: {
@@ -68,22 +39,26 @@ export class AttachmentService {
 
   async upload(request: FastifyRequest, userId: number): Promise<Attachment> {
     const { db, store, clock } = this.options
-    const form = await readUploadForm(request)
-    if (form.expenseIdText === undefined || form.expenseIdText === '') {
-      throw new AppError(400, 'Expense id is required')
-    }
-    const expenseId = parseId(form.expenseIdText)
+    const { fields, files } = await readForm(request, {
+      fileSize: ATTACHMENT_MAX_BYTES,
+      fileFields: ['file'],
+      tooLarge: 'Files can be at most 10 MB',
+    })
+    const expenseIdText = fields.get('expense_id')?.trim() ?? ''
+    if (expenseIdText === '') throw new AppError(400, 'Expense id is required')
+    const expenseId = parseId(expenseIdText)
     const expense =
       expenseId === null ? undefined : await findExpenseOfMember(db, expenseId, userId)
     if (!expense) throw new AppError(404, EXPENSE_NOT_FOUND)
-    if (form.file === null || form.file.bytes.length === 0) {
+    const file = files.get('file')
+    if (file === undefined || file.bytes.length === 0) {
       throw new AppError(400, 'Please choose a file')
     }
-    if (form.file.filename.includes('\0')) throw new AppError(400, NUL_TEXT)
+    if (file.filename.includes('\0')) throw new AppError(400, NUL_TEXT)
 
-    const type = storedTypeOf(form.file.bytes, form.file.mimetype)
-    const fileName = displayName(form.file.filename)
-    const stored = await store.save(form.file.bytes, type.ext)
+    const type = storedTypeOf(file.bytes, file.mimetype)
+    const fileName = displayName(file.filename)
+    const stored = await store.save(file.bytes, type.ext)
     const now = iso(clock())
     try {
       // The group row serialises uploads, so two at once cannot both be the tenth.
@@ -97,7 +72,7 @@ export class AttachmentService {
           file_name: fileName,
           file_type: fileTypeOf(fileName, type.contentType),
           content_type: type.contentType,
-          size: form.file?.bytes.length ?? 0,
+          size: file.bytes.length,
           stored_name: stored,
           created_at: now,
         })

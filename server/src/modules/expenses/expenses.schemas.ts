@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 
-import { errors, id, instant, pathId, text, UserSchema } from '../../schemas/common.js'
+import { described, errors, id, instant, pathId, text, UserSchema } from '../../schemas/common.js'
 import { EXPENSE_NOT_FOUND, GROUP_NOT_FOUND, INVALID_AMOUNT } from '../../util/refusals.js'
 
 const tags = ['expenses']
@@ -49,7 +49,7 @@ const ExpenseBody = Type.Object({
   title: text('Description is required'),
   amount: Type.Number({ 'x-error-message': INVALID_AMOUNT }),
   group_id: Type.Optional(id('Group not found')),
-  category_id: Type.Integer({ 'x-error-message': 'Choose a category' }),
+  category_id: Type.Integer({ minimum: 1, maximum: 16, 'x-error-message': 'Choose a category' }),
   split_type: text('Split type must be EQUAL or CUSTOM'),
   split_mode: Type.Optional(text('Split mode must be AMOUNT, PERCENTAGE or SINGLE')),
   paid_by_id: Type.Optional(id('The payer must be a group member')),
@@ -79,8 +79,12 @@ export const listExpensesSchema = {
   tags,
   security,
   summary: "A group's expenses, the latest day first",
+  description: 'Every expense with its shares and files; ties by creation, newest first.',
   params: Type.Object({ groupId: pathId(GROUP_NOT_FOUND) }),
-  response: { 200: Type.Array(ExpenseSchema), ...errors(401, 404) },
+  response: {
+    200: described(Type.Array(ExpenseSchema), 'The expenses'),
+    ...errors(401, [404, GROUP_NOT_FOUND]),
+  },
 }
 
 export const createExpenseSchema = {
@@ -88,8 +92,13 @@ export const createExpenseSchema = {
   tags,
   security,
   summary: 'Record an expense; shares are computed in paise',
+  description:
+    'The payer and every share holder must be current members; the others are told by push.',
   body: ExpenseBody,
-  response: { 201: ExpenseSchema, ...errors(400, 401, 404) },
+  response: {
+    201: described(ExpenseSchema, 'The new expense'),
+    ...errors(400, 401, [404, GROUP_NOT_FOUND]),
+  },
 }
 
 export const getExpenseSchema = {
@@ -97,8 +106,12 @@ export const getExpenseSchema = {
   tags,
   security,
   summary: 'One expense with its shares and files',
+  description: 'An expense of a group the caller is not in is not found.',
   params: expenseParams,
-  response: { 200: ExpenseSchema, ...errors(401, 404) },
+  response: {
+    200: described(ExpenseSchema, 'The expense'),
+    ...errors(401, [404, EXPENSE_NOT_FOUND]),
+  },
 }
 
 export const updateExpenseSchema = {
@@ -106,9 +119,14 @@ export const updateExpenseSchema = {
   tags,
   security,
   summary: 'Change an expense (any member); the payer and group stay as stored',
+  description:
+    'An equal split is shared again among its own holders; a change of money unsettles it.',
   params: expenseParams,
   body: ExpenseBody,
-  response: { 200: ExpenseSchema, ...errors(400, 401, 404) },
+  response: {
+    200: described(ExpenseSchema, 'The changed expense'),
+    ...errors(400, 401, [404, EXPENSE_NOT_FOUND]),
+  },
 }
 
 export const deleteExpenseSchema = {
@@ -116,6 +134,7 @@ export const deleteExpenseSchema = {
   tags,
   security,
   summary: 'Delete an expense and its files',
+  description: 'Any member may delete it; the deletion is recorded in the feed.',
   params: expenseParams,
-  response: { 204: Type.Null(), ...errors(401, 404) },
+  response: { 204: described(Type.Null(), 'Deleted'), ...errors(401, [404, EXPENSE_NOT_FOUND]) },
 }

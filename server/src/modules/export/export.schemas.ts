@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 
-import { errors, id, MessageSchema } from '../../schemas/common.js'
+import { described, errors, id, MessageSchema } from '../../schemas/common.js'
 
 export const UNSUPPORTED_FORMAT = 'Unsupported export format'
 export const INVALID_RANGE = 'Invalid date range'
@@ -22,6 +22,17 @@ export const requestExportSchema = {
   security: [{ bearer: [] }],
   summary:
     "Mail the caller an export of a group's expenses (pdf, xlsx or csv) for the days from_date to to_date",
+  description:
+    'The days are counted in the server’s time zone; with include_settlements the payments of the period are added.',
   body: ExportRequest,
-  response: { 202: MessageSchema, ...errors(400, 401, 404, 429, 503) },
+  response: {
+    202: described(MessageSchema, 'The export will be mailed'),
+    ...errors(
+      400,
+      401,
+      [404, 'Group not found'],
+      [429, 'Too many export requests. Please try again later.'],
+      [503, 'The export could not be emailed. Please try again later.'],
+    ),
+  },
 }

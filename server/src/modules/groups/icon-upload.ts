@@ -1,5 +1,6 @@
 import { type FastifyRequest } from 'fastify'
 
+import { readForm } from '../../plugins/multipart.js'
 import { AppError } from '../../util/errors.js'
 import { IMAGE_REQUIRED, IMAGE_TOO_LARGE, NOT_AN_IMAGE } from '../../util/refusals.js'
 import { sniffImage } from '../media/image-type.js'
@@ -10,26 +11,15 @@ export const ICON_MAX_BYTES = 5 * 1024 * 1024
 
 /**
  * The icon the form asks for. Its parts may come in any order, so the whole form is read
- * first and judged after; only the `icon` file is kept, other files are drained.
+ * first and judged after; only the `icon` file is kept.
  */
 export async function readIconChoice(request: FastifyRequest): Promise<IconChoice> {
-  const fields = new Map<string, string>()
-  let image: Buffer | null = null
-  try {
-    for await (const part of request.parts({ limits: { fileSize: ICON_MAX_BYTES } })) {
-      if (part.type === 'file') {
-        if (part.fieldname === 'icon' && image === null) image = await part.toBuffer()
-        else part.file.resume()
-      } else if (typeof part.value === 'string' && !fields.has(part.fieldname)) {
-        fields.set(part.fieldname, part.value)
-      }
-    }
-  } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new AppError(413, IMAGE_TOO_LARGE)
-    }
-    throw err
-  }
+  const { fields, files } = await readForm(request, {
+    fileSize: ICON_MAX_BYTES,
+    fileFields: ['icon'],
+    tooLarge: IMAGE_TOO_LARGE,
+  })
+  const image = files.get('icon')?.bytes ?? null
 
   const iconType = fields.get('icon_type')?.trim()
   if (iconType === 'predefined') {

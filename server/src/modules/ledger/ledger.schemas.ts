@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 
-import { errors, pathId, UserSchema } from '../../schemas/common.js'
+import { described, errors, pathId, UserSchema } from '../../schemas/common.js'
 import { GROUP_NOT_FOUND } from '../../util/refusals.js'
 
 const tags = ['balances']
@@ -31,6 +31,11 @@ export const groupBalancesSchema = {
   tags,
   security,
   summary: "Members' nets in the group and the fewest payments that settle them",
+  description:
+    'Confirmed payments count; pending and rejected ones do not. A net above 0 is owed to the member.',
   params: Type.Object({ id: pathId(GROUP_NOT_FOUND) }),
-  response: { 200: GroupBalancesSchema, ...errors(401, 404) },
+  response: {
+    200: described(GroupBalancesSchema, 'The balances and debts'),
+    ...errors(401, [404, GROUP_NOT_FOUND]),
+  },
 }

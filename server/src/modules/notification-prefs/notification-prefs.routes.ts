@@ -17,8 +17,8 @@ import {
 const known = new Set<string>(PREFERENCE_FIELDS)
 
 /**
- * Runs before the schema, which would drop unknown fields (removeAdditional) and turn 1 or
- * "false" into booleans: a misspelt or mistyped preference must be refused, not ignored.
+ * Runs before the schema, which would drop unknown fields (removeAdditional): a misspelt
+ * preference must be refused, not ignored.
  */
 async function strictBody(request: FastifyRequest): Promise<void> {
   const body: unknown = request.body

@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 
-import { errors } from '../../schemas/common.js'
+import { described, errors } from '../../schemas/common.js'
 
 /** The five switches, in the order the app shows them. */
 export const PREFERENCE_FIELDS = [
@@ -36,7 +36,8 @@ export const getPrefsSchema = {
   tags,
   security,
   summary: 'Which push notifications the signed-in user receives (all on for a new account)',
-  response: { 200: NotificationPrefsSchema, ...errors(401) },
+  description: 'All five switches, whether or not they were ever changed.',
+  response: { 200: described(NotificationPrefsSchema, 'The preferences'), ...errors(401) },
 }
 
 export const updatePrefsSchema = {
@@ -44,6 +45,7 @@ export const updatePrefsSchema = {
   tags,
   security,
   summary: 'Change one or more notification preferences; the others stay as they are',
+  description: 'Unknown names and values other than true or false are refused, not ignored.',
   body: Type.Object(
     {
       notify_member_joined: Type.Optional(flag),
@@ -54,5 +56,8 @@ export const updatePrefsSchema = {
     },
     { minProperties: 1, 'x-error-message': NOTHING_TO_CHANGE },
   ),
-  response: { 200: NotificationPrefsSchema, ...errors(400, 401) },
+  response: {
+    200: described(NotificationPrefsSchema, 'All five preferences'),
+    ...errors(400, 401),
+  },
 }

@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 
-import { errors, NO_NUL_PATTERN } from '../../schemas/common.js'
+import { described, errors, NO_NUL_PATTERN } from '../../schemas/common.js'
 
 export const TOKEN_REQUIRED = 'A push token of at most 512 characters is required'
 
@@ -18,5 +18,5 @@ export const savePushTokenSchema = {
       'x-error-message': TOKEN_REQUIRED,
     }),
   }),
-  response: { 204: Type.Null(), ...errors(400, 401) },
+  response: { 204: described(Type.Null(), 'Registered'), ...errors(400, 401) },
 }

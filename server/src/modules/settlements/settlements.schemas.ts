@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox'
 
-import { errors, id, pathId, text, UserSchema } from '../../schemas/common.js'
+import { described, errors, id, pathId, text, UserSchema } from '../../schemas/common.js'
 import { GROUP_NOT_FOUND, INVALID_AMOUNT, SETTLEMENT_NOT_FOUND } from '../../util/refusals.js'
 
 const tags = ['settlements']
@@ -41,8 +41,12 @@ export const createSettlementSchema = {
   tags,
   security,
   summary: 'Record a payment to another member; it waits for the receiver',
+  description: 'At most what the caller owes the receiver; the receiver is told by push.',
   body: SettlementBody,
-  response: { 201: SettlementSchema, ...errors(400, 401, 404, 409) },
+  response: {
+    201: described(SettlementSchema, 'The pending payment'),
+    ...errors(400, 401, [404, GROUP_NOT_FOUND], 409),
+  },
 }
 
 export const confirmSettlementSchema = {
@@ -50,8 +54,17 @@ export const confirmSettlementSchema = {
   tags,
   security,
   summary: 'The receiver confirms a pending payment; the balances move',
+  description: 'The payer is told by push; expenses settle when every net reaches zero.',
   params: idParams,
-  response: { 200: SettlementSchema, ...errors(401, 403, 404, 409) },
+  response: {
+    200: described(SettlementSchema, 'The confirmed payment'),
+    ...errors(
+      401,
+      [403, 'Only the receiver can confirm this payment'],
+      [404, SETTLEMENT_NOT_FOUND],
+      [409, 'This payment is no longer pending'],
+    ),
+  },
 }
 
 export const rejectSettlementSchema = {
@@ -59,8 +72,17 @@ export const rejectSettlementSchema = {
   tags,
   security,
   summary: 'The receiver rejects a pending payment',
+  description: 'The balances stay as they were; the payer is told by push.',
   params: idParams,
-  response: { 200: SettlementSchema, ...errors(401, 403, 404, 409) },
+  response: {
+    200: described(SettlementSchema, 'The rejected payment'),
+    ...errors(
+      401,
+      [403, 'Only the receiver can reject this payment'],
+      [404, SETTLEMENT_NOT_FOUND],
+      [409, 'This payment is no longer pending'],
+    ),
+  },
 }
 
 export const cancelSettlementSchema = {
@@ -68,8 +90,17 @@ export const cancelSettlementSchema = {
   tags,
   security,
   summary: 'The payer withdraws a payment that is still pending',
+  description: 'The payment is deleted and nothing is recorded in the feed.',
   params: idParams,
-  response: { 204: Type.Null(), ...errors(401, 403, 404, 409) },
+  response: {
+    204: described(Type.Null(), 'Withdrawn'),
+    ...errors(
+      401,
+      [403, 'Only the payer can cancel this payment'],
+      [404, SETTLEMENT_NOT_FOUND],
+      [409, 'Only pending payments can be cancelled'],
+    ),
+  },
 }
 
 export const groupSettlementsSchema = {
@@ -77,8 +108,12 @@ export const groupSettlementsSchema = {
   tags,
   security,
   summary: "The group's payments the caller made or received, newest first",
+  description: 'Every status: pending, confirmed and rejected.',
   params: Type.Object({ id: pathId(GROUP_NOT_FOUND) }),
-  response: { 200: Type.Array(SettlementSchema), ...errors(401, 404) },
+  response: {
+    200: described(Type.Array(SettlementSchema), 'The payments'),
+    ...errors(401, [404, GROUP_NOT_FOUND]),
+  },
 }
 
 export const pendingSettlementsSchema = {
@@ -86,7 +121,11 @@ export const pendingSettlementsSchema = {
   tags,
   security,
   summary: 'Payments recorded to the caller that wait for their decision, all groups',
-  response: { 200: Type.Array(SettlementSchema), ...errors(401) },
+  description: 'Newest first; the dashboard shows them for confirming or rejecting.',
+  response: {
+    200: described(Type.Array(SettlementSchema), 'The pending payments'),
+    ...errors(401),
+  },
 }
 
 export const userTotalsSchema = {
@@ -94,5 +133,6 @@ export const userTotalsSchema = {
   tags,
   security,
   summary: "The caller's spending and net over all their groups",
-  response: { 200: UserTotalBalancesSchema, ...errors(401) },
+  description: "total_spent sums the caller's shares of every expense; net_balance sums the nets.",
+  response: { 200: described(UserTotalBalancesSchema, 'The totals'), ...errors(401) },
 }
