@@ -2,10 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { apiClient } from '@/api/client'
 import type { RootScreenProps } from '@/app/navigation/types'
-import { useAuthStore } from '@/session/authStore'
 import { memoryStore } from '@/test/memoryStore'
+import { actAs, addExpense, groupScene } from '@/test/scenes'
 import { fakeNavigation } from '@/test/screenSupport'
-import { signedInAs } from '@/test/session'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 import { ToastProvider } from '@/ui/ToastProvider'
 
@@ -22,14 +21,6 @@ jest.mock('@react-navigation/native', () => ({
 loadIconFonts()
 
 type Props = RootScreenProps<'GroupDetail'>
-type Account = Awaited<ReturnType<typeof signedInAs>>
-
-function actAs(account: Account) {
-  memoryStore.values.set('access_token', account.access_token)
-  memoryStore.values.set('refresh_token', account.refresh_token)
-  useAuthStore.setState({ user: account.user, isAuthenticated: true })
-}
-
 function renderDetail(groupId: number) {
   const navigation = fakeNavigation()
   render(
@@ -45,25 +36,8 @@ function renderDetail(groupId: number) {
 
 /** Asha's group with Ravi in it; Asha paid ₹1,000 shared equally, Ravi sent her ₹100. */
 async function ravisPendingPayment() {
-  const asha = await signedInAs('Asha')
-  const created = await useGroupStore.getState().createGroup('Goa Trip', '')
-  if (!created.success || !created.data) throw new Error('no group')
-  const group = created.data
-  const ravi = await signedInAs('Ravi')
-  await apiClient.post(`/groups/join/${group.invite_code}`)
-  actAs(asha)
-  await apiClient.post('/expenses', {
-    title: 'Dinner',
-    amount: 1000,
-    group_id: group.id,
-    category_id: 1,
-    split_type: 'EQUAL',
-    split_mode: '',
-    paid_by_id: asha.user.id,
-    date: '2026-03-09T12:00:00.000Z',
-    app_name: '',
-    reference_id: '',
-  })
+  const { group, asha, ravi } = await groupScene('Goa Trip', ['Asha', 'Ravi'])
+  await addExpense(group, asha, { amount: 1000 })
   actAs(ravi)
   await apiClient.post('/settlements', {
     group_id: group.id,
