@@ -13,7 +13,7 @@ const store = () => useAnalyticsStore.getState()
 /** Asha's group with Ravi in it and one ₹900 villa that Asha paid. */
 async function villa() {
   const { group, asha, ravi } = await groupScene('Goa Trip', ['Asha', 'Ravi'])
-  await addExpense(group, asha, { title: 'Villa', category_id: 8 })
+  await addExpense(group.id, asha, { title: 'Villa', category_id: 8 })
   return { asha, ravi, groupId: group.id }
 }
 

@@ -120,11 +120,11 @@ export function expenseBody(
 
 /** The payer adds an expense to the group (see `expenseBody`); the app then speaks for the payer. */
 export async function addExpense(
-  group: Group,
+  groupId: number,
   payer: Account,
   fields: ExpenseFields = {},
 ): Promise<Expense> {
   actAs(payer)
-  const body = expenseBody(group.id, payer.user.id, fields)
+  const body = expenseBody(groupId, payer.user.id, fields)
   return (await apiClient.post<Expense>('/expenses', body)).data
 }

@@ -53,7 +53,7 @@ beforeEach(() => {
 /** Asha and Ravi in one group; Asha paid for dinner (₹1,000 unless told), shared equally. */
 async function dinnerForTwo(amount = 1000) {
   const { group, asha, ravi } = await groupScene('Goa Trip', ['Asha', 'Ravi'])
-  const dinner = await addExpense(group, asha, { amount })
+  const dinner = await addExpense(group.id, asha, { amount })
   return { group, dinner, asha, ravi }
 }
 

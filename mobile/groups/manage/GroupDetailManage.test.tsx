@@ -37,7 +37,7 @@ function renderDetail(groupId: number) {
 /** Asha's group with Ravi in it; Asha paid ₹1,000 shared equally, Ravi sent her ₹100. */
 async function ravisPendingPayment() {
   const { group, asha, ravi } = await groupScene('Goa Trip', ['Asha', 'Ravi'])
-  await addExpense(group, asha, { amount: 1000 })
+  await addExpense(group.id, asha, { amount: 1000 })
   actAs(ravi)
   await apiClient.post('/settlements', {
     group_id: group.id,

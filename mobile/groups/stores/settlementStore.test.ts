@@ -12,7 +12,7 @@ const store = () => useSettlementStore.getState()
 /** Asha pays ₹900 for Asha, Ravi and Meera: the other two owe her ₹300 each. */
 async function villa() {
   const { group, asha, ravi, meera } = await groupScene('Goa Trip', ['Asha', 'Ravi', 'Meera'])
-  await addExpense(group, asha, { title: 'Villa', category_id: 8 })
+  await addExpense(group.id, asha, { title: 'Villa', category_id: 8 })
   return { asha, ravi, meera, groupId: group.id }
 }
 
