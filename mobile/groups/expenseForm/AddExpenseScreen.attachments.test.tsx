@@ -2,17 +2,17 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { apiClient } from '@/api/client'
 import type { RootScreenProps } from '@/app/navigation/types'
-import { useAuthStore } from '@/session/authStore'
 import { memoryStore } from '@/test/memoryStore'
 import { pngFile } from '@/test/nodeMultipart'
+import { recordRequests } from '@/test/requests'
+import { expenseBody, groupScene } from '@/test/scenes'
 import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
-import { signedInAs } from '@/test/session'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 import { ToastProvider } from '@/ui/ToastProvider'
 
 import type { PickedDocument, PickedMedia } from '../rules/attachmentRules'
 import { useExpenseStore } from '../stores/expenseStore'
-import type { Expense, ExpensePayload } from '../stores/expenseTypes'
+import type { Expense } from '../stores/expenseTypes'
 import { useGroupStore } from '../stores/groupStore'
 import { AddExpenseScreen } from './AddExpenseScreen'
 
@@ -55,42 +55,17 @@ function renderForm(params: Props['route']['params']) {
   return { navigation, view }
 }
 
-/** Every request the app's client sends, as "METHOD path". */
-function recordRequests() {
-  const sent: string[] = []
-  const id = apiClient.interceptors.request.use((config) => {
-    sent.push(`${config.method?.toUpperCase()} ${config.url}`)
-    return config
-  })
-  return { sent, stop: () => apiClient.interceptors.request.eject(id) }
-}
-
 let groupId = 0
 
 async function signedInWithGroup() {
-  const asha = await signedInAs('Asha')
-  useAuthStore.setState({ user: asha.user, isAuthenticated: true })
-  const created = await useGroupStore.getState().createGroup('Goa Trip', '')
-  if (!created.success || !created.data) throw new Error('no group')
-  groupId = created.data.id
+  const { group, asha } = await groupScene('Goa Trip', ['Asha'])
+  groupId = group.id
   await useGroupStore.getState().fetchGroups()
   return asha
 }
 
 async function storedExpense(userId: number, files: ReturnType<typeof pngFile>[]) {
-  const payload: ExpensePayload = {
-    title: 'Dinner',
-    amount: 900,
-    group_id: groupId,
-    category_id: 1,
-    split_type: 'EQUAL',
-    split_mode: '',
-    paid_by_id: userId,
-    date: '2026-12-01T12:00:00.000Z',
-    app_name: '',
-    reference_id: '',
-  }
-  const added = await useExpenseStore.getState().createExpense(payload, files)
+  const added = await useExpenseStore.getState().createExpense(expenseBody(groupId, userId), files)
   if (!added.success || !added.data) throw new Error('no expense')
   return added.data
 }
