@@ -1,11 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 
 import { apiClient } from '@/api/client'
-import type { RootScreenProps } from '@/app/navigation/types'
 import { useAuthStore } from '@/session/authStore'
 import { memoryStore } from '@/test/memoryStore'
+import { renderScreen } from '@/test/renderScreen'
 import { actAs, addExpense, groupScene } from '@/test/scenes'
-import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
+import { pressAndSettle } from '@/test/screenSupport'
 import { signedInAs } from '@/test/session'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 import { ToastProvider } from '@/ui/ToastProvider'
@@ -25,20 +25,11 @@ jest.mock('@react-navigation/native', () => ({
 
 loadIconFonts()
 
-type Props = RootScreenProps<'GroupDetail'>
+const withToasts = { wrapper: ToastProvider }
 
-function renderDetail(groupId: number) {
-  const navigation = fakeNavigation()
-  render(
-    <ToastProvider>
-      <GroupDetailScreen
-        navigation={navigation as unknown as Props['navigation']}
-        route={{ key: 'detail', name: 'GroupDetail', params: { groupId } }}
-      />
-    </ToastProvider>,
-  )
-  return navigation
-}
+const renderDetail = (groupId: number) =>
+  renderScreen(GroupDetailScreen, { name: 'GroupDetail', params: { groupId } }, withToasts)
+    .navigation
 
 const value = (testID: string) => screen.getByTestId(`${testID}-value`).props.children
 

@@ -1,12 +1,13 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { apiClient } from '@/api/client'
 import type { RootScreenProps } from '@/app/navigation/types'
 import { memoryStore } from '@/test/memoryStore'
 import { pngFile } from '@/test/nodeMultipart'
+import { renderScreen } from '@/test/renderScreen'
 import { recordRequests } from '@/test/requests'
 import { expenseBody, groupScene } from '@/test/scenes'
-import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
+import { pressAndSettle } from '@/test/screenSupport'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 import { ToastProvider } from '@/ui/ToastProvider'
 
@@ -40,20 +41,10 @@ jest.mock('./attachments/attachmentPlatform', () => ({
 loadIconFonts()
 
 type Props = RootScreenProps<'AddExpense'>
+const withToasts = { wrapper: ToastProvider }
 
-function renderForm(params: Props['route']['params']) {
-  const navigation = fakeNavigation()
-  const props = {
-    navigation,
-    route: { key: 'AddExpense-1', name: 'AddExpense', params },
-  } as unknown as Props
-  const view = render(
-    <ToastProvider>
-      <AddExpenseScreen {...props} />
-    </ToastProvider>,
-  )
-  return { navigation, view }
-}
+const renderForm = (params: Props['route']['params']) =>
+  renderScreen(AddExpenseScreen, { name: 'AddExpense', params }, withToasts)
 
 let groupId = 0
 

@@ -1,11 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { apiClient } from '@/api/client'
 import type { RootScreenProps } from '@/app/navigation/types'
 import { clockFromAnswer } from '@/test/clock'
 import { memoryStore } from '@/test/memoryStore'
+import { renderScreen } from '@/test/renderScreen'
 import { addExpense, groupScene, joinGroup } from '@/test/scenes'
-import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
+import { pressAndSettle } from '@/test/screenSupport'
 import { signedInAs } from '@/test/session'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 import { ToastProvider } from '@/ui/ToastProvider'
@@ -18,20 +19,10 @@ import { AddExpenseScreen } from './AddExpenseScreen'
 loadIconFonts()
 
 type Props = RootScreenProps<'AddExpense'>
+const withToasts = { wrapper: ToastProvider }
 
-function renderForm(params: Props['route']['params']) {
-  const navigation = fakeNavigation()
-  const props = {
-    navigation,
-    route: { key: 'AddExpense-1', name: 'AddExpense', params },
-  } as unknown as Props
-  render(
-    <ToastProvider>
-      <AddExpenseScreen {...props} />
-    </ToastProvider>,
-  )
-  return navigation
-}
+const renderForm = (params: Props['route']['params']) =>
+  renderScreen(AddExpenseScreen, { name: 'AddExpense', params }, withToasts).navigation
 
 // Tests stand in for some actions; each test starts with the real ones.
 const { createExpense } = useExpenseStore.getState()

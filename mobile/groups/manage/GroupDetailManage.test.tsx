@@ -1,10 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { apiClient } from '@/api/client'
-import type { RootScreenProps } from '@/app/navigation/types'
 import { memoryStore } from '@/test/memoryStore'
+import { renderScreen } from '@/test/renderScreen'
 import { actAs, addExpense, groupScene } from '@/test/scenes'
-import { fakeNavigation } from '@/test/screenSupport'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 import { ToastProvider } from '@/ui/ToastProvider'
 
@@ -20,19 +19,10 @@ jest.mock('@react-navigation/native', () => ({
 
 loadIconFonts()
 
-type Props = RootScreenProps<'GroupDetail'>
-function renderDetail(groupId: number) {
-  const navigation = fakeNavigation()
-  render(
-    <ToastProvider>
-      <GroupDetailScreen
-        navigation={navigation as unknown as Props['navigation']}
-        route={{ key: 'detail', name: 'GroupDetail', params: { groupId } }}
-      />
-    </ToastProvider>,
-  )
-  return navigation
-}
+const withToasts = { wrapper: ToastProvider }
+const renderDetail = (groupId: number) =>
+  renderScreen(GroupDetailScreen, { name: 'GroupDetail', params: { groupId } }, withToasts)
+    .navigation
 
 /** Asha's group with Ravi in it; Asha paid ₹1,000 shared equally, Ravi sent her ₹100. */
 async function ravisPendingPayment() {
