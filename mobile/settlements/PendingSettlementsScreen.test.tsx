@@ -9,10 +9,7 @@ import { loadIconFonts } from '@/ui/kitTestSupport'
 
 import { PendingSettlementsScreen } from './PendingSettlementsScreen'
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
-}))
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/focusOnMount').navigation)
 
 loadIconFonts()
 

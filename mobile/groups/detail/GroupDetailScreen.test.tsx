@@ -17,11 +17,7 @@ import type { Group } from '../stores/groupTypes'
 import { useSettlementStore } from '../stores/settlementStore'
 import { GroupDetailScreen } from './GroupDetailScreen'
 
-// Outside a navigator the screen counts as focused once, when it mounts.
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
-}))
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/focusOnMount').navigation)
 
 loadIconFonts()
 

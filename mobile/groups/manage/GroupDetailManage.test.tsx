@@ -12,10 +12,7 @@ import { useExpenseStore } from '../stores/expenseStore'
 import { useGroupStore } from '../stores/groupStore'
 import { useSettlementStore } from '../stores/settlementStore'
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
-}))
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/focusOnMount').navigation)
 
 loadIconFonts()
 
