@@ -1,7 +1,7 @@
 import { apiClient } from '@/api/client'
 import { useAuthStore } from '@/session/authStore'
 import { memoryStore } from '@/test/memoryStore'
-import { signedInAs } from '@/test/session'
+import { actAs, addExpense, groupScene } from '@/test/scenes'
 import { shownTexts, standInServer, textsShown } from '@/test/standInServer'
 import { unreachableServer } from '@/test/unreachableServer'
 
@@ -9,36 +9,11 @@ import { CACHE_FRESH_MS, useAnalyticsStore } from './analyticsStore'
 import type { AnalyticsOverview, AnalyticsTrends } from './analyticsTypes'
 
 const store = () => useAnalyticsStore.getState()
-type Account = Awaited<ReturnType<typeof signedInAs>>
-
-function actAs(account: Account) {
-  memoryStore.values.set('access_token', account.access_token)
-  memoryStore.values.set('refresh_token', account.refresh_token)
-}
 
 /** Asha's group with Ravi in it and one ₹900 villa that Asha paid. */
 async function villa() {
-  const ravi = await signedInAs('Ravi')
-  const asha = await signedInAs('Asha')
-  const { data: group } = await apiClient.post<{ id: number; invite_code: string }>('/groups', {
-    name: 'Goa Trip',
-    description: '',
-  })
-  actAs(ravi)
-  await apiClient.post(`/groups/join/${group.invite_code}`)
-  actAs(asha)
-  await apiClient.post('/expenses', {
-    title: 'Villa',
-    amount: 900,
-    group_id: group.id,
-    category_id: 8,
-    split_type: 'EQUAL',
-    split_mode: '',
-    paid_by_id: asha.user.id,
-    date: new Date().toISOString(),
-    app_name: '',
-    reference_id: '',
-  })
+  const { group, asha, ravi } = await groupScene('Goa Trip', ['Asha', 'Ravi'])
+  await addExpense(group.id, asha, { title: 'Villa', category_id: 8 })
   return { asha, ravi, groupId: group.id }
 }
 

@@ -4,6 +4,7 @@ import { BASE_URL } from '@/api/settings'
 import type { RootScreenProps } from '@/app/navigation/types'
 import { useAuthStore } from '@/session/authStore'
 import type { ActionResult, User } from '@/session/types'
+import { clockFromAnswer } from '@/test/clock'
 import { memoryStore } from '@/test/memoryStore'
 import { PICKED_PHOTO, PICKED_TEXT } from '@/test/photoFiles'
 import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
@@ -75,6 +76,8 @@ beforeEach(() => {
   picker.pickPhoto.mockReset().mockResolvedValue(PICKED_PHOTO)
 })
 
+afterEach(() => jest.useRealTimers())
+
 describe('EditProfileScreen name', () => {
   it('starts from the stored user, with both save controls off until the name changes', async () => {
     await signedIn('Asha')
@@ -134,13 +137,16 @@ describe('EditProfileScreen name', () => {
 
   it('does not go back after the save once the screen has been left', async () => {
     await signedIn('Ravi')
+    const clock = clockFromAnswer(updateProfile)
+    useAuthStore.setState({ updateProfile: clock.action })
     const { navigation, unmount } = renderEdit()
     fireEvent.changeText(screen.getByTestId('edit-profile-name'), 'Ravi K')
     await pressAndSettle('edit-profile-header-save')
-    expect(await screen.findByText('Profile updated')).toBeOnTheScreen()
+    await clock.answered()
+    expect(screen.getByText('Profile updated')).toBeOnTheScreen()
 
     unmount()
-    await new Promise((resolve) => setTimeout(resolve, 1500))
+    clock.advance(1500)
     expect(navigation.goBack).not.toHaveBeenCalled()
   })
 

@@ -1,11 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native'
+import { act, screen, waitFor } from '@testing-library/react-native'
 import axios, { type AxiosResponse } from 'axios'
 
 import { apiClient } from '@/api/client'
-import type { RootScreenProps } from '@/app/navigation/types'
 import { testApiUrl } from '@/test/accounts'
 import { memoryStore } from '@/test/memoryStore'
-import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
+import { renderScreen } from '@/test/renderScreen'
+import { pressAndSettle } from '@/test/screenSupport'
 import { signedInAs } from '@/test/session'
 import { standInServer } from '@/test/standInServer'
 import { loadIconFonts } from '@/ui/kitTestSupport'
@@ -15,16 +15,8 @@ import { NotificationsScreen } from './NotificationsScreen'
 
 loadIconFonts()
 
-type Props = RootScreenProps<'Notifications'>
-
-function renderNotifications() {
-  render(
-    <NotificationsScreen
-      navigation={fakeNavigation() as unknown as Props['navigation']}
-      route={{ key: 'notifications', name: 'Notifications', params: undefined }}
-    />,
-  )
-}
+const renderNotifications = () =>
+  renderScreen(NotificationsScreen, { name: 'Notifications', params: undefined })
 
 const isOn = (field: PreferenceField) =>
   screen.getByTestId(`pref-${field}-toggle`).props.accessibilityState.checked

@@ -1,31 +1,20 @@
-import { render, screen, within } from '@testing-library/react-native'
+import { screen, within } from '@testing-library/react-native'
 
-import type { RootScreenProps } from '@/app/navigation/types'
 import { useSettlementStore } from '@/groups/stores/settlementStore'
 import { memoryStore } from '@/test/memoryStore'
-import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
+import { renderScreen } from '@/test/renderScreen'
+import { pressAndSettle } from '@/test/screenSupport'
 import { ASHA, MEERA, paymentOf, RAVI } from '@/test/settlementFixtures'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 
 import { PendingSettlementsScreen } from './PendingSettlementsScreen'
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
-}))
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/focusOnMount').navigation)
 
 loadIconFonts()
 
-type Props = RootScreenProps<'PendingSettlements'>
-
-function renderPending() {
-  render(
-    <PendingSettlementsScreen
-      navigation={fakeNavigation() as unknown as Props['navigation']}
-      route={{ key: 'pending', name: 'PendingSettlements', params: undefined }}
-    />,
-  )
-}
+const renderPending = () =>
+  renderScreen(PendingSettlementsScreen, { name: 'PendingSettlements', params: undefined })
 
 const fromRavi = { ...paymentOf(1, RAVI, ASHA, 200), note: 'UPI', group: { name: 'Goa' } }
 // A payment whose payer record did not come with it.

@@ -13,11 +13,7 @@ import { loadIconFonts } from '@/ui/kitTestSupport'
 
 import { SettleUpScreen } from './SettleUpScreen'
 
-// Outside a navigator the screen counts as focused once, when it mounts.
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
-}))
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/focusOnMount').navigation)
 
 loadIconFonts()
 

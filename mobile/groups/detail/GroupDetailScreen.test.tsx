@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 
 import { apiClient } from '@/api/client'
-import type { RootScreenProps } from '@/app/navigation/types'
 import { useAuthStore } from '@/session/authStore'
 import { memoryStore } from '@/test/memoryStore'
-import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
+import { renderScreen } from '@/test/renderScreen'
+import { actAs, addExpense, groupScene } from '@/test/scenes'
+import { pressAndSettle } from '@/test/screenSupport'
 import { signedInAs } from '@/test/session'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 import { ToastProvider } from '@/ui/ToastProvider'
@@ -16,28 +17,15 @@ import type { Group } from '../stores/groupTypes'
 import { useSettlementStore } from '../stores/settlementStore'
 import { GroupDetailScreen } from './GroupDetailScreen'
 
-// Outside a navigator the screen counts as focused once, when it mounts.
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
-}))
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/focusOnMount').navigation)
 
 loadIconFonts()
 
-type Props = RootScreenProps<'GroupDetail'>
+const withToasts = { wrapper: ToastProvider }
 
-function renderDetail(groupId: number) {
-  const navigation = fakeNavigation()
-  render(
-    <ToastProvider>
-      <GroupDetailScreen
-        navigation={navigation as unknown as Props['navigation']}
-        route={{ key: 'detail', name: 'GroupDetail', params: { groupId } }}
-      />
-    </ToastProvider>,
-  )
-  return navigation
-}
+const renderDetail = (groupId: number) =>
+  renderScreen(GroupDetailScreen, { name: 'GroupDetail', params: { groupId } }, withToasts)
+    .navigation
 
 const value = (testID: string) => screen.getByTestId(`${testID}-value`).props.children
 
@@ -49,37 +37,11 @@ beforeEach(() => {
   useAuthStore.setState({ user: null, isAuthenticated: false })
 })
 
-type Account = Awaited<ReturnType<typeof signedInAs>>
-
-function actAs(account: Account) {
-  memoryStore.values.set('access_token', account.access_token)
-  memoryStore.values.set('refresh_token', account.refresh_token)
-  useAuthStore.setState({ user: account.user, isAuthenticated: true })
-}
-
 /** Asha and Ravi in one group; Asha paid for dinner (₹1,000 unless told), shared equally. */
 async function dinnerForTwo(amount = 1000) {
-  const asha = await signedInAs('Asha')
-  const created = await useGroupStore.getState().createGroup('Goa Trip', '')
-  if (!created.success || !created.data) throw new Error('no group')
-  const group = created.data
-  const ravi = await signedInAs('Ravi')
-  await apiClient.post(`/groups/join/${group.invite_code}`)
-  actAs(asha)
-  const dinner = await useExpenseStore.getState().createExpense({
-    title: 'Dinner',
-    amount,
-    group_id: group.id,
-    category_id: 1,
-    split_type: 'EQUAL',
-    split_mode: '',
-    paid_by_id: asha.user.id,
-    date: '2026-03-09T12:00:00.000Z',
-    app_name: '',
-    reference_id: '',
-  })
-  if (!dinner.success || !dinner.data) throw new Error('no expense')
-  return { group, dinner: dinner.data, asha, ravi }
+  const { group, asha, ravi } = await groupScene('Goa Trip', ['Asha', 'Ravi'])
+  const dinner = await addExpense(group.id, asha, { amount })
+  return { group, dinner, asha, ravi }
 }
 
 describe('GroupDetailScreen with the server', () => {
@@ -166,12 +128,8 @@ describe('GroupDetailScreen with the server', () => {
 describe('GroupDetailScreen when its group cannot be loaded', () => {
   it('ends the loader with the failure, "Try Again" and a way back', async () => {
     // Ravi opens Asha's group before he has joined it, while his last group is still held.
-    await signedInAs('Asha')
-    const created = await useGroupStore.getState().createGroup('Goa Trip', '')
-    if (!created.success || !created.data) throw new Error('no group')
-    const goa = created.data
-    const ravi = await signedInAs('Ravi')
-    useAuthStore.setState({ user: ravi.user, isAuthenticated: true })
+    const { group: goa } = await groupScene('Goa Trip', ['Asha'])
+    actAs(await signedInAs('Ravi'))
     useGroupStore.setState({
       currentGroup: { id: goa.id + 1000, name: 'Flat', description: '', invite_code: 'X' },
     })

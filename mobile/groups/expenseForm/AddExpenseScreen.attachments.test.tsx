@@ -1,18 +1,19 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { apiClient } from '@/api/client'
 import type { RootScreenProps } from '@/app/navigation/types'
-import { useAuthStore } from '@/session/authStore'
 import { memoryStore } from '@/test/memoryStore'
 import { pngFile } from '@/test/nodeMultipart'
-import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
-import { signedInAs } from '@/test/session'
+import { renderScreen } from '@/test/renderScreen'
+import { recordRequests } from '@/test/requests'
+import { expenseBody, groupScene } from '@/test/scenes'
+import { pressAndSettle } from '@/test/screenSupport'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 import { ToastProvider } from '@/ui/ToastProvider'
 
 import type { PickedDocument, PickedMedia } from '../rules/attachmentRules'
 import { useExpenseStore } from '../stores/expenseStore'
-import type { Expense, ExpensePayload } from '../stores/expenseTypes'
+import type { Expense } from '../stores/expenseTypes'
 import { useGroupStore } from '../stores/groupStore'
 import { AddExpenseScreen } from './AddExpenseScreen'
 
@@ -40,57 +41,22 @@ jest.mock('./attachments/attachmentPlatform', () => ({
 loadIconFonts()
 
 type Props = RootScreenProps<'AddExpense'>
+const withToasts = { wrapper: ToastProvider }
 
-function renderForm(params: Props['route']['params']) {
-  const navigation = fakeNavigation()
-  const props = {
-    navigation,
-    route: { key: 'AddExpense-1', name: 'AddExpense', params },
-  } as unknown as Props
-  const view = render(
-    <ToastProvider>
-      <AddExpenseScreen {...props} />
-    </ToastProvider>,
-  )
-  return { navigation, view }
-}
-
-/** Every request the app's client sends, as "METHOD path". */
-function recordRequests() {
-  const sent: string[] = []
-  const id = apiClient.interceptors.request.use((config) => {
-    sent.push(`${config.method?.toUpperCase()} ${config.url}`)
-    return config
-  })
-  return { sent, stop: () => apiClient.interceptors.request.eject(id) }
-}
+const renderForm = (params: Props['route']['params']) =>
+  renderScreen(AddExpenseScreen, { name: 'AddExpense', params }, withToasts)
 
 let groupId = 0
 
 async function signedInWithGroup() {
-  const asha = await signedInAs('Asha')
-  useAuthStore.setState({ user: asha.user, isAuthenticated: true })
-  const created = await useGroupStore.getState().createGroup('Goa Trip', '')
-  if (!created.success || !created.data) throw new Error('no group')
-  groupId = created.data.id
+  const { group, asha } = await groupScene('Goa Trip', ['Asha'])
+  groupId = group.id
   await useGroupStore.getState().fetchGroups()
   return asha
 }
 
 async function storedExpense(userId: number, files: ReturnType<typeof pngFile>[]) {
-  const payload: ExpensePayload = {
-    title: 'Dinner',
-    amount: 900,
-    group_id: groupId,
-    category_id: 1,
-    split_type: 'EQUAL',
-    split_mode: '',
-    paid_by_id: userId,
-    date: '2026-12-01T12:00:00.000Z',
-    app_name: '',
-    reference_id: '',
-  }
-  const added = await useExpenseStore.getState().createExpense(payload, files)
+  const added = await useExpenseStore.getState().createExpense(expenseBody(groupId, userId), files)
   if (!added.success || !added.data) throw new Error('no expense')
   return added.data
 }

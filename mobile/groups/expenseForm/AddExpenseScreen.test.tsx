@@ -1,10 +1,13 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { apiClient } from '@/api/client'
 import type { RootScreenProps } from '@/app/navigation/types'
 import { useAuthStore } from '@/session/authStore'
+import { clockFromAnswer } from '@/test/clock'
 import { memoryStore } from '@/test/memoryStore'
-import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
+import { renderScreen } from '@/test/renderScreen'
+import { addExpense, groupScene, joinGroup } from '@/test/scenes'
+import { pressAndSettle } from '@/test/screenSupport'
 import { signedInAs } from '@/test/session'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 import { ToastProvider } from '@/ui/ToastProvider'
@@ -17,25 +20,19 @@ import { AddExpenseScreen } from './AddExpenseScreen'
 loadIconFonts()
 
 type Props = RootScreenProps<'AddExpense'>
+const withToasts = { wrapper: ToastProvider }
 
-function renderForm(params: Props['route']['params']) {
-  const navigation = fakeNavigation()
-  const props = {
-    navigation,
-    route: { key: 'AddExpense-1', name: 'AddExpense', params },
-  } as unknown as Props
-  render(
-    <ToastProvider>
-      <AddExpenseScreen {...props} />
-    </ToastProvider>,
-  )
-  return navigation
-}
+const renderForm = (params: Props['route']['params']) =>
+  renderScreen(AddExpenseScreen, { name: 'AddExpense', params }, withToasts).navigation
+
+// Tests stand in for some actions; each test starts with the real ones.
+const { createExpense } = useExpenseStore.getState()
 
 beforeEach(() => {
   memoryStore.reset()
   useGroupStore.getState().reset()
   useExpenseStore.getState().reset()
+  useExpenseStore.setState({ createExpense })
 })
 
 afterEach(() => {
@@ -45,44 +42,38 @@ afterEach(() => {
 
 describe('AddExpenseScreen with the server', () => {
   it('creates an equal expense, then returns a second later', async () => {
-    const asha = await signedInAs('Asha')
-    useAuthStore.setState({ user: asha.user, isAuthenticated: true })
-    const created = await useGroupStore.getState().createGroup('Goa Trip', '')
-    if (!created.success || !created.data) throw new Error('no group')
+    const { group, asha } = await groupScene('Goa Trip', ['Asha'])
     await useGroupStore.getState().fetchGroups()
-    const navigation = renderForm({ groupId: created.data.id })
+    const clock = clockFromAnswer(createExpense)
+    useExpenseStore.setState({ createExpense: clock.action })
+    const navigation = renderForm({ groupId: group.id })
 
     expect(await screen.findByText('Goa Trip')).toBeOnTheScreen()
     expect(screen.getByTestId('expense-submit').props.accessibilityState.disabled).toBe(true)
     fireEvent.changeText(screen.getByTestId('expense-title'), 'Dinner')
     fireEvent.changeText(screen.getByTestId('expense-amount'), '1200')
 
-    // Real timers, and the return observed when it happens: a loaded machine may poll late,
-    // so what is checked is what the user saw then and how long after the press it came.
-    const atReturn: { toastShown: boolean; afterPressMs: number }[] = []
-    const pressedAt = Date.now()
+    // What the user sees at the moment the screen returns.
+    const toastAtReturn: boolean[] = []
     navigation.goBack.mockImplementation(() => {
-      atReturn.push({
-        toastShown: screen.queryByText('Expense created successfully') !== null,
-        afterPressMs: Date.now() - pressedAt,
-      })
+      toastAtReturn.push(screen.queryByText('Expense created successfully') !== null)
     })
     fireEvent.press(screen.getByTestId('expense-submit'))
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1))
-    expect(atReturn).toHaveLength(1)
-    expect(atReturn[0].toastShown).toBe(true)
-    expect(atReturn[0].afterPressMs).toBeGreaterThanOrEqual(1000)
+    await clock.answered()
+    expect(screen.getByText('Expense created successfully')).toBeOnTheScreen()
+    clock.advance(999)
+    expect(navigation.goBack).not.toHaveBeenCalled()
+    clock.advance(1)
+    expect(navigation.goBack).toHaveBeenCalledTimes(1)
+    expect(toastAtReturn).toEqual([true])
     expect(useExpenseStore.getState().expenses).toMatchObject([
       { title: 'Dinner', amount: 1200, split_type: 'EQUAL', paid_by_id: asha.user.id },
     ])
   })
 
   it('saves once: after the success the save controls stay off until the screen returns', async () => {
-    const asha = await signedInAs('Asha')
-    useAuthStore.setState({ user: asha.user, isAuthenticated: true })
-    const created = await useGroupStore.getState().createGroup('Goa Trip', '')
-    if (!created.success || !created.data) throw new Error('no group')
-    const groupId = created.data.id
+    const { group } = await groupScene('Goa Trip', ['Asha'])
+    const groupId = group.id
     await useGroupStore.getState().fetchGroups()
     const navigation = renderForm({ groupId })
     fireEvent.changeText(await screen.findByTestId('expense-title'), 'Dinner')
@@ -101,25 +92,10 @@ describe('AddExpenseScreen with the server', () => {
   })
 
   it('updates once, however often the controls are pressed after the success', async () => {
-    const asha = await signedInAs('Asha')
-    useAuthStore.setState({ user: asha.user, isAuthenticated: true })
-    const created = await useGroupStore.getState().createGroup('Flat 4B', '')
-    if (!created.success || !created.data) throw new Error('no group')
-    const added = await useExpenseStore.getState().createExpense({
-      title: 'Rent',
-      amount: 900,
-      group_id: created.data.id,
-      category_id: 8,
-      split_type: 'EQUAL',
-      split_mode: '',
-      paid_by_id: asha.user.id,
-      date: '2026-03-01T06:30:00.000Z',
-      app_name: '',
-      reference_id: '',
-    })
-    if (!added.success || !added.data) throw new Error('no expense')
+    const { group, asha } = await groupScene('Flat 4B', ['Asha'])
+    const rent = await addExpense(group.id, asha, { title: 'Rent', category_id: 8 })
     const put = jest.spyOn(apiClient, 'put')
-    renderForm({ groupId: created.data.id, expense: added.data as Expense })
+    renderForm({ groupId: group.id, expense: rent })
     fireEvent.changeText(screen.getByTestId('expense-amount'), '950')
 
     await pressAndSettle('expense-save')
@@ -132,36 +108,19 @@ describe('AddExpenseScreen with the server', () => {
   })
 
   it('keeps the payer when another member edits the expense', async () => {
-    const asha = await signedInAs('Asha')
-    const created = await useGroupStore.getState().createGroup('Flat 4B', '')
-    if (!created.success || !created.data) throw new Error('no group')
-    const group = created.data
-    const added = await useExpenseStore.getState().createExpense({
-      title: 'Rent',
-      amount: 900,
-      group_id: group.id,
-      category_id: 8,
-      split_type: 'EQUAL',
-      split_mode: '',
-      paid_by_id: asha.user.id,
-      date: '2026-03-01T06:30:00.000Z',
-      app_name: '',
-      reference_id: '',
-    })
-    if (!added.success || !added.data) throw new Error('no expense')
-    const ravi = await signedInAs('Ravi')
-    await apiClient.post(`/groups/join/${group.invite_code}`)
-    useAuthStore.setState({ user: ravi.user, isAuthenticated: true })
+    const { group, asha } = await groupScene('Flat 4B', ['Asha'])
+    const rent = await addExpense(group.id, asha, { title: 'Rent', category_id: 8 })
+    await joinGroup(await signedInAs('Ravi'), group)
     const put = jest.spyOn(apiClient, 'put')
 
-    renderForm({ groupId: group.id, expense: added.data as Expense })
+    renderForm({ groupId: group.id, expense: rent })
     expect(screen.getByTestId('expense-submit').props.accessibilityState.disabled).toBe(true)
     fireEvent.changeText(screen.getByTestId('expense-amount'), '950')
     await pressAndSettle('expense-submit')
 
     expect(await screen.findByText('Expense updated successfully')).toBeOnTheScreen()
     expect(put).toHaveBeenCalledWith(
-      `/expenses/${added.data.id}`,
+      `/expenses/${rent.id}`,
       expect.objectContaining({ amount: 950, paid_by_id: asha.user.id }),
     )
   })

@@ -1,11 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { apiClient } from '@/api/client'
-import type { RootScreenProps } from '@/app/navigation/types'
-import { useAuthStore } from '@/session/authStore'
 import { memoryStore } from '@/test/memoryStore'
-import { fakeNavigation } from '@/test/screenSupport'
-import { signedInAs } from '@/test/session'
+import { renderScreen } from '@/test/renderScreen'
+import { actAs, addExpense, groupScene } from '@/test/scenes'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 import { ToastProvider } from '@/ui/ToastProvider'
 
@@ -14,56 +12,19 @@ import { useExpenseStore } from '../stores/expenseStore'
 import { useGroupStore } from '../stores/groupStore'
 import { useSettlementStore } from '../stores/settlementStore'
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
-}))
+jest.mock('@react-navigation/native', () => jest.requireActual('@/test/focusOnMount').navigation)
 
 loadIconFonts()
 
-type Props = RootScreenProps<'GroupDetail'>
-type Account = Awaited<ReturnType<typeof signedInAs>>
-
-function actAs(account: Account) {
-  memoryStore.values.set('access_token', account.access_token)
-  memoryStore.values.set('refresh_token', account.refresh_token)
-  useAuthStore.setState({ user: account.user, isAuthenticated: true })
-}
-
-function renderDetail(groupId: number) {
-  const navigation = fakeNavigation()
-  render(
-    <ToastProvider>
-      <GroupDetailScreen
-        navigation={navigation as unknown as Props['navigation']}
-        route={{ key: 'detail', name: 'GroupDetail', params: { groupId } }}
-      />
-    </ToastProvider>,
-  )
-  return navigation
-}
+const withToasts = { wrapper: ToastProvider }
+const renderDetail = (groupId: number) =>
+  renderScreen(GroupDetailScreen, { name: 'GroupDetail', params: { groupId } }, withToasts)
+    .navigation
 
 /** Asha's group with Ravi in it; Asha paid ₹1,000 shared equally, Ravi sent her ₹100. */
 async function ravisPendingPayment() {
-  const asha = await signedInAs('Asha')
-  const created = await useGroupStore.getState().createGroup('Goa Trip', '')
-  if (!created.success || !created.data) throw new Error('no group')
-  const group = created.data
-  const ravi = await signedInAs('Ravi')
-  await apiClient.post(`/groups/join/${group.invite_code}`)
-  actAs(asha)
-  await apiClient.post('/expenses', {
-    title: 'Dinner',
-    amount: 1000,
-    group_id: group.id,
-    category_id: 1,
-    split_type: 'EQUAL',
-    split_mode: '',
-    paid_by_id: asha.user.id,
-    date: '2026-03-09T12:00:00.000Z',
-    app_name: '',
-    reference_id: '',
-  })
+  const { group, asha, ravi } = await groupScene('Goa Trip', ['Asha', 'Ravi'])
+  await addExpense(group.id, asha, { amount: 1000 })
   actAs(ravi)
   await apiClient.post('/settlements', {
     group_id: group.id,

@@ -1,7 +1,7 @@
 import { apiClient } from '@/api/client'
 import { runSignOutResets } from '@/session/signOutResets'
 import { memoryStore } from '@/test/memoryStore'
-import { signedInAs } from '@/test/session'
+import { addExpense, groupScene, openGroup } from '@/test/scenes'
 
 import { useActivityStore } from './activityStore'
 import type { ActivityEntry, ActivityPage } from './activityTypes'
@@ -9,33 +9,15 @@ import type { ActivityEntry, ActivityPage } from './activityTypes'
 const store = () => useActivityStore.getState()
 const ids = () => store().activities.map((entry) => entry.id)
 
-async function addExpense(groupId: number, payerId: number, title: string) {
-  await apiClient.post('/expenses', {
-    title,
-    amount: 100,
-    group_id: groupId,
-    category_id: 1,
-    split_type: 'EQUAL',
-    split_mode: '',
-    paid_by_id: payerId,
-    date: '2026-03-01T12:00:00.000Z',
-    app_name: '',
-    reference_id: '',
-  })
-}
-
 /**
  * Asha's Goa group of 23 entries (its creation, and 11 expenses each added and at once settled,
  * as she is its only member) and a Flat group of 3.
  */
 async function feedOfTwoGroups() {
-  const asha = await signedInAs('Asha')
-  const goa = (await apiClient.post<{ id: number }>('/groups', { name: 'Goa', description: '' }))
-    .data
-  for (let i = 1; i <= 11; i++) await addExpense(goa.id, asha.user.id, `Goa ${i}`)
-  const flat = (await apiClient.post<{ id: number }>('/groups', { name: 'Flat', description: '' }))
-    .data
-  await addExpense(flat.id, asha.user.id, 'Rent')
+  const { group: goa, asha } = await groupScene('Goa', ['Asha'])
+  for (let i = 1; i <= 11; i++) await addExpense(goa.id, asha, { title: `Goa ${i}`, amount: 100 })
+  const flat = await openGroup(asha, 'Flat')
+  await addExpense(flat.id, asha, { title: 'Rent', amount: 100 })
   return { asha, goa: goa.id, flat: flat.id }
 }
 
@@ -68,7 +50,7 @@ describe('useActivityStore against the server', () => {
   it('never appends an entry twice when a new event shifts the pages', async () => {
     const { asha, goa } = await feedOfTwoGroups()
     await store().fetchActivities(1, 20)
-    await addExpense(goa, asha.user.id, 'Late tea')
+    await addExpense(goa, asha, { title: 'Late tea', amount: 100 })
     await store().loadMore()
     expect(new Set(ids()).size).toBe(ids().length)
     expect(ids()).toHaveLength(26)

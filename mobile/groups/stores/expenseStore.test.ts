@@ -1,57 +1,30 @@
 import { apiClient } from '@/api/client'
 import { memoryStore } from '@/test/memoryStore'
 import { pngFile } from '@/test/nodeMultipart'
-import { signedInAs } from '@/test/session'
+import { recordRequests } from '@/test/requests'
+import { expenseBody, type ExpenseFields, groupScene } from '@/test/scenes'
 import { shownTexts, standInServer, textsShown } from '@/test/standInServer'
 import { unreachableServer } from '@/test/unreachableServer'
 
 import { buildSplitFields } from '../rules/splitRules'
 import { useExpenseStore } from './expenseStore'
-import type { ExpensePayload } from './expenseTypes'
-import { useGroupStore } from './groupStore'
 
 jest.mock('@/api/multipart', () => jest.requireActual('@/test/nodeMultipart'))
 
 const store = () => useExpenseStore.getState()
 
-/** Every request the app's client sends, as "METHOD path". */
-function recordRequests() {
-  const sent: string[] = []
-  const id = apiClient.interceptors.request.use((config) => {
-    sent.push(`${config.method?.toUpperCase()} ${config.url}`)
-    return config
-  })
-  return { sent, stop: () => apiClient.interceptors.request.eject(id) }
-}
-
 let groupId = 0
 let userId = 0
 
-function payload(fields: Partial<ExpensePayload> = {}): ExpensePayload {
-  return {
-    title: 'Dinner',
-    amount: 900,
-    group_id: groupId,
-    category_id: 1,
-    split_type: 'EQUAL',
-    split_mode: '',
-    paid_by_id: userId,
-    date: '2026-12-01T12:00:00.000Z',
-    app_name: '',
-    reference_id: '',
-    ...fields,
-  }
-}
+const payload = (fields: ExpenseFields = {}) => expenseBody(groupId, userId, fields)
 
 describe('useExpenseStore against the server', () => {
   beforeEach(async () => {
     memoryStore.reset()
     store().reset()
-    const asha = await signedInAs('Asha')
+    const { group, asha } = await groupScene('Flat', ['Asha'])
     userId = asha.user.id
-    const created = await useGroupStore.getState().createGroup('Flat', '')
-    if (!created.success || !created.data) throw new Error('no group')
-    groupId = created.data.id
+    groupId = group.id
   })
 
   it('creates without files in one request and appends the answer', async () => {
@@ -241,17 +214,9 @@ describe('useExpenseStore failure texts', () => {
 describe('amount splits: the form and the server agree', () => {
   it('the server stores every split the form accepts and refuses every one it refuses', async () => {
     memoryStore.reset()
-    const [ravi, meera] = [await signedInAs('Ravi'), await signedInAs('Meera')]
-    const asha = await signedInAs('Asha')
-    const created = await useGroupStore.getState().createGroup('Flat', '')
-    if (!created.success || !created.data) throw new Error('no group')
-    const group = created.data
-    for (const member of [ravi, meera]) {
-      memoryStore.values.set('access_token', member.access_token)
-      await apiClient.post(`/groups/join/${group.invite_code}`)
-    }
-    memoryStore.values.set('access_token', asha.access_token)
-    const members = [asha.user, ravi.user, meera.user]
+    const { group, asha, ravi, meera } = await groupScene('Flat', ['Asha', 'Ravi', 'Meera'])
+    const people = [asha, ravi, meera]
+    const members = people.map((person) => person.user)
     const cases: [string[], number][] = [
       [['33.335', '33.335', '33.335'], 100],
       [['33.336', '33.336', '33.336'], 100],
@@ -270,14 +235,9 @@ describe('amount splits: the form and the server agree', () => {
         amount,
         members,
       )
-      const splits = members.map((m, i) => ({ user_id: m.id, amount: Number(texts[i]) }))
+      const split = { AMOUNT: people.map((person, i) => [person, Number(texts[i])] as const) }
       const sent = await apiClient
-        .post('/expenses', {
-          ...payload({ amount, group_id: group.id, paid_by_id: asha.user.id }),
-          split_type: 'CUSTOM',
-          split_mode: 'AMOUNT',
-          splits,
-        })
+        .post('/expenses', expenseBody(group.id, asha.user.id, { amount, split }))
         .then(() => true)
         .catch(() => false)
       verdicts.push({ texts, amount, form: built.ok, server: sent })

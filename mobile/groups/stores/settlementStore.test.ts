@@ -1,46 +1,18 @@
-import { apiClient } from '@/api/client'
 import { memoryStore } from '@/test/memoryStore'
+import { actAs, addExpense, groupScene } from '@/test/scenes'
 import { signedInAs } from '@/test/session'
 import { shownTexts, standInServer, textsShown } from '@/test/standInServer'
 import { unreachableServer } from '@/test/unreachableServer'
 
-import { useExpenseStore } from './expenseStore'
 import { useGroupStore } from './groupStore'
 import { useSettlementStore } from './settlementStore'
 
 const store = () => useSettlementStore.getState()
-type Account = Awaited<ReturnType<typeof signedInAs>>
-
-function actAs(account: Account) {
-  memoryStore.values.set('access_token', account.access_token)
-  memoryStore.values.set('refresh_token', account.refresh_token)
-}
 
 /** Asha pays ₹900 for Asha, Ravi and Meera: the other two owe her ₹300 each. */
 async function villa() {
-  const meera = await signedInAs('Meera')
-  const ravi = await signedInAs('Ravi')
-  const asha = await signedInAs('Asha')
-  const created = await useGroupStore.getState().createGroup('Goa Trip', '')
-  if (!created.success || !created.data) throw new Error('no group')
-  const group = created.data
-  for (const member of [ravi, meera]) {
-    actAs(member)
-    await apiClient.post(`/groups/join/${group.invite_code}`)
-  }
-  actAs(asha)
-  await useExpenseStore.getState().createExpense({
-    title: 'Villa',
-    amount: 900,
-    group_id: group.id,
-    category_id: 8,
-    split_type: 'EQUAL',
-    split_mode: '',
-    paid_by_id: asha.user.id,
-    date: '2026-03-09T12:00:00.000Z',
-    app_name: '',
-    reference_id: '',
-  })
+  const { group, asha, ravi, meera } = await groupScene('Goa Trip', ['Asha', 'Ravi', 'Meera'])
+  await addExpense(group.id, asha, { title: 'Villa', category_id: 8 })
   return { asha, ravi, meera, groupId: group.id }
 }
 
