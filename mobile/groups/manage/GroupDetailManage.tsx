@@ -130,7 +130,7 @@ export function useGroupDetailManage(
         groupName={groupName}
         blocked={leave.blocked}
         onClose={leave.close}
-        onConfirm={() => void leave.confirm(groupId)}
+        onConfirm={() => leave.confirm(groupId)}
         onBlockedPress={onBlockedPress}
       />
     </>

@@ -177,7 +177,7 @@ export function useGroupsTabManage(texts: SharedTexts) {
         groupName={selected?.name ?? ''}
         blocked={leave.blocked}
         onClose={leave.close}
-        onConfirm={() => selected && void leave.confirm(selected.id)}
+        onConfirm={() => selected && leave.confirm(selected.id)}
         onBlockedPress={onBlockedPress}
       />
       <DeleteGroupDialog

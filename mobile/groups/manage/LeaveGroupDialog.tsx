@@ -7,6 +7,7 @@ import { AppModal } from '@/ui/AppModal'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
+import { usePressGate } from '@/ui/useGuardedPress'
 import { withAlpha } from '@/ui/withAlpha'
 
 import { type BlockedAction, leaveContent, type LeaveDialogState } from '../rules/leaveVerdict'
@@ -21,7 +22,8 @@ type LeaveGroupDialogProps = {
   groupName: string
   blocked: BlockedAction
   onClose: () => void
-  onConfirm: () => void
+  /** A promise it returns keeps the dialog's buttons from taking another press until it settles. */
+  onConfirm: () => unknown
   onBlockedPress: () => void
 }
 
@@ -38,6 +40,8 @@ export function LeaveGroupDialog({
   onBlockedPress,
 }: LeaveGroupDialogProps) {
   const accent = useAccentColor().primary
+  // One press, one leave: a second tap in the same frame would send a second request.
+  const runPress = usePressGate()
   const [scale] = useState(() => new Animated.Value(0.8))
   const [pop] = useState(() => new Animated.Value(0))
 
@@ -104,7 +108,7 @@ export function LeaveGroupDialog({
                     </Pressable>
                     <Pressable
                       style={[$button, { backgroundColor: colors.error }, leaving && $dimmed]}
-                      onPress={onConfirm}
+                      onPress={() => void runPress(onConfirm)}
                       disabled={leaving}
                       testID="leave-confirm"
                     >

@@ -4,9 +4,11 @@ import { Alert } from 'react-native'
 
 import { loadIconFonts } from '@/ui/kitTestSupport'
 
+import { INITIAL_LEAVE_STATE } from '../rules/leaveVerdict'
 import { ExportModal } from './ExportModal'
 import { GroupActionMenu } from './GroupActionMenu'
 import { GroupIconPicker } from './GroupIconPicker'
+import { LeaveGroupDialog } from './LeaveGroupDialog'
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -119,5 +121,39 @@ describe('ExportModal', () => {
     expect(options).toMatchObject({ format: 'xlsx', includeSettlements: false })
     expect(options.fromDate).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(options.fromDate < options.toDate).toBe(true)
+  })
+})
+
+describe('LeaveGroupDialog', () => {
+  it('sends one leave for two taps on Leave, in the same frame or while it runs', async () => {
+    jest.useFakeTimers()
+    let finish = () => {}
+    const onConfirm = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)))
+    render(
+      <LeaveGroupDialog
+        visible
+        checking={false}
+        leaving={false}
+        state={INITIAL_LEAVE_STATE}
+        groupName="Flat 4B"
+        blocked={{ glyph: 'wallet-outline', text: 'View Group', route: 'GroupDetail' }}
+        onClose={jest.fn()}
+        onConfirm={onConfirm}
+        onBlockedPress={jest.fn()}
+      />,
+    )
+    fireEvent.press(screen.getByTestId('leave-confirm'))
+    fireEvent.press(screen.getByTestId('leave-confirm'))
+    await act(async () => jest.advanceTimersByTimeAsync(150))
+    fireEvent.press(screen.getByTestId('leave-confirm'))
+    await act(async () => jest.advanceTimersByTimeAsync(50))
+    expect(onConfirm).toHaveBeenCalledTimes(1)
+
+    await act(async () => finish())
+    await act(async () => jest.advanceTimersByTimeAsync(50))
+    fireEvent.press(screen.getByTestId('leave-confirm'))
+    await act(async () => jest.advanceTimersByTimeAsync(50))
+    expect(onConfirm).toHaveBeenCalledTimes(2)
+    jest.useRealTimers()
   })
 })
