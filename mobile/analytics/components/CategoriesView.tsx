@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native'
 
-import { formatCurrency } from '@/groups/rules/money'
+import { formatCurrency } from '@/lib/money'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { spacing } from '@/ui/spacing'

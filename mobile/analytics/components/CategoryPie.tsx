@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native'
 import { PieChart } from 'react-native-gifted-charts'
 
-import { formatCurrency } from '@/groups/rules/money'
+import { formatCurrency } from '@/lib/money'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { StyleSheet, View } from 'react-native'
 
-import { formatCurrency } from '@/groups/rules/money'
+import { formatCurrency } from '@/lib/money'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'

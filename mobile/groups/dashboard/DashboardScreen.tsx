@@ -6,6 +6,7 @@ import { useCallback, useState } from 'react'
 import { type ImageStyle, Pressable, StyleSheet, View } from 'react-native'
 
 import { getMediaUrl } from '@/api/media'
+import { formatCurrency } from '@/lib/money'
 import { useAuthStore } from '@/session/authStore'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
@@ -31,7 +32,6 @@ import {
   totalSpentText,
 } from '../rules/dashboardBalance'
 import { orderByLastActivity } from '../rules/lastActivity'
-import { formatCurrency } from '../rules/money'
 import { useActivityStore } from '../stores/activityStore'
 import type { ActivityEntry } from '../stores/activityTypes'
 import { useGroupStore } from '../stores/groupStore'

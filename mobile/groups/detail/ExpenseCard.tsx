@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import { memo } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
+import { formatCurrency } from '@/lib/money'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
@@ -11,7 +12,6 @@ import { withAlpha } from '@/ui/withAlpha'
 
 import { getCategoryIcon } from '../catalogues/categories'
 import { formatExpenseDay } from '../rules/expenseDates'
-import { formatCurrency } from '../rules/money'
 import type { Expense } from '../stores/expenseTypes'
 
 type ExpenseCardProps = {

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native'
 
+import { formatCurrency } from '@/lib/money'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
 import { colors } from '@/ui/colors'
@@ -7,7 +8,6 @@ import { spacing } from '@/ui/spacing'
 import { textSize } from '@/ui/typography'
 
 import type { GroupBalance } from '../rules/groupBalance'
-import { formatCurrency } from '../rules/money'
 
 type GroupSummaryCardProps = { memberCount: number; expenseCount: number; balance: GroupBalance }
 

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { Pressable, StyleSheet, View } from 'react-native'
 
+import { formatCurrency } from '@/lib/money'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
@@ -9,7 +10,6 @@ import { spacing } from '@/ui/spacing'
 import { textSize } from '@/ui/typography'
 
 import { groupInitial } from '../catalogues/groupIcons'
-import { formatCurrency } from '../rules/money'
 import type { Group } from '../stores/groupTypes'
 import { GroupAvatar } from './GroupAvatar'
 

@@ -1,5 +1,6 @@
+import { formatCurrency } from '@/lib/money'
+
 import type { UserTotalBalances } from '../stores/settlementTypes'
-import { formatCurrency } from './money'
 
 export const NO_FIGURE = '—'
 

@@ -1,8 +1,8 @@
+import { toPaise } from '@/lib/money'
 import type { User } from '@/session/types'
 import type { IconName } from '@/ui/iconName'
 
 import type { ExpensePayload, ExpenseSplit } from '../stores/expenseTypes'
-import { toPaise } from './money'
 
 export type SplitType = 'EQUAL' | 'CUSTOM'
 export type SplitMode = 'AMOUNT' | 'PERCENTAGE' | 'SINGLE'
