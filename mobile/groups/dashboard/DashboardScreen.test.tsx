@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native'
 
+import { useActivityStore } from '@/activity/activityStore'
+import type { ActivityEntry } from '@/activity/activityTypes'
 import { useAuthStore } from '@/session/authStore'
 import { memoryStore } from '@/test/memoryStore'
 import { ASHA, paymentOf, RAVI } from '@/test/settlementFixtures'
 import { standInServer } from '@/test/standInServer'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 
-import { useActivityStore } from '../stores/activityStore'
-import type { ActivityEntry } from '../stores/activityTypes'
 import { useGroupStore } from '../stores/groupStore'
 import type { Group } from '../stores/groupTypes'
 import { useSettlementStore } from '../stores/settlementStore'

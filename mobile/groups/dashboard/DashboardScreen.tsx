@@ -5,6 +5,12 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { useCallback, useState } from 'react'
 import { type ImageStyle, Pressable, StyleSheet, View } from 'react-native'
 
+import { ActivityIconCircle } from '@/activity/ActivityIconCircle'
+import { useActivityStore } from '@/activity/activityStore'
+import { activityTarget } from '@/activity/activityTap'
+import { activityText, activityTitle } from '@/activity/activityTexts'
+import { formatActivityDate } from '@/activity/activityTime'
+import type { ActivityEntry } from '@/activity/activityTypes'
 import { getMediaUrl } from '@/api/media'
 import { formatCurrency } from '@/lib/money'
 import { useAuthStore } from '@/session/authStore'
@@ -19,12 +25,8 @@ import { SectionContainer } from '@/ui/SectionContainer'
 import { spacing } from '@/ui/spacing'
 import { textSize } from '@/ui/typography'
 
-import { ActivityIconCircle } from '../activity/ActivityIconCircle'
 import { groupInitial } from '../catalogues/groupIcons'
 import { GroupAvatar } from '../list/GroupAvatar'
-import { activityTarget } from '../rules/activityTap'
-import { activityText, activityTitle } from '../rules/activityTexts'
-import { formatActivityDate } from '../rules/activityTime'
 import {
   balanceView,
   groupCountText,
@@ -32,8 +34,6 @@ import {
   totalSpentText,
 } from '../rules/dashboardBalance'
 import { orderByLastActivity } from '../rules/lastActivity'
-import { useActivityStore } from '../stores/activityStore'
-import type { ActivityEntry } from '../stores/activityTypes'
 import { useGroupStore } from '../stores/groupStore'
 import type { Group } from '../stores/groupTypes'
 import { useSettlementStore } from '../stores/settlementStore'

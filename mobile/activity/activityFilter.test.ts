@@ -1,4 +1,3 @@
-import type { ActivityEntry } from '../stores/activityTypes'
 import {
   type ActivityListFilters,
   filterActivities,
@@ -6,6 +5,7 @@ import {
   NO_ACTIVITY_FILTERS,
 } from './activityFilter'
 import { activityTarget } from './activityTap'
+import type { ActivityEntry } from './activityTypes'
 
 let nextId = 0
 function entry(type: string, fields: Partial<ActivityEntry> = {}): ActivityEntry {

@@ -1,5 +1,5 @@
-import type { ActivityEntry } from '../stores/activityTypes'
 import { activityIcon, activityText, activityTitle, parseChangeList } from './activityTexts'
+import type { ActivityEntry } from './activityTypes'
 
 const ACCENT = '#8B5CF6'
 

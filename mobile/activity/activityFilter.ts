@@ -1,4 +1,4 @@
-import type { ActivityEntry } from '../stores/activityTypes'
+import type { ActivityEntry } from './activityTypes'
 
 export type ActivityKind = 'all' | 'expense' | 'group'
 

@@ -3,6 +3,12 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { type ListRenderItem, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
+import { groupInitial } from '@/groups/catalogues/groupIcons'
+import { ChoiceSheet } from '@/groups/expenseForm/ChoiceSheet'
+import { ChoicePill } from '@/groups/filters/ChoicePill'
+import { DatePill } from '@/groups/filters/DatePill'
+import { confirmDate, dateDialogLimits, type DateTarget } from '@/groups/rules/dateRange'
+import { useGroupStore } from '@/groups/stores/groupStore'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
@@ -18,24 +24,18 @@ import { spacing } from '@/ui/spacing'
 import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
-import { groupInitial } from '../catalogues/groupIcons'
-import { ChoiceSheet } from '../expenseForm/ChoiceSheet'
-import { ChoicePill } from '../filters/ChoicePill'
-import { DatePill } from '../filters/DatePill'
 import {
   ACTIVITY_KINDS,
   type ActivityKind,
   filterActivities,
   isActivityFilterActive,
-} from '../rules/activityFilter'
-import { activityTarget } from '../rules/activityTap'
-import { activityText } from '../rules/activityTexts'
-import { formatActivityDate } from '../rules/activityTime'
-import { confirmDate, dateDialogLimits, type DateTarget } from '../rules/dateRange'
-import { useActivityStore } from '../stores/activityStore'
-import type { ActivityEntry, ActivityFilters } from '../stores/activityTypes'
-import { useGroupStore } from '../stores/groupStore'
+} from './activityFilter'
 import { ActivityIconCircle } from './ActivityIconCircle'
+import { useActivityStore } from './activityStore'
+import { activityTarget } from './activityTap'
+import { activityText } from './activityTexts'
+import { formatActivityDate } from './activityTime'
+import type { ActivityEntry, ActivityFilters } from './activityTypes'
 
 /** Fewer shown entries than this leave the list short of the screen's end. */
 const FILL_COUNT = 10

@@ -1,6 +1,6 @@
 import type { AddExpenseParams, GroupDetailParams } from '@/app/navigation/types'
 
-import type { ActivityEntry } from '../stores/activityTypes'
+import type { ActivityEntry } from './activityTypes'
 
 const EXPENSE_TYPES = new Set([
   'expense_added',

@@ -1,9 +1,9 @@
+import { getCategoryIcon } from '@/groups/catalogues/categories'
 import { formatCurrency } from '@/lib/money'
 import { colors } from '@/ui/colors'
 import type { IconName } from '@/ui/iconName'
 
-import { getCategoryIcon } from '../catalogues/categories'
-import type { ActivityEntry } from '../stores/activityTypes'
+import type { ActivityEntry } from './activityTypes'
 
 /** The dashboard shows the short form, the feed the long one. */
 export type ActivityForm = 'short' | 'long'

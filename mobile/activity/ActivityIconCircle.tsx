@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
 
-import { type ActivityForm, activityIcon } from '../rules/activityTexts'
-import type { ActivityEntry } from '../stores/activityTypes'
+import { type ActivityForm, activityIcon } from './activityTexts'
+import type { ActivityEntry } from './activityTypes'
 
 type ActivityIconCircleProps = { entry: ActivityEntry; form: ActivityForm; size?: number }
 

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
 
+import { useGroupStore } from '@/groups/stores/groupStore'
+import type { Group } from '@/groups/stores/groupTypes'
 import { memoryStore } from '@/test/memoryStore'
 import { fakeNavigation } from '@/test/screenSupport'
 import { standInServer } from '@/test/standInServer'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 
-import { useActivityStore } from '../stores/activityStore'
-import type { ActivityEntry } from '../stores/activityTypes'
-import { useGroupStore } from '../stores/groupStore'
-import type { Group } from '../stores/groupTypes'
 import { ActivityScreen } from './ActivityScreen'
+import { useActivityStore } from './activityStore'
+import type { ActivityEntry } from './activityTypes'
 
 loadIconFonts()
 
