@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import type { ComponentProps } from 'react'
 
-import { DashboardScreen } from '@/groups/dashboard/DashboardScreen'
+import { DashboardScreen } from '@/dashboard/DashboardScreen'
 import { GroupsScreen } from '@/groups/list/GroupsScreen'
 import { ProfileScreen } from '@/profile/ProfileScreen'
 import { hapticSelection } from '@/session/haptics'

@@ -12,6 +12,12 @@ import { activityText, activityTitle } from '@/activity/activityTexts'
 import { formatActivityDate } from '@/activity/activityTime'
 import type { ActivityEntry } from '@/activity/activityTypes'
 import { getMediaUrl } from '@/api/media'
+import { groupInitial } from '@/groups/catalogues/groupIcons'
+import { GroupAvatar } from '@/groups/list/GroupAvatar'
+import { orderByLastActivity } from '@/groups/rules/lastActivity'
+import { useGroupStore } from '@/groups/stores/groupStore'
+import type { Group } from '@/groups/stores/groupTypes'
+import { useSettlementStore } from '@/groups/stores/settlementStore'
 import { formatCurrency } from '@/lib/money'
 import { useAuthStore } from '@/session/authStore'
 import { useAccentColor } from '@/session/useAccentColor'
@@ -25,18 +31,7 @@ import { SectionContainer } from '@/ui/SectionContainer'
 import { spacing } from '@/ui/spacing'
 import { textSize } from '@/ui/typography'
 
-import { groupInitial } from '../catalogues/groupIcons'
-import { GroupAvatar } from '../list/GroupAvatar'
-import {
-  balanceView,
-  groupCountText,
-  pendingTitle,
-  totalSpentText,
-} from '../rules/dashboardBalance'
-import { orderByLastActivity } from '../rules/lastActivity'
-import { useGroupStore } from '../stores/groupStore'
-import type { Group } from '../stores/groupTypes'
-import { useSettlementStore } from '../stores/settlementStore'
+import { balanceView, groupCountText, pendingTitle, totalSpentText } from './dashboardBalance'
 
 const AVATAR_SIZE = 48
 const $avatarImage: ImageStyle = {

@@ -1,6 +1,5 @@
+import type { UserTotalBalances } from '@/groups/stores/settlementTypes'
 import { formatCurrency } from '@/lib/money'
-
-import type { UserTotalBalances } from '../stores/settlementTypes'
 
 export const NO_FIGURE = '—'
 

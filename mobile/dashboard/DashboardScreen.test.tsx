@@ -2,15 +2,15 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { useActivityStore } from '@/activity/activityStore'
 import type { ActivityEntry } from '@/activity/activityTypes'
+import { useGroupStore } from '@/groups/stores/groupStore'
+import type { Group } from '@/groups/stores/groupTypes'
+import { useSettlementStore } from '@/groups/stores/settlementStore'
 import { useAuthStore } from '@/session/authStore'
 import { memoryStore } from '@/test/memoryStore'
 import { ASHA, paymentOf, RAVI } from '@/test/settlementFixtures'
 import { standInServer } from '@/test/standInServer'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 
-import { useGroupStore } from '../stores/groupStore'
-import type { Group } from '../stores/groupTypes'
-import { useSettlementStore } from '../stores/settlementStore'
 import { DashboardScreen } from './DashboardScreen'
 
 const mockNavigate = jest.fn()
