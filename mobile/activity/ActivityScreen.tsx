@@ -4,9 +4,9 @@ import { type ListRenderItem, Pressable, ScrollView, StyleSheet, View } from 're
 
 import type { RootScreenProps } from '@/app/navigation/types'
 import { groupInitial } from '@/groups/catalogues/groupIcons'
+import { ChoicePill } from '@/groups/components/ChoicePill'
+import { DatePill } from '@/groups/components/DatePill'
 import { ChoiceSheet } from '@/groups/expenseForm/ChoiceSheet'
-import { ChoicePill } from '@/groups/filters/ChoicePill'
-import { DatePill } from '@/groups/filters/DatePill'
 import { confirmDate, dateDialogLimits, type DateTarget } from '@/groups/rules/dateRange'
 import { useGroupStore } from '@/groups/stores/groupStore'
 import { useAccentColor } from '@/session/useAccentColor'

@@ -8,8 +8,8 @@ import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
 import { textSize } from '@/ui/typography'
 
-import { ChoicePill } from '../filters/ChoicePill'
-import { DatePill } from '../filters/DatePill'
+import { ChoicePill } from '../components/ChoicePill'
+import { DatePill } from '../components/DatePill'
 import type { DateTarget } from '../rules/dateRange'
 import {
   EXPENSE_STATUS_FILTERS,

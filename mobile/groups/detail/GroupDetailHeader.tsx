@@ -6,8 +6,8 @@ import { Screen } from '@/ui/Screen'
 import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
+import { GroupDetailIcon } from '../components/GroupDetailIcon'
 import type { Group } from '../stores/groupTypes'
-import { GroupDetailIcon } from './GroupDetailIcon'
 
 const ICON_SIZE = 36
 

@@ -10,8 +10,8 @@ import { spacing } from '@/ui/spacing'
 import { textSize } from '@/ui/typography'
 
 import { groupInitial } from '../catalogues/groupIcons'
+import { GroupAvatar } from '../components/GroupAvatar'
 import type { Group } from '../stores/groupTypes'
-import { GroupAvatar } from './GroupAvatar'
 
 type GroupCardProps = {
   group: Group

@@ -20,8 +20,8 @@ import { spacing } from '@/ui/spacing'
 import { withAlpha } from '@/ui/withAlpha'
 
 import { groupInitial, UNKNOWN_GROUP_ICON } from '../catalogues/groupIcons'
-import { GroupDetailIcon } from '../detail/GroupDetailIcon'
-import { GroupAvatar } from '../list/GroupAvatar'
+import { GroupAvatar } from '../components/GroupAvatar'
+import { GroupDetailIcon } from '../components/GroupDetailIcon'
 import type { Group } from '../stores/groupTypes'
 
 type EditFields = {
