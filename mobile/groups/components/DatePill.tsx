@@ -7,8 +7,8 @@ import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
 import { textSize } from '@/ui/typography'
 
-import type { DateTarget } from '../rules/dateRange'
-import { formatDateShort } from '../rules/expenseDates'
+import { formatDateShort } from '../rules/detail/expenseDates'
+import type { DateTarget } from '../rules/filters/dateRange'
 
 type DatePillProps = {
   target: DateTarget

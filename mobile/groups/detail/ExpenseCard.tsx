@@ -11,7 +11,7 @@ import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
 import { getCategoryIcon } from '../catalogues/categories'
-import { formatExpenseDay } from '../rules/expenseDates'
+import { formatExpenseDay } from '../rules/detail/expenseDates'
 import type { Expense } from '../stores/expenseTypes'
 
 type ExpenseCardProps = {

@@ -10,12 +10,12 @@ import { textSize } from '@/ui/typography'
 
 import { ChoicePill } from '../components/ChoicePill'
 import { DatePill } from '../components/DatePill'
-import type { DateTarget } from '../rules/dateRange'
 import {
   EXPENSE_STATUS_FILTERS,
   type ExpenseFilters,
   type ExpenseStatusFilter,
-} from '../rules/expenseFilter'
+} from '../rules/detail/expenseFilter'
+import type { DateTarget } from '../rules/filters/dateRange'
 
 type ExpenseFilterBarProps = {
   filters: ExpenseFilters

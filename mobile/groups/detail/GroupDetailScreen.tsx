@@ -21,17 +21,17 @@ import { spacing } from '@/ui/spacing'
 import { useLocalToast } from '@/ui/useLocalToast'
 
 import { useGroupDetailManage } from '../manage/GroupDetailManage'
-import { confirmDate, dateDialogLimits, type DateTarget } from '../rules/dateRange'
 import {
   type ExpenseFilters,
   type ExpenseStatusFilter,
   filterExpenses,
   isFilterActive,
   NO_EXPENSE_FILTERS,
-} from '../rules/expenseFilter'
-import { calculateBalance, userNet } from '../rules/groupBalance'
-import { heldExpenses, heldGroup } from '../rules/groupDetailScope'
-import { calculateMemberPayments, paymentSlices } from '../rules/paymentDistribution'
+} from '../rules/detail/expenseFilter'
+import { calculateBalance, userNet } from '../rules/detail/groupBalance'
+import { heldExpenses, heldGroup } from '../rules/detail/groupDetailScope'
+import { calculateMemberPayments, paymentSlices } from '../rules/detail/paymentDistribution'
+import { confirmDate, dateDialogLimits, type DateTarget } from '../rules/filters/dateRange'
 import { useExpenseStore } from '../stores/expenseStore'
 import type { Expense } from '../stores/expenseTypes'
 import { useGroupStore } from '../stores/groupStore'

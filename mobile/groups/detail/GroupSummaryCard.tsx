@@ -7,7 +7,7 @@ import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
 import { textSize } from '@/ui/typography'
 
-import type { GroupBalance } from '../rules/groupBalance'
+import type { GroupBalance } from '../rules/detail/groupBalance'
 
 type GroupSummaryCardProps = { memberCount: number; expenseCount: number; balance: GroupBalance }
 

@@ -7,7 +7,7 @@ import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
 import { textSize } from '@/ui/typography'
 
-import type { PaymentSlice } from '../rules/paymentDistribution'
+import type { PaymentSlice } from '../rules/detail/paymentDistribution'
 
 const CHART_HEIGHT = 200
 

@@ -10,7 +10,7 @@ import { signedInAs } from '@/test/session'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 import { ToastProvider } from '@/ui/ToastProvider'
 
-import type { PickedDocument, PickedMedia } from '../rules/attachmentRules'
+import type { PickedDocument, PickedMedia } from '../rules/expenseForm/attachmentRules'
 import { useExpenseStore } from '../stores/expenseStore'
 import type { Expense, ExpensePayload } from '../stores/expenseTypes'
 import { useGroupStore } from '../stores/groupStore'

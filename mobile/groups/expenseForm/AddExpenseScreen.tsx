@@ -33,8 +33,8 @@ import {
   type ExpenseFormValues,
   newExpenseValues,
   valuesFromRecord,
-} from '../rules/expenseForm'
-import { formatFormDay, instantForPickedDay } from '../rules/expenseFormDate'
+} from '../rules/expenseForm/expenseForm'
+import { formatFormDay, instantForPickedDay } from '../rules/expenseForm/expenseFormDate'
 import { useExpenseStore } from '../stores/expenseStore'
 import type { Expense } from '../stores/expenseTypes'
 import { useGroupStore } from '../stores/groupStore'

@@ -22,7 +22,7 @@ import {
   type SplitState,
   splitSummary,
   type SplitType,
-} from '../rules/splitRules'
+} from '../rules/expenseForm/splitRules'
 import { ChoiceRow, ChoiceSheet } from './ChoiceSheet'
 import { $fieldLabel, $selector } from './formStyles'
 

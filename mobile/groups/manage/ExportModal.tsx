@@ -18,7 +18,7 @@ import {
   type ExportOptions,
   formatExportDate,
   localDay,
-} from '../rules/exportOptions'
+} from '../rules/manage/exportOptions'
 
 type ExportModalProps = {
   visible: boolean

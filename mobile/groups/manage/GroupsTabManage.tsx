@@ -4,7 +4,7 @@ import { useState } from 'react'
 import { useToast } from '@/ui/useToast'
 
 import { InviteModal } from '../invites/InviteModal'
-import type { ExportOptions } from '../rules/exportOptions'
+import type { ExportOptions } from '../rules/manage/exportOptions'
 import { useGroupStore } from '../stores/groupStore'
 import type { Group } from '../stores/groupTypes'
 import { DeleteGroupDialog } from './DeleteGroupDialog'

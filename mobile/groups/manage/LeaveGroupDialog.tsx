@@ -9,7 +9,11 @@ import { colors } from '@/ui/colors'
 import { spacing } from '@/ui/spacing'
 import { withAlpha } from '@/ui/withAlpha'
 
-import { type BlockedAction, leaveContent, type LeaveDialogState } from '../rules/leaveVerdict'
+import {
+  type BlockedAction,
+  leaveContent,
+  type LeaveDialogState,
+} from '../rules/manage/leaveVerdict'
 
 const nativeDriver = Platform.OS !== 'web'
 

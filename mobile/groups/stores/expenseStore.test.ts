@@ -5,7 +5,7 @@ import { signedInAs } from '@/test/session'
 import { shownTexts, standInServer, textsShown } from '@/test/standInServer'
 import { unreachableServer } from '@/test/unreachableServer'
 
-import { buildSplitFields } from '../rules/splitRules'
+import { buildSplitFields } from '../rules/expenseForm/splitRules'
 import { useExpenseStore } from './expenseStore'
 import type { ExpensePayload } from './expenseTypes'
 import { useGroupStore } from './groupStore'

@@ -9,7 +9,7 @@ import { ConfirmModal } from '@/ui/ConfirmModal'
 import { spacing } from '@/ui/spacing'
 import { withAlpha } from '@/ui/withAlpha'
 
-import { attachmentGlyph, removalQuestion } from '../../rules/attachmentRules'
+import { attachmentGlyph, removalQuestion } from '../../rules/expenseForm/attachmentRules'
 import { FormSection } from '../FormSection'
 import { AttachmentBusyOverlay } from './AttachmentBusyOverlay'
 import { ImagePreview } from './ImagePreview'

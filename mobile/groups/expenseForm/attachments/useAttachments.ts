@@ -9,7 +9,7 @@ import {
   type PendingAttachmentDelete,
   queuedDocument,
   queuedMedia,
-} from '../../rules/attachmentRules'
+} from '../../rules/expenseForm/attachmentRules'
 import type { Attachment, PendingAttachment } from '../../stores/expenseTypes'
 import { attachmentPlatform } from './attachmentPlatform'
 import type { AttachmentPlatform } from './attachmentPlatform.types'

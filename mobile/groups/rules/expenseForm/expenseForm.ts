@@ -1,8 +1,8 @@
 import type { User } from '@/session/types'
 
-import { APP_PLATFORMS, NO_APP } from '../catalogues/appPlatforms'
-import { CATEGORIES } from '../catalogues/categories'
-import type { Expense, ExpensePayload } from '../stores/expenseTypes'
+import { APP_PLATFORMS, NO_APP } from '../../catalogues/appPlatforms'
+import { CATEGORIES } from '../../catalogues/categories'
+import type { Expense, ExpensePayload } from '../../stores/expenseTypes'
 import { expenseDayKey } from './expenseFormDate'
 import {
   buildSplitFields,

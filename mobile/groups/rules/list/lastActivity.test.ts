@@ -1,4 +1,4 @@
-import type { Group } from '../stores/groupTypes'
+import type { Group } from '../../stores/groupTypes'
 import { filterGroups, getGroupLastActivity, orderByLastActivity } from './lastActivity'
 
 function group(id: number, fields: Partial<Group> = {}): Group {

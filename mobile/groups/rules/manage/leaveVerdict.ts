@@ -1,4 +1,4 @@
-import type { CanLeaveResult } from '../stores/groupTypes'
+import type { CanLeaveResult } from '../../stores/groupTypes'
 
 /** What the leave dialog shows, taken from the server's can-leave answer. */
 export type LeaveDialogState = {

@@ -1,4 +1,4 @@
-import type { Expense } from '../stores/expenseTypes'
+import type { Expense } from '../../stores/expenseTypes'
 
 export type ExpenseStatusFilter = 'all' | 'pending' | 'settled'
 

@@ -1,6 +1,6 @@
 import type { User } from '@/session/types'
 
-import type { Expense } from '../stores/expenseTypes'
+import type { Expense } from '../../stores/expenseTypes'
 import {
   buildExpensePayload,
   canSubmit,

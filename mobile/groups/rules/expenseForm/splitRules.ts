@@ -2,7 +2,7 @@ import { toPaise } from '@/lib/money'
 import type { User } from '@/session/types'
 import type { IconName } from '@/ui/iconName'
 
-import type { ExpensePayload, ExpenseSplit } from '../stores/expenseTypes'
+import type { ExpensePayload, ExpenseSplit } from '../../stores/expenseTypes'
 
 export type SplitType = 'EQUAL' | 'CUSTOM'
 export type SplitMode = 'AMOUNT' | 'PERCENTAGE' | 'SINGLE'

@@ -1,7 +1,7 @@
 import { toPaise } from '@/lib/money'
 import { colors } from '@/ui/colors'
 
-import type { Expense } from '../stores/expenseTypes'
+import type { Expense } from '../../stores/expenseTypes'
 
 /** What one payer paid over the whole list, settled expenses included. */
 export type PayerEntry = { payerId: number | null; name: string; amount: number }

@@ -1,4 +1,4 @@
-import type { Expense } from '../stores/expenseTypes'
+import type { Expense } from '../../stores/expenseTypes'
 
 // Formatted per call: a formatter made once would keep the time zone of its creation.
 const SHORT_DAY: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' }

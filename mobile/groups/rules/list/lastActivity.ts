@@ -1,4 +1,4 @@
-import type { Group } from '../stores/groupTypes'
+import type { Group } from '../../stores/groupTypes'
 
 function timeOf(text: string | undefined): number | null {
   if (!text) return null

@@ -1,4 +1,4 @@
-import type { Attachment } from '../stores/expenseTypes'
+import type { Attachment } from '../../stores/expenseTypes'
 import {
   attachmentGlyph,
   pdfFileName,

@@ -1,4 +1,4 @@
-import type { Attachment, PendingAttachment } from '../stores/expenseTypes'
+import type { Attachment, PendingAttachment } from '../../stores/expenseTypes'
 
 /** Extensions whose stored files are drawn and opened as images. */
 export const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.webp'] as const

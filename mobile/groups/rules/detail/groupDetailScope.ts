@@ -1,5 +1,5 @@
-import type { Expense } from '../stores/expenseTypes'
-import type { Group } from '../stores/groupTypes'
+import type { Expense } from '../../stores/expenseTypes'
+import type { Group } from '../../stores/groupTypes'
 
 /*
  * The groups and expenses stores are shared by every screen and keep their last answer until the

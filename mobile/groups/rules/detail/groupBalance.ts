@@ -1,7 +1,7 @@
 import { toPaise } from '@/lib/money'
 
-import type { Expense } from '../stores/expenseTypes'
-import type { GroupBalances } from '../stores/settlementTypes'
+import type { Expense } from '../../stores/expenseTypes'
+import type { GroupBalances } from '../../stores/settlementTypes'
 
 /** The signed-in user's position in a group, in rupees. */
 export type GroupBalance = {
