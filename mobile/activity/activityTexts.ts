@@ -1,7 +1,7 @@
 import { getCategoryIcon } from '@/groups/catalogues/categories'
 import { formatCurrency } from '@/lib/money'
-import { colors } from '@/ui/colors'
-import type { IconName } from '@/ui/iconName'
+import { colors } from '@/ui/tokens/colors'
+import type { IconName } from '@/ui/tokens/iconName'
 
 import type { ActivityEntry } from './activityTypes'
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native'
 
 import { formatCurrency } from '@/lib/money'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
+import { colors } from '@/ui/tokens/colors'
 
 import type { AnalyticsOverview } from '../analyticsTypes'
 import { HeadedCard } from './HeadedCard'

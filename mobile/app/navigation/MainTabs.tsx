@@ -7,7 +7,7 @@ import { GroupsScreen } from '@/groups/list/GroupsScreen'
 import { ProfileScreen } from '@/profile/ProfileScreen'
 import { hapticSelection } from '@/session/haptics'
 import { useAccentColor } from '@/session/useAccentColor'
-import { colors } from '@/ui/colors'
+import { colors } from '@/ui/tokens/colors'
 
 import { useNotifications } from '../notifications/useNotifications'
 import type { MainTabParamList } from './types'

@@ -2,9 +2,9 @@ import { Pressable, StyleSheet } from 'react-native'
 
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
 
 type ChoicePillProps = {
   label: string

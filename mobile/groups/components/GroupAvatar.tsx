@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native'
 
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
-import { withAlpha } from '@/ui/withAlpha'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 
 import { groupPicture } from '../catalogues/groupIcons'
 import type { Group } from '../stores/groupTypes'

@@ -8,7 +8,7 @@ import { pngFile } from '@/test/nodeMultipart'
 import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
 import { signedInAs } from '@/test/session'
 import { loadIconFonts } from '@/ui/kitTestSupport'
-import { ToastProvider } from '@/ui/ToastProvider'
+import { ToastProvider } from '@/ui/toast/ToastProvider'
 
 import type { PickedDocument, PickedMedia } from '../rules/expenseForm/attachmentRules'
 import { useExpenseStore } from '../stores/expenseStore'

@@ -7,7 +7,7 @@ import { memoryStore } from '@/test/memoryStore'
 import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
 import { signedInAs } from '@/test/session'
 import { loadIconFonts } from '@/ui/kitTestSupport'
-import { ToastProvider } from '@/ui/ToastProvider'
+import { ToastProvider } from '@/ui/toast/ToastProvider'
 
 import { useExpenseStore } from '../stores/expenseStore'
 import type { Expense } from '../stores/expenseTypes'

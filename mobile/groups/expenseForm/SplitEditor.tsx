@@ -5,11 +5,12 @@ import { Pressable, StyleSheet, View } from 'react-native'
 import type { User } from '@/session/types'
 import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import type { IconName } from '@/ui/iconName'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
-import { withAlpha } from '@/ui/withAlpha'
+import { ChoiceRow, ChoiceSheet } from '@/ui/sheets/ChoiceSheet'
+import { colors } from '@/ui/tokens/colors'
+import type { IconName } from '@/ui/tokens/iconName'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 
 import {
   entryValue,
@@ -23,7 +24,6 @@ import {
   splitSummary,
   type SplitType,
 } from '../rules/expenseForm/splitRules'
-import { ChoiceRow, ChoiceSheet } from './ChoiceSheet'
 import { $fieldLabel, $selector } from './formStyles'
 
 type SplitEditorProps = {

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native'
 
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
 
 /** The label and the tappable selector row that the expense form's sections share. */
 export const { $fieldLabel, $selector } = StyleSheet.create({

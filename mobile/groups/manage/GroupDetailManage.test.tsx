@@ -7,7 +7,7 @@ import { memoryStore } from '@/test/memoryStore'
 import { fakeNavigation } from '@/test/screenSupport'
 import { signedInAs } from '@/test/session'
 import { loadIconFonts } from '@/ui/kitTestSupport'
-import { ToastProvider } from '@/ui/ToastProvider'
+import { ToastProvider } from '@/ui/toast/ToastProvider'
 
 import { GroupDetailScreen } from '../detail/GroupDetailScreen'
 import { useExpenseStore } from '../stores/expenseStore'

@@ -1,7 +1,7 @@
 import { useState } from 'react'
 
 import type { RootScreenProps } from '@/app/navigation/types'
-import { useToast } from '@/ui/useToast'
+import { useToast } from '@/ui/toast/useToast'
 
 import { InviteModal } from '../invites/InviteModal'
 import { useGroupStore } from '../stores/groupStore'

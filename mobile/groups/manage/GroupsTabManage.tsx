@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native'
 import { useState } from 'react'
 
-import { useToast } from '@/ui/useToast'
+import { useToast } from '@/ui/toast/useToast'
 
 import { InviteModal } from '../invites/InviteModal'
 import type { ExportOptions } from '../rules/manage/exportOptions'

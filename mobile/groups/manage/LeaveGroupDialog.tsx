@@ -5,9 +5,9 @@ import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } fr
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppModal } from '@/ui/AppModal'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
-import { withAlpha } from '@/ui/withAlpha'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 
 import {
   type BlockedAction,

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { ActionSheet } from '@/ui/ActionSheet'
 import { AppButton } from '@/ui/AppButton'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
 import { ConfirmModal } from '@/ui/ConfirmModal'
-import { spacing } from '@/ui/spacing'
-import { withAlpha } from '@/ui/withAlpha'
+import { ActionSheet } from '@/ui/sheets/ActionSheet'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 
 import { attachmentGlyph, removalQuestion } from '../../rules/expenseForm/attachmentRules'
 import { FormSection } from '../FormSection'

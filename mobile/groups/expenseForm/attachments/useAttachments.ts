@@ -3,7 +3,7 @@ import { useRef, useState } from 'react'
 import { apiClient } from '@/api/client'
 import { secureStorage } from '@/api/secureStorage'
 import { BASE_URL } from '@/api/settings'
-import { useToast } from '@/ui/useToast'
+import { useToast } from '@/ui/toast/useToast'
 
 import {
   type PendingAttachmentDelete,

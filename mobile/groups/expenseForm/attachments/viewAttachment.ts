@@ -1,4 +1,4 @@
-import type { ToastType } from '@/ui/toastTypes'
+import type { ToastType } from '@/ui/toast/toastTypes'
 
 import { pdfFileName, viewerKind } from '../../rules/expenseForm/attachmentRules'
 import type { Attachment } from '../../stores/expenseTypes'

@@ -1,5 +1,5 @@
 import { toPaise } from '@/lib/money'
-import { colors } from '@/ui/colors'
+import { colors } from '@/ui/tokens/colors'
 
 import type { Expense } from '../../stores/expenseTypes'
 

@@ -1,6 +1,6 @@
 import { toPaise } from '@/lib/money'
 import type { User } from '@/session/types'
-import type { IconName } from '@/ui/iconName'
+import type { IconName } from '@/ui/tokens/iconName'
 
 import type { ExpensePayload, ExpenseSplit } from '../../stores/expenseTypes'
 

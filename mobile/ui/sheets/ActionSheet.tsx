@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { Pressable, StyleSheet, Text } from 'react-native'
 
+import { CardGlass } from '../CardGlass'
+import { colors } from '../tokens/colors'
+import { spacing } from '../tokens/spacing'
+import { textSize } from '../tokens/typography'
 import type { ActionSheetOption } from './actionSheetOption'
 import { BottomSheet } from './BottomSheet'
-import { CardGlass } from './CardGlass'
-import { colors } from './colors'
-import { spacing } from './spacing'
-import { textSize } from './typography'
 
 type ActionSheetProps = {
   visible: boolean

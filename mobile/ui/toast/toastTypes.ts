@@ -1,6 +1,6 @@
 import { hapticError, hapticSuccess, hapticWarning } from '@/session/haptics'
 
-import type { IconName } from './iconName'
+import type { IconName } from '../tokens/iconName'
 
 export type ToastType = 'success' | 'error' | 'warning' | 'info'
 

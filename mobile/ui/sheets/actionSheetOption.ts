@@ -1,4 +1,4 @@
-import type { IconName } from './iconName'
+import type { IconName } from '../tokens/iconName'
 
 /** One row of an `ActionSheet`. */
 export type ActionSheetOption = {

@@ -3,12 +3,12 @@ import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 
 import { useAccentColor } from '@/session/useAccentColor'
 
-import { colors } from './colors'
-import { spacing } from './spacing'
+import { colors } from '../tokens/colors'
+import { spacing } from '../tokens/spacing'
+import { textSize } from '../tokens/typography'
+import { withAlpha } from '../tokens/withAlpha'
 import type { ToastMotion } from './toastMotion'
 import { toastLook } from './toastTypes'
-import { textSize } from './typography'
-import { withAlpha } from './withAlpha'
 
 const CLOSE_REACH = { top: 10, bottom: 10, left: 10, right: 10 }
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native'
 
 import { useThemeStore } from '@/session/themeStore'
 
-import { loadIconFonts, runAnimationsInJs } from './kitTestSupport'
+import { loadIconFonts, runAnimationsInJs } from '../kitTestSupport'
 import { Toast } from './Toast'
 import type { ToastType } from './toastTypes'
 

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
 import { Keyboard, StyleSheet, View } from 'react-native'
 
-import { AppText } from './AppText'
+import { AppText } from '../AppText'
+import { colors } from '../tokens/colors'
 import { BottomSheet } from './BottomSheet'
-import { colors } from './colors'
 
 const onRequestClose = jest.fn()
 let dismiss: jest.SpyInstance

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import { fireEvent, render, screen } from '@testing-library/react-native'
 import * as Haptics from 'expo-haptics'
 
+import { loadIconFonts } from '../kitTestSupport'
+import { colors } from '../tokens/colors'
 import { ActionSheet } from './ActionSheet'
 import type { ActionSheetOption } from './actionSheetOption'
-import { colors } from './colors'
-import { loadIconFonts } from './kitTestSupport'
 
 jest.mock('expo-haptics', () => ({ ...jest.requireActual('expo-haptics'), impactAsync: jest.fn() }))
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
 import { StyleSheet } from 'react-native'
 
-import { AppText } from './AppText'
+import { AppText } from '../AppText'
+import { spacing } from '../tokens/spacing'
+import { textSize } from '../tokens/typography'
 import { BottomSheet } from './BottomSheet'
-import { spacing } from './spacing'
-import { textSize } from './typography'
 
 type SheetDialogProps = {
   visible: boolean

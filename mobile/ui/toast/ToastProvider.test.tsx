@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native'
 
 import { useThemeStore } from '@/session/themeStore'
 
-import { loadIconFonts, runAnimationsInJs } from './kitTestSupport'
+import { loadIconFonts, runAnimationsInJs } from '../kitTestSupport'
 import { ToastProvider } from './ToastProvider'
 import { useToast } from './useToast'
 

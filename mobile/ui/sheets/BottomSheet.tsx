@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native'
 
-import { AppModal } from './AppModal'
-import { colors } from './colors'
-import { dismissKeyboardOutsideFields } from './dismissKeyboard'
-import { spacing } from './spacing'
+import { AppModal } from '../AppModal'
+import { dismissKeyboardOutsideFields } from '../dismissKeyboard'
+import { colors } from '../tokens/colors'
+import { spacing } from '../tokens/spacing'
 
 type BottomSheetProps = {
   visible: boolean

@@ -2,15 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import type { ReactNode } from 'react'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
+import { $selector } from '@/groups/expenseForm/formStyles'
 import { AppText } from '@/ui/AppText'
-import { BottomSheet } from '@/ui/BottomSheet'
-import { colors } from '@/ui/colors'
-import type { IconName } from '@/ui/iconName'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
-import { withAlpha } from '@/ui/withAlpha'
-
-import { $selector } from './formStyles'
+import { BottomSheet } from '@/ui/sheets/BottomSheet'
+import { colors } from '@/ui/tokens/colors'
+import type { IconName } from '@/ui/tokens/iconName'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 
 type ChoiceSheetProps = {
   visible: boolean
