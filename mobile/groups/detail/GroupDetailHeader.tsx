@@ -6,7 +6,8 @@ import { Screen } from '@/ui/Screen'
 import { textSize } from '@/ui/tokens/typography'
 import { withAlpha } from '@/ui/tokens/withAlpha'
 
-import { GroupDetailIcon } from '../components/GroupDetailIcon'
+import { UNKNOWN_GROUP_ICON } from '../catalogues/groupIcons'
+import { GroupAvatar } from '../components/GroupAvatar'
 import type { Group } from '../stores/groupTypes'
 
 const ICON_SIZE = 36
@@ -37,7 +38,14 @@ export function GroupDetailHeader({
           style={[$iconCircle, { backgroundColor: withAlpha(accent, '30') }]}
           testID="group-detail-icon"
         >
-          <GroupDetailIcon group={group} width={ICON_SIZE} fontSize={textSize.heading} />
+          <GroupAvatar
+            group={group}
+            fallback={UNKNOWN_GROUP_ICON}
+            size={ICON_SIZE}
+            glyphSize={textSize.heading}
+            bare
+            testID="group-detail-icon-image"
+          />
         </Pressable>
       }
       title={group?.name || 'Group'}

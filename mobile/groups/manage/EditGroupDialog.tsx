@@ -21,7 +21,6 @@ import { withAlpha } from '@/ui/tokens/withAlpha'
 
 import { groupInitial, UNKNOWN_GROUP_ICON } from '../catalogues/groupIcons'
 import { GroupAvatar } from '../components/GroupAvatar'
-import { GroupDetailIcon } from '../components/GroupDetailIcon'
 import type { Group } from '../stores/groupTypes'
 
 type EditFields = {
@@ -132,11 +131,14 @@ export function EditGroupModal({
               onPress={fields.onIconPress}
               disabled={saving}
               picture={
-                fields.group ? (
-                  <GroupDetailIcon group={fields.group} width={56} fontSize={28} />
-                ) : (
-                  <AppText style={{ fontSize: 28 }}>{UNKNOWN_GROUP_ICON}</AppText>
-                )
+                <GroupAvatar
+                  group={fields.group}
+                  fallback={UNKNOWN_GROUP_ICON}
+                  size={56}
+                  glyphSize={28}
+                  bare
+                  testID="group-detail-icon-image"
+                />
               }
             />
             <AppInput
