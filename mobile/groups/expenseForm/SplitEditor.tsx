@@ -6,6 +6,7 @@ import type { User } from '@/session/types'
 import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
 import { ChoiceRow, ChoiceSheet } from '@/ui/sheets/ChoiceSheet'
+import { $selector } from '@/ui/sheets/selectorRow'
 import { colors } from '@/ui/tokens/colors'
 import type { IconName } from '@/ui/tokens/iconName'
 import { spacing } from '@/ui/tokens/spacing'
@@ -24,7 +25,7 @@ import {
   splitSummary,
   type SplitType,
 } from '../rules/expenseForm/splitRules'
-import { $fieldLabel, $selector } from './formStyles'
+import { $fieldLabel } from './formStyles'
 
 type SplitEditorProps = {
   split: SplitState

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import type { ReactNode } from 'react'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { $selector } from '@/groups/expenseForm/formStyles'
 import { AppText } from '@/ui/AppText'
 import { BottomSheet } from '@/ui/sheets/BottomSheet'
 import { colors } from '@/ui/tokens/colors'
@@ -10,6 +9,8 @@ import type { IconName } from '@/ui/tokens/iconName'
 import { spacing } from '@/ui/tokens/spacing'
 import { textSize } from '@/ui/tokens/typography'
 import { withAlpha } from '@/ui/tokens/withAlpha'
+
+import { $selector } from './selectorRow'
 
 type ChoiceSheetProps = {
   visible: boolean
