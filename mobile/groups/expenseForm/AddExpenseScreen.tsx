@@ -63,7 +63,7 @@ export function AddExpenseScreen({ navigation, route }: RootScreenProps<'AddExpe
   const record = passedRecord ?? (loaded?.id === stubId ? loaded : null)
   const isEdit = record !== null || routeExpense?.id !== undefined
   const toast = useToast()
-  const backLater = useDelayedBack(navigation.goBack)
+  const { later: backLater } = useDelayedBack(navigation.goBack)
 
   useEffect(() => {
     if (stubId === undefined) return
