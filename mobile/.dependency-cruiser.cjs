@@ -40,6 +40,82 @@ const groupFlows = {
 }
 const tests = '\\.test\\.tsx?$'
 
+// Floors inside and beside the folders: [name, why, from, to, except to]. App code only; tests
+// reach across to set up their cases.
+const floorRules = [
+  [
+    'lib-imports-nothing-of-ours',
+    'lib/ holds pure helpers under every feature, route types included',
+    '^lib/',
+    `^(${ours.filter((name) => name !== 'lib').join('|')}|assets|test)/`,
+  ],
+  [
+    'ui-tokens-at-the-bottom',
+    'colours, spacing, type sizes and glyph names import nothing of ours',
+    '^ui/tokens/',
+    `^(${ours.join('|')})/`,
+    '^ui/tokens/',
+  ],
+  [
+    'ui-toast-on-tokens',
+    'the toast takes the tokens and haptics, not the rest of the kit',
+    '^ui/toast/',
+    '^ui/',
+    '^ui/(toast|tokens)/',
+  ],
+  [
+    'ui-sheets-on-top',
+    'sheets are built from the kit; the kit never opens a sheet',
+    '^ui/(?!sheets/)',
+    '^ui/sheets/',
+  ],
+  [
+    'groups-screens-on-top',
+    'the stores, catalogues and rules of groups/ never import its screens',
+    '^groups/(stores|catalogues|rules)/',
+    '^groups/(list|detail|expenseForm|manage|invites|components)/',
+  ],
+  [
+    'groups-components-below-flows',
+    'groups/components/ serves the flows and imports none of them',
+    '^groups/components/',
+    `^groups/(${Object.keys(groupFlows).join('|')})/`,
+  ],
+  [
+    'groups-rules-by-flow',
+    "one flow's rules never reach into another flow's",
+    '^groups/rules/([^/]+)/',
+    '^groups/rules/',
+    '^groups/rules/$1/',
+  ],
+  [
+    'groups-rules-pure',
+    'catalogues and rules read the wire types, never a store',
+    '^groups/(catalogues|rules)/',
+    '^groups/stores/[^/]*Store\\.ts$',
+  ],
+  [
+    'groups-catalogues-below-rules',
+    'a catalogue is a fixed table; rules read it',
+    '^groups/catalogues/',
+    '^groups/rules/',
+  ],
+  [
+    'groups-screens-stay-in-groups',
+    'settlements/ and analytics/ take the stores, catalogues and rules of groups/, not its screens',
+    '^(settlements|analytics)/',
+    '^groups/',
+    '^groups/(stores|catalogues|rules)/',
+  ],
+  [
+    'groups-flows-stay-in-groups',
+    'dashboard/ and activity/ take the stores, catalogues, rules and shared components of groups/, not its flows',
+    '^(dashboard|activity)/',
+    '^groups/',
+    '^groups/(stores|catalogues|rules|components)/',
+  ],
+]
+
 module.exports = {
   forbidden: [
     ...Object.entries(allowed).map(([from, to]) => ({
@@ -52,48 +128,13 @@ module.exports = {
         pathNot: '^app/navigation/types\\.ts$',
       },
     })),
-    {
-      name: 'lib-imports-nothing-of-ours',
-      comment: 'lib/ holds pure helpers under every feature, route types included',
+    ...floorRules.map(([name, comment, from, to, toNot]) => ({
+      name,
+      comment,
       severity: 'error',
-      from: { path: '^lib/' },
-      to: { path: `^(${ours.filter((name) => name !== 'lib').join('|')}|assets|test)/` },
-    },
-    {
-      name: 'ui-tokens-at-the-bottom',
-      comment: 'colours, spacing, type sizes and glyph names import nothing of ours',
-      severity: 'error',
-      from: { path: '^ui/tokens/', pathNot: tests },
-      to: { path: `^(${ours.join('|')})/`, pathNot: '^ui/tokens/' },
-    },
-    {
-      name: 'ui-toast-on-tokens',
-      comment: 'the toast takes the tokens and haptics, not the rest of the kit',
-      severity: 'error',
-      from: { path: '^ui/toast/', pathNot: tests },
-      to: { path: '^ui/', pathNot: '^ui/(toast|tokens)/' },
-    },
-    {
-      name: 'ui-sheets-on-top',
-      comment: 'sheets are built from the kit; the kit never opens a sheet',
-      severity: 'error',
-      from: { path: '^ui/', pathNot: `^ui/sheets/|${tests}` },
-      to: { path: '^ui/sheets/' },
-    },
-    {
-      name: 'groups-screens-on-top',
-      comment: 'the stores, catalogues and rules of groups/ never import its screens',
-      severity: 'error',
-      from: { path: '^groups/(stores|catalogues|rules)/', pathNot: tests },
-      to: { path: '^groups/(list|detail|expenseForm|manage|invites|components)/' },
-    },
-    {
-      name: 'groups-components-below-flows',
-      comment: 'groups/components/ serves the flows and imports none of them',
-      severity: 'error',
-      from: { path: '^groups/components/', pathNot: tests },
-      to: { path: `^groups/(${Object.keys(groupFlows).join('|')})/` },
-    },
+      from: { path: from, pathNot: tests },
+      to: toNot ? { path: to, pathNot: toNot } : { path: to },
+    })),
     ...Object.entries(groupFlows).map(([flow, opens]) => ({
       name: `groups-${flow}-flow`,
       comment: `groups/${flow}/ may open ${opens.join(', ') || 'no other flow'}`,
@@ -105,42 +146,6 @@ module.exports = {
           .join('|')})/`,
       },
     })),
-    {
-      name: 'groups-rules-by-flow',
-      comment: "one flow's rules never reach into another flow's",
-      severity: 'error',
-      from: { path: '^groups/rules/([^/]+)/', pathNot: tests },
-      to: { path: '^groups/rules/', pathNot: '^groups/rules/$1/' },
-    },
-    {
-      name: 'groups-rules-pure',
-      comment: 'catalogues and rules read the wire types, never a store',
-      severity: 'error',
-      from: { path: '^groups/(catalogues|rules)/', pathNot: tests },
-      to: { path: '^groups/stores/[^/]*Store\\.ts$' },
-    },
-    {
-      name: 'groups-catalogues-below-rules',
-      severity: 'error',
-      from: { path: '^groups/catalogues/', pathNot: tests },
-      to: { path: '^groups/rules/' },
-    },
-    {
-      name: 'groups-screens-stay-in-groups',
-      comment:
-        'settlements/ and analytics/ take the stores, catalogues and rules of groups/, not its screens',
-      severity: 'error',
-      from: { path: '^(settlements|analytics)/', pathNot: tests },
-      to: { path: '^groups/', pathNot: '^groups/(stores|catalogues|rules)/' },
-    },
-    {
-      name: 'groups-flows-stay-in-groups',
-      comment:
-        'dashboard/ and activity/ take the stores, catalogues, rules and shared components of groups/, not its flows',
-      severity: 'error',
-      from: { path: '^(dashboard|activity)/', pathNot: tests },
-      to: { path: '^groups/', pathNot: '^groups/(stores|catalogues|rules|components)/' },
-    },
     {
       name: 'no-cycles',
       severity: 'error',
