@@ -3,8 +3,8 @@ import { Pressable, StyleSheet } from 'react-native'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/tokens/colors'
-import { spacing } from '@/ui/tokens/spacing'
-import { textSize } from '@/ui/tokens/typography'
+
+import { $pill, $pillText } from './pillStyles'
 
 type ChoicePillProps = {
   label: string
@@ -29,17 +29,4 @@ export function ChoicePill({ label, selected, onPress, testID }: ChoicePillProps
   )
 }
 
-const { $pill, $pillText, $idleText } = StyleSheet.create({
-  $pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.glassBorder,
-    backgroundColor: colors.glass,
-  },
-  $pillText: { fontSize: textSize.footnote, fontWeight: '600' },
-  $idleText: { color: colors.textSecondary },
-})
+const $idleText = StyleSheet.create({ idleText: { color: colors.textSecondary } }).idleText

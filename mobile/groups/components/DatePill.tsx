@@ -5,10 +5,10 @@ import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
 import { colors } from '@/ui/tokens/colors'
 import { spacing } from '@/ui/tokens/spacing'
-import { textSize } from '@/ui/tokens/typography'
 
 import { formatDateShort } from '../rules/detail/expenseDates'
 import type { DateTarget } from '../rules/filters/dateRange'
+import { $pill, $pillText } from './pillStyles'
 
 type DatePillProps = {
   target: DateTarget
@@ -27,7 +27,7 @@ export function DatePill({ target, day, onOpen, onClear, testIDPrefix }: DatePil
     <Pressable
       accessibilityRole="button"
       onPress={() => onOpen(target)}
-      style={[$pill, day && { backgroundColor: accent, borderColor: accent }]}
+      style={[$pill, $halfRow, day && { backgroundColor: accent, borderColor: accent }]}
       testID={`${testIDPrefix}-date-${target}`}
     >
       <Ionicons name="calendar-outline" size={14} color={colors.textPrimary} />
@@ -48,19 +48,7 @@ export function DatePill({ target, day, onOpen, onClear, testIDPrefix }: DatePil
   )
 }
 
-const { $pill, $pillText } = StyleSheet.create({
-  $pill: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.glassBorder,
-    backgroundColor: colors.glass,
-  },
-  $pillText: { fontSize: textSize.footnote, fontWeight: '600' },
-})
+// Each of the two pills takes half the row.
+const $halfRow = StyleSheet.create({
+  halfRow: { flex: 1, justifyContent: 'center', gap: spacing.xs },
+}).halfRow
