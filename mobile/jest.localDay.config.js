@@ -9,12 +9,12 @@ const base = require('./jest.config')
 module.exports = {
   ...base,
   testMatch: [
-    '<rootDir>/groups/rules/activityFilter.test.ts',
-    '<rootDir>/groups/rules/activityTime.test.ts',
-    '<rootDir>/groups/rules/dateRange.test.ts',
-    '<rootDir>/groups/rules/expenseFilter.test.ts',
-    '<rootDir>/groups/rules/expenseForm.test.ts',
-    '<rootDir>/groups/rules/exportOptions.test.ts',
+    '<rootDir>/activity/activityFilter.test.ts',
+    '<rootDir>/activity/activityTime.test.ts',
+    '<rootDir>/groups/rules/detail/expenseFilter.test.ts',
+    '<rootDir>/groups/rules/expenseForm/expenseForm.test.ts',
+    '<rootDir>/groups/rules/filters/dateRange.test.ts',
+    '<rootDir>/groups/rules/manage/exportOptions.test.ts',
     '<rootDir>/settlements/settlementFormat.test.ts',
   ],
 }

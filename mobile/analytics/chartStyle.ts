@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native'
 
-import { colors } from '@/ui/colors'
+import { colors } from '@/ui/tokens/colors'
 
 /** Read once when the screen's code loads; later window changes do not move the charts. */
 export const CHART_WIDTH = Dimensions.get('window').width - 72

@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen'
 import { useEffect, useRef, useState } from 'react'
 import { Dimensions, StyleSheet, View } from 'react-native'
 
-import { colors } from '@/ui/colors'
+import { colors } from '@/ui/tokens/colors'
 
 import { loadStartData } from './loadStartData'
 import type { StartData } from './startData'

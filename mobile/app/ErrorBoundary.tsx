@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { errorViewColors } from '@/ui/colors'
-import { textSize } from '@/ui/typography'
+import { errorViewColors } from '@/ui/tokens/colors'
+import { textSize } from '@/ui/tokens/typography'
 
 type Props = { children?: ReactNode }
 type State = { hasError: boolean; error: Error | null }

@@ -15,10 +15,10 @@ import type { RootScreenProps } from '@/app/navigation/types'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppButton } from '@/ui/AppButton'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
 import { Screen } from '@/ui/Screen'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
 
 const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right']
 

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { Animated, Pressable, StyleSheet, View } from 'react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
@@ -8,11 +8,12 @@ import { useAccentColor } from '@/session/useAccentColor'
 import { AppButton } from '@/ui/AppButton'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors, errorGradient, successGradient } from '@/ui/colors'
 import { ScreenBackground } from '@/ui/ScreenBackground'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
-import { useLocalToast } from '@/ui/useLocalToast'
+import { useLocalToast } from '@/ui/toast/useLocalToast'
+import { colors, errorGradient, successGradient } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
+import { useDelayedBack } from '@/ui/useDelayedBack'
 
 import { GradientBadge } from './components/GradientBadge'
 import { PasswordFormFrame } from './components/PasswordFormFrame'
@@ -43,26 +44,16 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
   const [confirmationShown, setConfirmationShown] = useState(false)
   const [errors, setErrors] = useState<ResetFieldErrors>({})
   const [done, setDone] = useState(false)
-  const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
   const { formStyle, resultStyle, glyphStyle, showResult } = useFormToResultMotion()
 
-  useEffect(
-    () => () => {
-      if (returnTimer.current) clearTimeout(returnTimer.current)
-    },
-    [],
+  const backToLogin = useDelayedBack(() =>
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
   )
-
-  const backToLogin = () => {
-    if (returnTimer.current) clearTimeout(returnTimer.current)
-    returnTimer.current = null
-    navigation.reset({ index: 0, routes: [{ name: 'Login' }] })
-  }
 
   const showSuccess = () =>
     showResult(() => {
       setDone(true)
-      returnTimer.current = setTimeout(backToLogin, RETURN_TO_LOGIN_MS)
+      backToLogin.later(RETURN_TO_LOGIN_MS)
     })
 
   const handleReset = async () => {
@@ -94,7 +85,7 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
             <AppText style={$redirecting}>Redirecting to login...</AppText>
             <AppButton
               title="Go to Login Now"
-              onPress={backToLogin}
+              onPress={backToLogin.now}
               style={$wide}
               testID="reset-password-go-to-login"
             />

@@ -1,5 +1,5 @@
 import { failureText } from '@/api/problem'
-import type { ToastType } from '@/ui/toastTypes'
+import type { ToastType } from '@/ui/toast/toastTypes'
 
 import type { GoogleStatusCodes } from './googleClient'
 

@@ -1,4 +1,4 @@
-import { colors } from '@/ui/colors'
+import { colors } from '@/ui/tokens/colors'
 
 import { PASSWORD_REQUIREMENTS, passwordStrength, validateReset } from './passwordStrength'
 

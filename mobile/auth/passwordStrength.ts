@@ -1,4 +1,4 @@
-import { colors } from '@/ui/colors'
+import { colors } from '@/ui/tokens/colors'
 
 export type PasswordStrength = { level: number; label: string; color: string }
 

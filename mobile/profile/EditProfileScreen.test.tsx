@@ -10,7 +10,7 @@ import { PICKED_PHOTO, PICKED_TEXT } from '@/test/photoFiles'
 import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
 import { signedInAs } from '@/test/session'
 import { loadIconFonts } from '@/ui/kitTestSupport'
-import { ToastProvider } from '@/ui/ToastProvider'
+import { ToastProvider } from '@/ui/toast/ToastProvider'
 
 import { EditProfileScreen } from './EditProfileScreen'
 import { photoPicker } from './photoPicker'

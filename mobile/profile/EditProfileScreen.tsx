@@ -1,22 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native'
 
 import { getMediaUrl } from '@/api/media'
 import type { RootScreenProps } from '@/app/navigation/types'
 import { useAuthStore } from '@/session/authStore'
 import { useAccentColor } from '@/session/useAccentColor'
-import { ActionSheet } from '@/ui/ActionSheet'
-import type { ActionSheetOption } from '@/ui/actionSheetOption'
 import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
 import { Screen } from '@/ui/Screen'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
-import { useToast } from '@/ui/useToast'
+import { ActionSheet } from '@/ui/sheets/ActionSheet'
+import type { ActionSheetOption } from '@/ui/sheets/actionSheetOption'
+import { useToast } from '@/ui/toast/useToast'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
+import { useDelayedBack } from '@/ui/useDelayedBack'
 
 import { ProfilePhoto } from './components/ProfilePhoto'
 import { SettingsHeader } from './components/SettingsHeader'
@@ -44,13 +45,7 @@ export function EditProfileScreen({ navigation }: RootScreenProps<'EditProfile'>
   const [saving, setSaving] = useState(false)
 
   // The return after a save belongs to this screen: gone already, it must not close another.
-  const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
-  useEffect(
-    () => () => {
-      if (backTimer.current) clearTimeout(backTimer.current)
-    },
-    [],
-  )
+  const back = useDelayedBack(() => navigation.goBack())
 
   const changed = nameChanged(name, user?.name)
   const photoBusy = uploading || removing
@@ -119,7 +114,7 @@ export function EditProfileScreen({ navigation }: RootScreenProps<'EditProfile'>
     setSaving(false)
     if (result.success) {
       showToast('Profile updated', 'success')
-      backTimer.current = setTimeout(() => navigation.goBack(), BACK_AFTER_SAVE_MS)
+      back.later(BACK_AFTER_SAVE_MS)
     } else {
       showToast(result.error, 'error')
     }

@@ -1,6 +1,6 @@
+import { useActivityStore } from '@/activity/activityStore'
 import { useAnalyticsStore } from '@/analytics/analyticsStore'
 import { apiClient } from '@/api/client'
-import { useActivityStore } from '@/groups/stores/activityStore'
 import { useExpenseStore } from '@/groups/stores/expenseStore'
 import { useGroupStore } from '@/groups/stores/groupStore'
 import { useSettlementStore } from '@/groups/stores/settlementStore'

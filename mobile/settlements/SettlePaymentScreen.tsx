@@ -9,11 +9,12 @@ import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
 import { Screen } from '@/ui/Screen'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
-import { useLocalToast } from '@/ui/useLocalToast'
+import { useLocalToast } from '@/ui/toast/useLocalToast'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
+import { useDelayedBack } from '@/ui/useDelayedBack'
 
 import { AmountShortcut } from './components/AmountShortcut'
 import { PaymentSuccess } from './components/PaymentSuccess'
@@ -49,7 +50,8 @@ export function SettlePaymentScreen({ navigation, route }: RootScreenProps<'Sett
   const [opacity] = useState(() => new Animated.Value(0))
   const [offset] = useState(() => new Animated.Value(ENTRANCE_OFFSET))
   const [successScale] = useState(() => new Animated.Value(0))
-  const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
+  // Closing the screen before the timed return releases it, so no second back step happens.
+  const back = useDelayedBack(() => navigation.goBack())
 
   useEffect(() => {
     const entrance = Animated.parallel([
@@ -59,14 +61,6 @@ export function SettlePaymentScreen({ navigation, route }: RootScreenProps<'Sett
     entrance.start()
     return () => entrance.stop()
   }, [opacity, offset])
-
-  // Closing the screen before the timed return releases it, so no second back step happens.
-  useEffect(
-    () => () => {
-      if (returnTimer.current) clearTimeout(returnTimer.current)
-    },
-    [],
-  )
 
   const receiver = debt.to_user
   const receiverName = receiver?.name || UNKNOWN_PERSON
@@ -96,7 +90,7 @@ export function SettlePaymentScreen({ navigation, route }: RootScreenProps<'Sett
       friction: 7,
       useNativeDriver: true,
     }).start()
-    returnTimer.current = setTimeout(() => navigation.goBack(), RETURN_AFTER_MS)
+    back.later(RETURN_AFTER_MS)
   }
 
   if (success) {

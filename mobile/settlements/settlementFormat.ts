@@ -1,4 +1,4 @@
-import { formatCurrency } from '@/groups/rules/money'
+import { formatCurrency } from '@/lib/money'
 
 const MINUTE_MS = 60_000
 const HOUR_MS = 3_600_000

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native'
 
 import { hapticLight } from '@/session/haptics'
 
-import { colors } from './colors'
+import { colors } from './tokens/colors'
 
 const THUMB_OFF = 2
 const THUMB_ON = 22

@@ -11,9 +11,9 @@ import {
 
 import { useAccentColor } from '@/session/useAccentColor'
 
-import { colors } from './colors'
-import { spacing } from './spacing'
-import { textSize } from './typography'
+import { colors } from './tokens/colors'
+import { spacing } from './tokens/spacing'
+import { textSize } from './tokens/typography'
 import { type PressAction, useGuardedPress } from './useGuardedPress'
 
 export type AppButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'glass'

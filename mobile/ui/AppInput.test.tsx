@@ -4,7 +4,7 @@ import { Text } from 'react-native'
 import { useThemeStore } from '@/session/themeStore'
 
 import { AppInput } from './AppInput'
-import { colors } from './colors'
+import { colors } from './tokens/colors'
 
 beforeEach(() => useThemeStore.setState({ accentColorId: 'teal' }))
 

@@ -15,9 +15,9 @@ import {
 
 import { useAccentColor } from '@/session/useAccentColor'
 
-import { colors } from './colors'
-import { spacing } from './spacing'
-import { textSize } from './typography'
+import { colors } from './tokens/colors'
+import { spacing } from './tokens/spacing'
+import { textSize } from './tokens/typography'
 
 type AppInputProps = Omit<TextInputProps, 'style'> & {
   /** Shown above the field when non-empty. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { type StyleProp, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native'
 
-import { colors } from './colors'
+import { colors } from './tokens/colors'
 
 type AppTextProps = Omit<TextProps, 'style'> & {
   children?: ReactNode

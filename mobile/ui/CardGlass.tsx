@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient'
 import type { ReactNode } from 'react'
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native'
 
-import { colors, sheenGradient } from './colors'
-import { spacing } from './spacing'
+import { colors, sheenGradient } from './tokens/colors'
+import { spacing } from './tokens/spacing'
 
 // The sheen card's border is a fixed blue; it does not follow the user's accent.
 

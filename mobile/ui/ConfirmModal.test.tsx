@@ -4,9 +4,9 @@ import * as Haptics from 'expo-haptics'
 
 import { useThemeStore } from '@/session/themeStore'
 
-import { colors } from './colors'
 import { ConfirmModal, type ConfirmModalType } from './ConfirmModal'
 import { loadIconFonts } from './kitTestSupport'
+import { colors } from './tokens/colors'
 
 jest.mock('expo-haptics', () => ({
   ...jest.requireActual('expo-haptics'),

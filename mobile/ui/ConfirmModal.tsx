@@ -6,12 +6,12 @@ import { hapticWarning } from '@/session/haptics'
 
 import { AppModal } from './AppModal'
 import { CardGlass } from './CardGlass'
-import { colors } from './colors'
-import type { IconName } from './iconName'
-import { spacing } from './spacing'
-import { textSize } from './typography'
+import { colors } from './tokens/colors'
+import type { IconName } from './tokens/iconName'
+import { spacing } from './tokens/spacing'
+import { textSize } from './tokens/typography'
+import { withAlpha } from './tokens/withAlpha'
 import { type PressAction, usePressGate } from './useGuardedPress'
-import { withAlpha } from './withAlpha'
 
 export type ConfirmModalType = 'danger' | 'warning' | 'default'
 

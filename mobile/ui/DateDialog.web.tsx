@@ -5,11 +5,11 @@ import { AppButton } from './AppButton'
 import { AppModal } from './AppModal'
 import { AppText } from './AppText'
 import { CardGlass } from './CardGlass'
-import { colors } from './colors'
 import type { DateDialogProps } from './DateDialog.types'
 import { dayAtTimeOf, localDayText, parseLocalDayText } from './dateDialogDay'
-import { spacing } from './spacing'
-import { textSize } from './typography'
+import { colors } from './tokens/colors'
+import { spacing } from './tokens/spacing'
+import { textSize } from './tokens/typography'
 
 /**
  * The browser stand-in: the community picker draws nothing on the web, so the browser's own

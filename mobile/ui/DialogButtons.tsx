@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native'
 
 import { AppButton } from './AppButton'
-import { spacing } from './spacing'
+import { spacing } from './tokens/spacing'
 
 type DialogButton = {
   onPress: () => void

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import * as Haptics from 'expo-haptics'
 
-import { colors } from './colors'
 import { IconButton } from './IconButton'
 import { loadIconFonts } from './kitTestSupport'
+import { colors } from './tokens/colors'
 
 jest.mock('expo-haptics', () => ({ ...jest.requireActual('expo-haptics'), impactAsync: jest.fn() }))
 

@@ -4,8 +4,8 @@ import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-nat
 
 import { useAccentColor } from '@/session/useAccentColor'
 
-import { colors } from './colors'
-import type { IconName } from './iconName'
+import { colors } from './tokens/colors'
+import type { IconName } from './tokens/iconName'
 import { type PressAction, useGuardedPress } from './useGuardedPress'
 
 export type IconButtonVariant = 'default' | 'primary' | 'secondary' | 'glass' | 'outline'

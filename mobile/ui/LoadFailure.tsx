@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native'
 
 import { AppButton } from './AppButton'
 import { AppText } from './AppText'
-import { colors } from './colors'
-import { spacing } from './spacing'
-import { textSize } from './typography'
+import { colors } from './tokens/colors'
+import { spacing } from './tokens/spacing'
+import { textSize } from './tokens/typography'
 
 type LoadFailureProps = {
   /** The failure as the store reports it. */

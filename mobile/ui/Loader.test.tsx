@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet } from 'react-native'
 
 import { useThemeStore } from '@/session/themeStore'
 
-import { colors } from './colors'
 import { Loader } from './Loader'
+import { colors } from './tokens/colors'
 
 describe('Loader', () => {
   it('spins in the fixed blue whatever the accent', () => {

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native'
 
-import { colors } from './colors'
-import { textSize } from './typography'
+import { colors } from './tokens/colors'
+import { textSize } from './tokens/typography'
 
 type LoaderProps = {
   size?: 'large' | 'small'

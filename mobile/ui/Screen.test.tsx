@@ -5,9 +5,9 @@ import { RefreshControl } from 'react-native'
 import { useThemeStore } from '@/session/themeStore'
 
 import { AppText } from './AppText'
-import { colors } from './colors'
 import { loadIconFonts } from './kitTestSupport'
 import { Screen } from './Screen'
+import { colors } from './tokens/colors'
 
 loadIconFonts()
 

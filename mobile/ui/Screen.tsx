@@ -11,14 +11,14 @@ import { type Edge, SafeAreaView } from 'react-native-safe-area-context'
 
 import { AccentRefreshControl } from './AccentRefreshControl'
 import { AppText } from './AppText'
-import { colors } from './colors'
 import { IconButton, type IconButtonVariant } from './IconButton'
-import type { IconName } from './iconName'
 import { ScreenBackground } from './ScreenBackground'
-import { spacing } from './spacing'
-import { Toast } from './Toast'
-import type { ToastState } from './toastTypes'
-import { textSize } from './typography'
+import { Toast } from './toast/Toast'
+import type { ToastState } from './toast/toastTypes'
+import { colors } from './tokens/colors'
+import type { IconName } from './tokens/iconName'
+import { spacing } from './tokens/spacing'
+import { textSize } from './tokens/typography'
 
 const TOP: readonly Edge[] = ['top']
 

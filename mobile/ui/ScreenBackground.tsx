@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient'
 import type { ReactNode } from 'react'
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native'
 
-import { screenGradient } from './colors'
+import { screenGradient } from './tokens/colors'
 
 type ScreenBackgroundProps = {
   children?: ReactNode

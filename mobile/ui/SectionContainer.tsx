@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react'
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
-import { colors } from './colors'
-import { spacing } from './spacing'
-import { textSize } from './typography'
+import { colors } from './tokens/colors'
+import { spacing } from './tokens/spacing'
+import { textSize } from './tokens/typography'
 
 type SectionContainerProps = {
   title?: string

@@ -5,10 +5,10 @@ import { Animated, Pressable, StyleSheet, Text } from 'react-native'
 
 import { AppModal } from './AppModal'
 import { CardGlass } from './CardGlass'
-import { colors, errorGradient, infoGradient, successGradient } from './colors'
-import type { IconName } from './iconName'
-import { spacing } from './spacing'
-import { textSize } from './typography'
+import { colors, errorGradient, infoGradient, successGradient } from './tokens/colors'
+import type { IconName } from './tokens/iconName'
+import { spacing } from './tokens/spacing'
+import { textSize } from './tokens/typography'
 
 export type SuccessModalType = 'success' | 'error' | 'info'
 

@@ -5,16 +5,16 @@ import { StyleSheet } from 'react-native'
 import { ACCENT_COLORS } from '@/session/accentColors'
 import { useThemeStore } from '@/session/themeStore'
 
-import { ActionSheet } from './ActionSheet'
 import { AnimatedToggle } from './AnimatedToggle'
 import { AppButton } from './AppButton'
 import { AppInput } from './AppInput'
 import { CardGlass } from './CardGlass'
-import { colors } from './colors'
 import { ConfirmModal } from './ConfirmModal'
 import { IconButton } from './IconButton'
 import { loadIconFonts, runAnimationsInJs } from './kitTestSupport'
-import { Toast } from './Toast'
+import { ActionSheet } from './sheets/ActionSheet'
+import { Toast } from './toast/Toast'
+import { colors } from './tokens/colors'
 
 loadIconFonts()
 runAnimationsInJs()

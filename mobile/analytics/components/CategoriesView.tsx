@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native'
 
-import { formatCurrency } from '@/groups/rules/money'
+import { formatCurrency } from '@/lib/money'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { spacing } from '@/ui/spacing'
+import { spacing } from '@/ui/tokens/spacing'
 
 import type { AnalyticsCategories } from '../analyticsTypes'
 import { categoryRow, percentText } from '../statRows'

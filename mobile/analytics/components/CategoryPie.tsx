@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native'
 import { PieChart } from 'react-native-gifted-charts'
 
-import { formatCurrency } from '@/groups/rules/money'
+import { formatCurrency } from '@/lib/money'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
 
 import { CHART_MAX_ITEMS, CHART_WIDTH, getChartColor, PIE_HEIGHT } from '../chartStyle'
 

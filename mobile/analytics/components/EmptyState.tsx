@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
 
 /** A section with nothing to show: the analytics glyph over a message. */
 export function EmptyState({ message }: { message: string }) {

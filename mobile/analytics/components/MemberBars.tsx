@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native'
 import { BarChart } from 'react-native-gifted-charts'
 
-import { colors } from '@/ui/colors'
+import { colors } from '@/ui/tokens/colors'
 
 import { axisStyle, BAR_HEIGHT, CHART_MAX_ITEMS, CHART_WIDTH } from '../chartStyle'
 import { firstWord } from '../statRows'

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { StyleSheet } from 'react-native'
 
-import { formatCurrency } from '@/groups/rules/money'
+import { formatCurrency } from '@/lib/money'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
+import { colors } from '@/ui/tokens/colors'
 
 import type { AnalyticsOverview } from '../analyticsTypes'
 import { HeadedCard } from './HeadedCard'

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
 
 import { ANALYTICS_PERIODS, type AnalyticsPeriod } from '../analyticsStore'
 

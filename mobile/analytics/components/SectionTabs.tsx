@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import { Pressable, ScrollView, StyleSheet } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import type { IconName } from '@/ui/iconName'
-import { spacing } from '@/ui/spacing'
-import { withAlpha } from '@/ui/withAlpha'
+import { colors } from '@/ui/tokens/colors'
+import type { IconName } from '@/ui/tokens/iconName'
+import { spacing } from '@/ui/tokens/spacing'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 
 import { ANALYTICS_SECTIONS, type AnalyticsSection } from '../analyticsStore'
 

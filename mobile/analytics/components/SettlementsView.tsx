@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { StyleSheet, View } from 'react-native'
 
-import { formatCurrency } from '@/groups/rules/money'
+import { formatCurrency } from '@/lib/money'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
-import { withAlpha } from '@/ui/withAlpha'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 
 import type { AnalyticsSettlements } from '../analyticsTypes'
 import { StatCard, StatRow } from './StatCard'

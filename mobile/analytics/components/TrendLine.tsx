@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native'
 import { LineChart } from 'react-native-gifted-charts'
 
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
+import { colors } from '@/ui/tokens/colors'
 
 import { axisStyle, CHART_WIDTH, LINE_HEIGHT } from '../chartStyle'
 import { EDGE_SPACING, trendAxis, Y_LABEL_WIDTH } from '../trendAxis'

@@ -7,7 +7,7 @@ import { linkToken, testApiUrl, uniqueEmail } from '@/test/accounts'
 import { memoryStore } from '@/test/memoryStore'
 import { signedInAs } from '@/test/session'
 import { loadIconFonts } from '@/ui/kitTestSupport'
-import { ToastProvider } from '@/ui/ToastProvider'
+import { ToastProvider } from '@/ui/toast/ToastProvider'
 
 import { AppNavigator, navigationRef } from './AppNavigator'
 

@@ -5,9 +5,9 @@ import { AppButton } from '@/ui/AppButton'
 import { AppModal } from '@/ui/AppModal'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
-import { withAlpha } from '@/ui/withAlpha'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 
 import type { UpdateInfo } from './checkForUpdate'
 

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet } from 'react-native'
 
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
 
 type BackToLoginLinkProps = { onPress: () => void; testID: string }
 

@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient'
 import type { ComponentProps, ReactNode } from 'react'
 import { StyleSheet, type ViewStyle } from 'react-native'
 
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
 
 type IconName = ComponentProps<typeof Ionicons>['name']
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 
-import { colors } from '@/ui/colors'
+import { colors } from '@/ui/tokens/colors'
 
 /** The show/hide glyph at the right of a password field. */
 export function PasswordEye({ shown }: { shown: boolean }) {

@@ -10,8 +10,8 @@ import type { Edge } from 'react-native-safe-area-context'
 
 import { dismissKeyboardOutsideFields } from '@/ui/dismissKeyboard'
 import { Screen } from '@/ui/Screen'
-import { spacing } from '@/ui/spacing'
-import type { ToastState } from '@/ui/toastTypes'
+import type { ToastState } from '@/ui/toast/toastTypes'
+import { spacing } from '@/ui/tokens/spacing'
 
 // The signed-out screens keep their own wide padding instead of the safe area.
 const NO_EDGES: readonly Edge[] = []

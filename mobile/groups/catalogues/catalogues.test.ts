@@ -1,6 +1,6 @@
 import { getMediaUrl } from '@/api/media'
 
-import { encodePathSegment } from '../rules/joinCode'
+import { encodePathSegment } from '../rules/invites/joinCode'
 import { groupIconPart } from '../stores/groupIconPart'
 import { CATEGORIES, getCategoryIcon } from './categories'
 import { groupInitial, groupPicture, PREDEFINED_GROUP_ICONS } from './groupIcons'

@@ -2,16 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import { memo } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
+import { formatCurrency } from '@/lib/money'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
-import { withAlpha } from '@/ui/withAlpha'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 
 import { getCategoryIcon } from '../catalogues/categories'
-import { formatExpenseDay } from '../rules/expenseDates'
-import { formatCurrency } from '../rules/money'
+import { formatExpenseDay } from '../rules/detail/expenseDates'
 import type { Expense } from '../stores/expenseTypes'
 
 type ExpenseCardProps = {

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native'
 import { AppButton } from '@/ui/AppButton'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
 
 type ExpenseEmptyCardProps = { filtered: boolean; onClearFilters: () => void }
 

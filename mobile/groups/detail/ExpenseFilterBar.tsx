@@ -4,18 +4,18 @@ import { Pressable, StyleSheet, View } from 'react-native'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
 
-import { ChoicePill } from '../filters/ChoicePill'
-import { DatePill } from '../filters/DatePill'
-import type { DateTarget } from '../rules/dateRange'
+import { ChoicePill } from '../components/ChoicePill'
+import { DatePill } from '../components/DatePill'
 import {
   EXPENSE_STATUS_FILTERS,
   type ExpenseFilters,
   type ExpenseStatusFilter,
-} from '../rules/expenseFilter'
+} from '../rules/detail/expenseFilter'
+import type { DateTarget } from '../rules/filters/dateRange'
 
 type ExpenseFilterBarProps = {
   filters: ExpenseFilters

@@ -3,11 +3,12 @@ import { Pressable, StyleSheet } from 'react-native'
 import { useAccentColor } from '@/session/useAccentColor'
 import { IconButton } from '@/ui/IconButton'
 import { Screen } from '@/ui/Screen'
-import { textSize } from '@/ui/typography'
-import { withAlpha } from '@/ui/withAlpha'
+import { textSize } from '@/ui/tokens/typography'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 
+import { UNKNOWN_GROUP_ICON } from '../catalogues/groupIcons'
+import { GroupAvatar } from '../components/GroupAvatar'
 import type { Group } from '../stores/groupTypes'
-import { GroupDetailIcon } from './GroupDetailIcon'
 
 const ICON_SIZE = 36
 
@@ -37,7 +38,14 @@ export function GroupDetailHeader({
           style={[$iconCircle, { backgroundColor: withAlpha(accent, '30') }]}
           testID="group-detail-icon"
         >
-          <GroupDetailIcon group={group} width={ICON_SIZE} fontSize={textSize.heading} />
+          <GroupAvatar
+            group={group}
+            fallback={UNKNOWN_GROUP_ICON}
+            size={ICON_SIZE}
+            glyphSize={textSize.heading}
+            bare
+            testID="group-detail-icon-image"
+          />
         </Pressable>
       }
       title={group?.name || 'Group'}

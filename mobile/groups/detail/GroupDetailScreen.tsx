@@ -8,7 +8,6 @@ import { useAuthStore } from '@/session/authStore'
 import type { User } from '@/session/types'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppButton } from '@/ui/AppButton'
-import { colors } from '@/ui/colors'
 import { ConfirmModal } from '@/ui/ConfirmModal'
 import { DateDialog } from '@/ui/DateDialog'
 import { Loader } from '@/ui/Loader'
@@ -17,21 +16,22 @@ import { LoadFailureScreen } from '@/ui/LoadFailureScreen'
 import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
 import { SectionContainer } from '@/ui/SectionContainer'
-import { spacing } from '@/ui/spacing'
-import { useLocalToast } from '@/ui/useLocalToast'
+import { useLocalToast } from '@/ui/toast/useLocalToast'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
 
 import { useGroupDetailManage } from '../manage/GroupDetailManage'
-import { confirmDate, dateDialogLimits, type DateTarget } from '../rules/dateRange'
 import {
   type ExpenseFilters,
   type ExpenseStatusFilter,
   filterExpenses,
   isFilterActive,
   NO_EXPENSE_FILTERS,
-} from '../rules/expenseFilter'
-import { calculateBalance, userNet } from '../rules/groupBalance'
-import { heldExpenses, heldGroup } from '../rules/groupDetailScope'
-import { calculateMemberPayments, paymentSlices } from '../rules/paymentDistribution'
+} from '../rules/detail/expenseFilter'
+import { calculateBalance, userNet } from '../rules/detail/groupBalance'
+import { heldExpenses, heldGroup } from '../rules/detail/groupDetailScope'
+import { calculateMemberPayments, paymentSlices } from '../rules/detail/paymentDistribution'
+import { confirmDate, dateDialogLimits, type DateTarget } from '../rules/filters/dateRange'
 import { useExpenseStore } from '../stores/expenseStore'
 import type { Expense } from '../stores/expenseTypes'
 import { useGroupStore } from '../stores/groupStore'

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native'
 
+import { formatCurrency } from '@/lib/money'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
 
-import type { GroupBalance } from '../rules/groupBalance'
-import { formatCurrency } from '../rules/money'
+import type { GroupBalance } from '../rules/detail/groupBalance'
 
 type GroupSummaryCardProps = { memberCount: number; expenseCount: number; balance: GroupBalance }
 

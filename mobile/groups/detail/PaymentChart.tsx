@@ -3,11 +3,11 @@ import { PieChart } from 'react-native-gifted-charts'
 
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
 
-import type { PaymentSlice } from '../rules/paymentDistribution'
+import type { PaymentSlice } from '../rules/detail/paymentDistribution'
 
 const CHART_HEIGHT = 200
 

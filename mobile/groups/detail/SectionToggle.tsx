@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native'
 
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import type { IconName } from '@/ui/iconName'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
+import { colors } from '@/ui/tokens/colors'
+import type { IconName } from '@/ui/tokens/iconName'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
 
 type SectionToggleProps = {
   icon: IconName

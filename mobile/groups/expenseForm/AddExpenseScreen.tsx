@@ -11,17 +11,20 @@ import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
 import { ConfirmModal } from '@/ui/ConfirmModal'
 import { DateDialog } from '@/ui/DateDialog'
 import { IconButton } from '@/ui/IconButton'
 import { Loader } from '@/ui/Loader'
 import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
-import { useToast } from '@/ui/useToast'
-import { withAlpha } from '@/ui/withAlpha'
+import { ChoiceRow, ChoiceSheet } from '@/ui/sheets/ChoiceSheet'
+import { $selector } from '@/ui/sheets/selectorRow'
+import { useToast } from '@/ui/toast/useToast'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
+import { withAlpha } from '@/ui/tokens/withAlpha'
+import { useDelayedBack } from '@/ui/useDelayedBack'
 
 import { APP_PLATFORMS, NO_APP } from '../catalogues/appPlatforms'
 import { CATEGORIES } from '../catalogues/categories'
@@ -33,8 +36,8 @@ import {
   type ExpenseFormValues,
   newExpenseValues,
   valuesFromRecord,
-} from '../rules/expenseForm'
-import { formatFormDay, instantForPickedDay } from '../rules/expenseFormDate'
+} from '../rules/expenseForm/expenseForm'
+import { formatFormDay, instantForPickedDay } from '../rules/expenseForm/expenseFormDate'
 import { useExpenseStore } from '../stores/expenseStore'
 import type { Expense } from '../stores/expenseTypes'
 import { useGroupStore } from '../stores/groupStore'
@@ -42,11 +45,9 @@ import type { Group } from '../stores/groupTypes'
 import { AppLogo } from './AppLogo'
 import { AttachmentsSection } from './attachments/AttachmentsSection'
 import { useAttachments } from './attachments/useAttachments'
-import { ChoiceRow, ChoiceSheet } from './ChoiceSheet'
 import { FormSection } from './FormSection'
-import { $fieldLabel, $selector } from './formStyles'
+import { $fieldLabel } from './formStyles'
 import { SplitEditor } from './SplitEditor'
-import { useDelayedBack } from './useDelayedBack'
 
 const NO_MEMBERS: readonly User[] = []
 
@@ -62,7 +63,7 @@ export function AddExpenseScreen({ navigation, route }: RootScreenProps<'AddExpe
   const record = passedRecord ?? (loaded?.id === stubId ? loaded : null)
   const isEdit = record !== null || routeExpense?.id !== undefined
   const toast = useToast()
-  const backLater = useDelayedBack(navigation.goBack)
+  const { later: backLater } = useDelayedBack(navigation.goBack)
 
   useEffect(() => {
     if (stubId === undefined) return

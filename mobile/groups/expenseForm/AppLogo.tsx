@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import { Image, StyleSheet, View } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import { textSize } from '@/ui/typography'
-import { withAlpha } from '@/ui/withAlpha'
+import { colors } from '@/ui/tokens/colors'
+import { textSize } from '@/ui/tokens/typography'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 
 import { appLogoUrl, type AppPlatform } from '../catalogues/appPlatforms'
 

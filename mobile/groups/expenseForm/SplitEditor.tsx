@@ -5,11 +5,13 @@ import { Pressable, StyleSheet, View } from 'react-native'
 import type { User } from '@/session/types'
 import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import type { IconName } from '@/ui/iconName'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
-import { withAlpha } from '@/ui/withAlpha'
+import { ChoiceRow, ChoiceSheet } from '@/ui/sheets/ChoiceSheet'
+import { $selector } from '@/ui/sheets/selectorRow'
+import { colors } from '@/ui/tokens/colors'
+import type { IconName } from '@/ui/tokens/iconName'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 
 import {
   entryValue,
@@ -22,9 +24,8 @@ import {
   type SplitState,
   splitSummary,
   type SplitType,
-} from '../rules/splitRules'
-import { ChoiceRow, ChoiceSheet } from './ChoiceSheet'
-import { $fieldLabel, $selector } from './formStyles'
+} from '../rules/expenseForm/splitRules'
+import { $fieldLabel } from './formStyles'
 
 type SplitEditorProps = {
   split: SplitState

@@ -3,7 +3,7 @@ import { failureText } from '@/api/problem'
 import { secureStorage } from '@/api/secureStorage'
 import type { ActionResult } from '@/session/types'
 
-import { encodePathSegment } from '../rules/joinCode'
+import { encodePathSegment } from '../rules/invites/joinCode'
 
 /** What an invite link leads to. */
 export type InviteDetails = {

@@ -1,17 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { Pressable, StyleSheet, View } from 'react-native'
 
+import { formatCurrency } from '@/lib/money'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
 
 import { groupInitial } from '../catalogues/groupIcons'
-import { formatCurrency } from '../rules/money'
+import { GroupAvatar } from '../components/GroupAvatar'
 import type { Group } from '../stores/groupTypes'
-import { GroupAvatar } from './GroupAvatar'
 
 type GroupCardProps = {
   group: Group

@@ -4,7 +4,7 @@ import { memoryStore } from '@/test/memoryStore'
 import { signedInAs } from '@/test/session'
 import { standInServer } from '@/test/standInServer'
 import { loadIconFonts } from '@/ui/kitTestSupport'
-import { ToastProvider } from '@/ui/ToastProvider'
+import { ToastProvider } from '@/ui/toast/ToastProvider'
 
 import { useGroupStore } from '../stores/groupStore'
 import type { Group } from '../stores/groupTypes'

@@ -2,7 +2,7 @@ import { Keyboard } from 'react-native'
 
 import { AppInput } from '@/ui/AppInput'
 import { DialogButtons } from '@/ui/DialogButtons'
-import { SheetDialog } from '@/ui/SheetDialog'
+import { SheetDialog } from '@/ui/sheets/SheetDialog'
 
 type JoinGroupDialogProps = {
   visible: boolean

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native'
 
 import { AppModal } from '@/ui/AppModal'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
 import { DialogButtons } from '@/ui/DialogButtons'
-import { spacing } from '@/ui/spacing'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
 
 type DeleteGroupDialogProps = {
   visible: boolean

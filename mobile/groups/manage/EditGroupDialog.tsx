@@ -13,15 +13,14 @@ import { AppButton } from '@/ui/AppButton'
 import { AppInput } from '@/ui/AppInput'
 import { AppModal } from '@/ui/AppModal'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
 import { DialogButtons } from '@/ui/DialogButtons'
-import { SheetDialog } from '@/ui/SheetDialog'
-import { spacing } from '@/ui/spacing'
-import { withAlpha } from '@/ui/withAlpha'
+import { SheetDialog } from '@/ui/sheets/SheetDialog'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 
 import { groupInitial, UNKNOWN_GROUP_ICON } from '../catalogues/groupIcons'
-import { GroupDetailIcon } from '../detail/GroupDetailIcon'
-import { GroupAvatar } from '../list/GroupAvatar'
+import { GroupAvatar } from '../components/GroupAvatar'
 import type { Group } from '../stores/groupTypes'
 
 type EditFields = {
@@ -132,11 +131,14 @@ export function EditGroupModal({
               onPress={fields.onIconPress}
               disabled={saving}
               picture={
-                fields.group ? (
-                  <GroupDetailIcon group={fields.group} width={56} fontSize={28} />
-                ) : (
-                  <AppText style={{ fontSize: 28 }}>{UNKNOWN_GROUP_ICON}</AppText>
-                )
+                <GroupAvatar
+                  group={fields.group}
+                  fallback={UNKNOWN_GROUP_ICON}
+                  size={56}
+                  glyphSize={28}
+                  bare
+                  testID="group-detail-icon-image"
+                />
               }
             />
             <AppInput

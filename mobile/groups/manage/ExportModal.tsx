@@ -4,12 +4,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AppButton } from '@/ui/AppButton'
 import { AppText } from '@/ui/AppText'
-import { BottomSheet } from '@/ui/BottomSheet'
-import { colors } from '@/ui/colors'
 import { DateDialog } from '@/ui/DateDialog'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
-import { withAlpha } from '@/ui/withAlpha'
+import { BottomSheet } from '@/ui/sheets/BottomSheet'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 
 import {
   defaultExportRange,
@@ -18,7 +18,7 @@ import {
   type ExportOptions,
   formatExportDate,
   localDay,
-} from '../rules/exportOptions'
+} from '../rules/manage/exportOptions'
 
 type ExportModalProps = {
   visible: boolean

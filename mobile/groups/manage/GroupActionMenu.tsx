@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native'
 
 import { AppModal } from '@/ui/AppModal'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
-import { withAlpha } from '@/ui/withAlpha'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 
 import type { Group } from '../stores/groupTypes'
 import { type GroupActions, menuRows } from './groupMenuItems'

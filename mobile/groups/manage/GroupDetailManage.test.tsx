@@ -5,7 +5,7 @@ import { memoryStore } from '@/test/memoryStore'
 import { renderScreen } from '@/test/renderScreen'
 import { actAs, addExpense, groupScene } from '@/test/scenes'
 import { loadIconFonts } from '@/ui/kitTestSupport'
-import { ToastProvider } from '@/ui/ToastProvider'
+import { ToastProvider } from '@/ui/toast/ToastProvider'
 
 import { GroupDetailScreen } from '../detail/GroupDetailScreen'
 import { useExpenseStore } from '../stores/expenseStore'

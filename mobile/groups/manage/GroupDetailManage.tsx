@@ -1,13 +1,13 @@
 import { useState } from 'react'
 
 import type { RootScreenProps } from '@/app/navigation/types'
-import { useToast } from '@/ui/useToast'
+import { useToast } from '@/ui/toast/useToast'
 
 import { InviteModal } from '../invites/InviteModal'
 import { useGroupStore } from '../stores/groupStore'
 import { EditGroupModal } from './EditGroupDialog'
 import { GroupActionMenu } from './GroupActionMenu'
-import { GroupIconPicker } from './GroupIconPicker'
+import { IconFlowPicker } from './IconFlowPicker'
 import { LeaveGroupDialog } from './LeaveGroupDialog'
 import { useIconFlow } from './useIconFlow'
 import { useLeaveFlow } from './useLeaveFlow'
@@ -112,16 +112,7 @@ export function useGroupDetailManage(
         saving={saving}
         onClose={() => setEditOpen(false)}
       />
-      <GroupIconPicker
-        visible={icon.open}
-        onClose={icon.close}
-        currentIcon={currentGroup?.icon_url}
-        currentIconType={currentGroup?.icon_type}
-        onSelectPredefined={(id) => void icon.handleSelectPredefinedIcon(id)}
-        onSelectCustom={(uri) => void icon.handleSelectCustomIcon(uri)}
-        onRemove={() => void icon.handleRemoveIcon()}
-        isLoading={icon.busy}
-      />
+      <IconFlowPicker flow={icon} group={currentGroup} />
       <LeaveGroupDialog
         visible={leave.open}
         checking={leave.checking}

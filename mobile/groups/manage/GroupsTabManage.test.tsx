@@ -5,7 +5,7 @@ import { useAuthStore } from '@/session/authStore'
 import { memoryStore } from '@/test/memoryStore'
 import { signedInAs } from '@/test/session'
 import { loadIconFonts } from '@/ui/kitTestSupport'
-import { ToastProvider } from '@/ui/ToastProvider'
+import { ToastProvider } from '@/ui/toast/ToastProvider'
 
 import { GroupsScreen } from '../list/GroupsScreen'
 import { useGroupStore } from '../stores/groupStore'

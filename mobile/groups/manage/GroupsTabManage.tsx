@@ -1,17 +1,17 @@
 import { useNavigation } from '@react-navigation/native'
 import { useState } from 'react'
 
-import { useToast } from '@/ui/useToast'
+import { useToast } from '@/ui/toast/useToast'
 
 import { InviteModal } from '../invites/InviteModal'
-import type { ExportOptions } from '../rules/exportOptions'
+import type { ExportOptions } from '../rules/manage/exportOptions'
 import { useGroupStore } from '../stores/groupStore'
 import type { Group } from '../stores/groupTypes'
 import { DeleteGroupDialog } from './DeleteGroupDialog'
 import { EditGroupSheet } from './EditGroupDialog'
 import { ExportModal } from './ExportModal'
 import { GroupActionMenu } from './GroupActionMenu'
-import { GroupIconPicker } from './GroupIconPicker'
+import { IconFlowPicker } from './IconFlowPicker'
 import { LeaveGroupDialog } from './LeaveGroupDialog'
 import { requestExport } from './requestExport'
 import { useIconFlow } from './useIconFlow'
@@ -159,16 +159,7 @@ export function useGroupsTabManage(texts: SharedTexts) {
         }}
         onBack={() => setEditOpen(false)}
       />
-      <GroupIconPicker
-        visible={icon.open}
-        onClose={icon.close}
-        currentIcon={shown?.icon_url}
-        currentIconType={shown?.icon_type}
-        onSelectPredefined={(id) => void icon.handleSelectPredefinedIcon(id)}
-        onSelectCustom={(uri) => void icon.handleSelectCustomIcon(uri)}
-        onRemove={() => void icon.handleRemoveIcon()}
-        isLoading={icon.busy}
-      />
+      <IconFlowPicker flow={icon} group={shown} />
       <LeaveGroupDialog
         visible={leave.open}
         checking={leave.checking}

@@ -5,12 +5,16 @@ import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } fr
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppModal } from '@/ui/AppModal'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { withAlpha } from '@/ui/tokens/withAlpha'
 import { usePressGate } from '@/ui/useGuardedPress'
-import { withAlpha } from '@/ui/withAlpha'
 
-import { type BlockedAction, leaveContent, type LeaveDialogState } from '../rules/leaveVerdict'
+import {
+  type BlockedAction,
+  leaveContent,
+  type LeaveDialogState,
+} from '../rules/manage/leaveVerdict'
 
 const nativeDriver = Platform.OS !== 'web'
 

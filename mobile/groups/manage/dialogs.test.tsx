@@ -4,7 +4,7 @@ import { Alert } from 'react-native'
 
 import { loadIconFonts } from '@/ui/kitTestSupport'
 
-import { INITIAL_LEAVE_STATE } from '../rules/leaveVerdict'
+import { INITIAL_LEAVE_STATE } from '../rules/manage/leaveVerdict'
 import { ExportModal } from './ExportModal'
 import { GroupActionMenu } from './GroupActionMenu'
 import { GroupIconPicker } from './GroupIconPicker'

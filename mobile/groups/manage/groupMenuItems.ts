@@ -1,4 +1,4 @@
-import type { IconName } from '@/ui/iconName'
+import type { IconName } from '@/ui/tokens/iconName'
 
 /** The callbacks a host gives the action menu; a row shows only when its callback is given. */
 export type GroupActions = {

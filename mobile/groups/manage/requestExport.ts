@@ -2,7 +2,7 @@ import { apiClient } from '@/api/client'
 import { failureText } from '@/api/problem'
 import type { ActionResult } from '@/session/types'
 
-import { type ExportOptions, exportRequestOf } from '../rules/exportOptions'
+import { type ExportOptions, exportRequestOf } from '../rules/manage/exportOptions'
 
 /** Asks the server to mail the export; the success carries the text to show. */
 export async function requestExport(

@@ -6,7 +6,7 @@ import {
   type LeaveDialogState,
   type LeaveHost,
   leaveStateOf,
-} from '../rules/leaveVerdict'
+} from '../rules/manage/leaveVerdict'
 import { useGroupStore } from '../stores/groupStore'
 import { pendingIncomingCount } from './pendingIncoming'
 

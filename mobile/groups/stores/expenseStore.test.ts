@@ -6,7 +6,7 @@ import { expenseBody, type ExpenseFields, groupScene } from '@/test/scenes'
 import { shownTexts, standInServer, textsShown } from '@/test/standInServer'
 import { unreachableServer } from '@/test/unreachableServer'
 
-import { buildSplitFields } from '../rules/splitRules'
+import { buildSplitFields } from '../rules/expenseForm/splitRules'
 import { useExpenseStore } from './expenseStore'
 
 jest.mock('@/api/multipart', () => jest.requireActual('@/test/nodeMultipart'))

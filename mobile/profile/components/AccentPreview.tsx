@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
-import { spacing } from '@/ui/spacing'
+import { spacing } from '@/ui/tokens/spacing'
 
 const WHITE = '#FFFFFF'
 

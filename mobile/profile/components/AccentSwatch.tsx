@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native'
 
 import type { AccentColor } from '@/session/accentColors'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
 
 const WHITE = '#FFFFFF'
 

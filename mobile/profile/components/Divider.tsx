@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native'
 
-import { colors } from '@/ui/colors'
+import { colors } from '@/ui/tokens/colors'
 
 type DividerProps = {
   /** The line's colour; the glass border unless given. */

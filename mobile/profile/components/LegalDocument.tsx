@@ -3,10 +3,10 @@ import { StyleSheet, type TextStyle } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
 import { Screen } from '@/ui/Screen'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
 
 import { SettingsHeader } from './SettingsHeader'
 

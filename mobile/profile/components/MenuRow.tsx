@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import { Pressable, StyleSheet, View } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import type { IconName } from '@/ui/iconName'
-import { spacing } from '@/ui/spacing'
+import { colors } from '@/ui/tokens/colors'
+import type { IconName } from '@/ui/tokens/iconName'
+import { spacing } from '@/ui/tokens/spacing'
 
 const GLYPH_CIRCLE = 'rgba(255, 255, 255, 0.1)'
 

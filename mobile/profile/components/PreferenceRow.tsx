@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AnimatedToggle } from '@/ui/AnimatedToggle'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
 
 type PreferenceRowProps = {
   label: string

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import { Image, type ImageStyle } from 'expo-image'
 import { StyleSheet, View } from 'react-native'
 
-import { colors } from '@/ui/colors'
+import { colors } from '@/ui/tokens/colors'
 
 type ProfilePhotoProps = {
   /** The address to load; the placeholder shows without one. */

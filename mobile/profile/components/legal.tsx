@@ -4,8 +4,8 @@ import { Linking, StyleSheet, View } from 'react-native'
 import { SUPPORT_EMAIL } from '@/api/settings'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
 
 /** A numbered section of a legal document: its heading, then its blocks. */
 export function Section({ title, children }: { title: string; children?: ReactNode }) {

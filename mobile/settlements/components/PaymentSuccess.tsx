@@ -4,10 +4,10 @@ import { Animated, StyleSheet, View } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors, successGradient } from '@/ui/colors'
 import { ScreenBackground } from '@/ui/ScreenBackground'
-import { spacing } from '@/ui/spacing'
-import { textSize } from '@/ui/typography'
+import { colors, successGradient } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
+import { textSize } from '@/ui/tokens/typography'
 
 type PaymentSuccessProps = {
   receiverName: string

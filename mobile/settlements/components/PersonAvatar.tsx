@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
-import { colors } from '@/ui/colors'
+import { colors } from '@/ui/tokens/colors'
 
 import { getAvatarColor, getInitials } from '../settlementFormat'
 

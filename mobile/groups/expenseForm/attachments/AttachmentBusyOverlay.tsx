@@ -2,8 +2,8 @@ import { Modal, StyleSheet, View } from 'react-native'
 
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
 
 /** Covers the whole screen while a file is fetched for viewing. */
 export function AttachmentBusyOverlay({ visible }: { visible: boolean }) {

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native'
 
 import { AppModal } from '@/ui/AppModal'
-import { colors } from '@/ui/colors'
-import { spacing } from '@/ui/spacing'
+import { colors } from '@/ui/tokens/colors'
+import { spacing } from '@/ui/tokens/spacing'
 
 const DIM = 'rgba(0, 0, 0, 0.95)'
 

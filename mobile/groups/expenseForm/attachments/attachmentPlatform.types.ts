@@ -1,4 +1,4 @@
-import type { PickedDocument, PickedMedia } from '../../rules/attachmentRules'
+import type { PickedDocument, PickedMedia } from '../../rules/expenseForm/attachmentRules'
 
 /** A PDF fetched for viewing: where the viewer finds it. */
 export type DownloadedPdf = { uri: string }

@@ -3,13 +3,13 @@ import { useRef, useState } from 'react'
 import { apiClient } from '@/api/client'
 import { secureStorage } from '@/api/secureStorage'
 import { BASE_URL } from '@/api/settings'
-import { useToast } from '@/ui/useToast'
+import { useToast } from '@/ui/toast/useToast'
 
 import {
   type PendingAttachmentDelete,
   queuedDocument,
   queuedMedia,
-} from '../../rules/attachmentRules'
+} from '../../rules/expenseForm/attachmentRules'
 import type { Attachment, PendingAttachment } from '../../stores/expenseTypes'
 import { attachmentPlatform } from './attachmentPlatform'
 import type { AttachmentPlatform } from './attachmentPlatform.types'

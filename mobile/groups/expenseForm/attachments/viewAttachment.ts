@@ -1,6 +1,6 @@
-import type { ToastType } from '@/ui/toastTypes'
+import type { ToastType } from '@/ui/toast/toastTypes'
 
-import { pdfFileName, viewerKind } from '../../rules/attachmentRules'
+import { pdfFileName, viewerKind } from '../../rules/expenseForm/attachmentRules'
 import type { Attachment } from '../../stores/expenseTypes'
 import type { AttachmentPlatform, PdfViewer } from './attachmentPlatform.types'
 
