@@ -1,13 +1,9 @@
 import * as Linking from 'expo-linking'
-import { StatusBar } from 'expo-status-bar'
-import { useEffect, useState } from 'react'
+import { lazy, Suspense, useEffect, useState } from 'react'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
-import { ToastProvider } from '@/ui/ToastProvider'
-
-import { AnimatedSplashScreen } from './AnimatedSplashScreen'
+import { AnimatedSplashScreen, SplashView } from './AnimatedSplashScreen'
 import { ErrorBoundary } from './ErrorBoundary'
-import { AppNavigator } from './navigation/AppNavigator'
 import { keepLaunchInvite, useNavigatorMemory } from './navigation/navigatorMemory'
 import {
   handleRootLink,
@@ -15,9 +11,11 @@ import {
   type VerificationDialogState,
 } from './rootLinks'
 import type { StartData } from './startData'
-import { AppUpdateModal } from './update/AppUpdateModal'
 import { useAppUpdate } from './update/useAppUpdate'
-import { VerificationResultDialog } from './VerificationResultDialog'
+
+// Asked for when this code loads, so the navigator and its screens arrive during the splash.
+const appContentCode = import('./AppContent')
+const AppContent = lazy(() => appContentCode)
 
 export function App() {
   const [startData, setStartData] = useState<StartData | null>(null)
@@ -49,20 +47,21 @@ export function App() {
   return (
     <SafeAreaProvider>
       <ErrorBoundary>
-        <ToastProvider>
-          <AppNavigator {...startData} memory={memory} onLaunchFollowed={onLaunchFollowed} />
-          <VerificationResultDialog
-            state={verification}
-            onClose={() => setVerification((current) => ({ ...current, visible: false }))}
-          />
-          <AppUpdateModal
-            visible={updateInfo !== null}
+        {/* On a slow network the screens' code may still be on its way: the splash stays. */}
+        <Suspense fallback={<SplashView />}>
+          <AppContent
+            startData={startData}
+            memory={memory}
+            onLaunchFollowed={onLaunchFollowed}
+            verification={verification}
+            onCloseVerification={() =>
+              setVerification((current) => ({ ...current, visible: false }))
+            }
             updateInfo={updateInfo}
             onUpdate={() => void downloadUpdate()}
-            onDismiss={dismissUpdate}
+            onDismissUpdate={dismissUpdate}
           />
-          <StatusBar style="light" />
-        </ToastProvider>
+        </Suspense>
       </ErrorBoundary>
     </SafeAreaProvider>
   )
