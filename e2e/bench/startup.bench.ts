@@ -18,6 +18,8 @@ type StartTimes = {
   content: number
   /** When GET /groups left the page. */
   groupsAsked: number
+  /** The app's own splash drawn: its 2000 ms start here. */
+  splash: number
 }
 
 /** Runs in the page before any of its scripts: notes the paints, long tasks and the first card. */
@@ -26,6 +28,7 @@ function watchStart(): void {
     fcp: NaN,
     lcp: NaN,
     content: NaN,
+    splash: NaN,
     longTasks: [] as { start: number; duration: number }[],
   }
   Object.assign(window, { __start: marks })
@@ -44,6 +47,9 @@ function watchStart(): void {
   }).observe({ type: 'longtask', buffered: true })
   const look = () => {
     if (!Number.isNaN(marks.content)) return
+    if (Number.isNaN(marks.splash) && document.querySelector('[data-testid="splash-screen"]')) {
+      marks.splash = performance.now()
+    }
     for (const card of document.querySelectorAll('[data-testid^="dashboard-group-"]')) {
       const id = card.getAttribute('data-testid') ?? ''
       if (/^dashboard-group-\d+$/.test(id) && card.getBoundingClientRect().height > 0) {
@@ -71,6 +77,7 @@ async function startTimes(page: Page): Promise<StartTimes> {
           fcp: number
           lcp: number
           content: number
+          splash: number
           longTasks: { start: number; duration: number }[]
         }
       }
@@ -92,6 +99,7 @@ async function startTimes(page: Page): Promise<StartTimes> {
       tbt,
       content: marks.content,
       groupsAsked: groups?.startTime ?? NaN,
+      splash: marks.splash,
     }
   })
 }
@@ -161,13 +169,13 @@ test('start-up at 4× CPU on Slow 4G, signed in', async ({ browser, request, bas
       `${label}: GET /groups sent`,
       pick(runs, 'groupsAsked'),
       'ms',
-      `splash ends ≥ ${SPLASH_MS} ms after the app's first paint`,
+      `the app's splash drawn at ${Math.round(pick(runs, 'splash'))} ms`,
     )
     report(
       `${label}: dashboard groups visible`,
       pick(runs, 'content'),
       'ms',
-      `floor: FCP + ${SPLASH_MS} ms splash = ${Math.round(pick(runs, 'fcp') + SPLASH_MS)} ms`,
+      `floor: app's splash + ${SPLASH_MS} ms = ${Math.round(pick(runs, 'splash') + SPLASH_MS)} ms`,
       label === 'cold' ? { limit: 5000, atMost: true } : undefined,
     )
   }
