@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useState } from 'react'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { AnimatedSplashScreen, SplashView } from './AnimatedSplashScreen'
+import { appContentCode } from './appContentCode'
 import { ErrorBoundary } from './ErrorBoundary'
 import { keepLaunchInvite, useNavigatorMemory } from './navigation/navigatorMemory'
 import {
@@ -14,7 +15,6 @@ import type { StartData } from './startData'
 import { useAppUpdate } from './update/useAppUpdate'
 
 // Asked for when this code loads, so the navigator and its screens arrive during the splash.
-const appContentCode = import('./AppContent')
 const AppContent = lazy(() => appContentCode)
 
 export function App() {
