@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking'
-import { lazy, Suspense, useEffect, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { AnimatedSplashScreen, SplashView } from './AnimatedSplashScreen'
@@ -14,8 +14,29 @@ import {
 import type { StartData } from './startData'
 import { useAppUpdate } from './update/useAppUpdate'
 
-// Asked for when this code loads, so the navigator and its screens arrive during the splash.
-const AppContent = lazy(() => appContentCode)
+type AppContentCode = Awaited<typeof appContentCode>
+
+/** The screens' code, asked for when this code loads so that it arrives during the splash. */
+function useAppContentCode(): AppContentCode | Error | null {
+  const [code, setCode] = useState<AppContentCode | Error | null>(null)
+  useEffect(() => {
+    let mounted = true
+    appContentCode.then(
+      (loaded) => mounted && setCode(loaded),
+      (error: unknown) =>
+        mounted && setCode(error instanceof Error ? error : new Error(String(error))),
+    )
+    return () => {
+      mounted = false
+    }
+  }, [])
+  return code
+}
+
+/** Hands a failed load of the screens' code to the error boundary. */
+function Failed({ error }: { error: Error }): never {
+  throw error
+}
 
 export function App() {
   const [startData, setStartData] = useState<StartData | null>(null)
@@ -26,6 +47,7 @@ export function App() {
   const { updateInfo, downloadUpdate, dismissUpdate } = useAppUpdate()
   // Outside the error boundary: "Try Again" builds the navigator anew, not this memory.
   const { memory, onLaunchFollowed } = useNavigatorMemory(startData !== null)
+  const code = useAppContentCode()
 
   // Only links opened while running: the launch link is the splash's, so it is never verified twice.
   useEffect(() => {
@@ -43,13 +65,16 @@ export function App() {
   if (!startData) {
     return <AnimatedSplashScreen onFinish={start} />
   }
+  // On a slow network the screens' code may still be on its way: the splash's picture stays.
+  if (code === null) return <SplashView />
 
   return (
     <SafeAreaProvider>
       <ErrorBoundary>
-        {/* On a slow network the screens' code may still be on its way: the splash stays. */}
-        <Suspense fallback={<SplashView />}>
-          <AppContent
+        {code instanceof Error ? (
+          <Failed error={code} />
+        ) : (
+          <code.default
             startData={startData}
             memory={memory}
             onLaunchFollowed={onLaunchFollowed}
@@ -61,7 +86,7 @@ export function App() {
             onUpdate={() => void downloadUpdate()}
             onDismissUpdate={dismissUpdate}
           />
-        </Suspense>
+        )}
       </ErrorBoundary>
     </SafeAreaProvider>
   )
