@@ -61,6 +61,12 @@ const steps = [
     command: process.execPath,
     args: ['--test', 'mobile/scripts/compress-web.test.mjs'],
   },
+  {
+    name: "mobile: the web page's own splash",
+    cwd: root,
+    command: process.execPath,
+    args: ['--test', 'mobile/scripts/web-splash.test.mjs'],
+  },
   { name: 'mobile: test', cwd: join(root, 'mobile'), script: 'test', args: ['--', '--ci'] },
   {
     name: 'e2e: web build and browser tests',

@@ -1,77 +1,91 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { expect, type Page, test } from '@playwright/test'
 
-import { verifiedAccount } from '../fixtures/accounts'
-import { openApp, signIn, skipOnboarding } from '../fixtures/app'
+import { openApp } from '../fixtures/app'
+import { groupWithExpenses, median, report, signedInOwner, storeSession } from './setup'
 
 const SIZES = [20, 2000]
 const ROUNDS = 3
 
-async function groupWithExpenses(request: APIRequestContext, count: number) {
-  const owner = await verifiedAccount(request, 'Asha')
-  const login = await request.post('/api/v1/auth/login', { data: owner })
-  const { access_token, user } = (await login.json()) as {
-    access_token: string
-    user: { id: number }
-  }
-  const headers = { Authorization: `Bearer ${access_token}` }
-  const group = (await (
-    await request.post('/api/v1/groups', {
-      headers,
-      data: { name: `${count} expenses`, description: '' },
-    })
-  ).json()) as { id: number }
-  for (let start = 0; start < count; start += 25) {
-    const batch = Array.from({ length: Math.min(25, count - start) }, (_, offset) =>
-      request.post('/api/v1/expenses', {
-        headers,
-        data: {
-          title: `Expense ${start + offset}`,
-          amount: 100 + ((start + offset) % 50),
-          group_id: group.id,
-          category_id: 1 + ((start + offset) % 16),
-          split_type: 'EQUAL',
-          split_mode: '',
-          paid_by_id: user.id,
-          date: new Date(Date.UTC(2026, 0, 1) + (start + offset) * 3_600_000).toISOString(),
-          app_name: '',
-          reference_id: '',
-        },
-      }),
-    )
-    await Promise.all(batch)
-  }
-  return { owner, groupId: group.id }
+type Opening = {
+  /** Pressing "View" to the first expense row on screen. */
+  firstExpense: number
+  /** From GET /groups/:id leaving the page to GET /expenses/group/:id leaving it. */
+  expensesAfterGroup: number
+  /** GET /expenses/group/:id left the page before the group's answer came back. */
+  together: boolean
 }
 
-/** Milliseconds from pressing "View" to the first expense row on screen. */
-async function timeToFirstExpense(page: Page, groupId: number): Promise<number> {
+async function openGroupTimed(page: Page, groupId: number): Promise<Opening> {
   await page.getByTestId('tab-Groups').click()
+  const sent = new Map<string, number>()
+  const listener = (request: { url(): string }) => {
+    const path = new URL(request.url()).pathname
+    if (!sent.has(path)) sent.set(path, Date.now())
+  }
+  const answered = new Map<string, number>()
+  const answerListener = (response: { url(): string }) => {
+    const path = new URL(response.url()).pathname
+    if (!answered.has(path)) answered.set(path, Date.now())
+  }
+  page.on('request', listener)
+  page.on('response', answerListener)
   const started = Date.now()
   await page.getByTestId(`group-card-${groupId}-view`).click()
   await expect(page.locator('[data-testid^="expense-row-"]').first()).toBeVisible({
     timeout: 60_000,
   })
-  const elapsed = Date.now() - started
+  const firstExpense = Date.now() - started
+  page.off('request', listener)
+  page.off('response', answerListener)
+  const group = sent.get(`/api/v1/groups/${groupId}`) ?? NaN
+  const groupAnswered = answered.get(`/api/v1/groups/${groupId}`) ?? NaN
+  const expenses = sent.get(`/api/v1/expenses/group/${groupId}`) ?? NaN
   await page.goBack()
-  return elapsed
+  return {
+    firstExpense,
+    expensesAfterGroup: expenses - group,
+    together: expenses <= groupAnswered,
+  }
 }
 
 test('opening a group: 20 against 2,000 expenses', async ({ page, request }) => {
-  const medians: number[] = []
+  const owner = await signedInOwner(request, 'Asha')
+  const groups = new Map<number, number>()
+  for (const size of SIZES) groups.set(size, await groupWithExpenses(request, owner, size))
+  await storeSession(page, owner)
+  await openApp(page)
+  await expect(page.getByTestId('tab-Dashboard')).toBeVisible()
+
+  const medians = new Map<number, Opening>()
   for (const size of SIZES) {
-    const { owner, groupId } = await groupWithExpenses(request, size)
-    await page.context().clearCookies()
-    await page.evaluate(() => localStorage.clear()).catch(() => undefined)
-    await openApp(page)
-    if (await page.getByTestId('onboarding-skip').isVisible()) await skipOnboarding(page)
-    await signIn(page, owner.email, owner.password)
-    await expect(page.getByTestId('tab-Dashboard')).toBeVisible()
-    const times: number[] = []
-    for (let round = 0; round < ROUNDS; round++) times.push(await timeToFirstExpense(page, groupId))
-    times.sort((a, b) => a - b)
-    medians.push(times[Math.floor(times.length / 2)])
-    console.log(`group of ${size} expenses: first expense after ${times.join(', ')} ms`)
-    await page.evaluate(() => localStorage.clear())
+    const runs: Opening[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      runs.push(await openGroupTimed(page, groups.get(size) ?? 0))
+    }
+    console.log(
+      `group of ${size} expenses: first expense after ${runs.map((run) => run.firstExpense).join(', ')} ms`,
+    )
+    medians.set(size, {
+      firstExpense: median(runs.map((run) => run.firstExpense)),
+      expensesAfterGroup: median(runs.map((run) => run.expensesAfterGroup)),
+      together: runs.every((run) => run.together),
+    })
   }
-  console.log(`ratio ${SIZES[1]}/${SIZES[0]}: ${(medians[1] / medians[0]).toFixed(2)}`)
+  const small = medians.get(SIZES[0]) as Opening
+  const large = medians.get(SIZES[1]) as Opening
+  report('open group, 20 expenses: first expense', small.firstExpense, 'ms', 'reference')
+  report(
+    'open group, 2,000 expenses: first expense',
+    large.firstExpense,
+    'ms',
+    `20 expenses: ${small.firstExpense} ms, ratio ${(large.firstExpense / small.firstExpense).toFixed(2)}`,
+  )
+  const together = small.together && large.together
+  report(
+    'open group: expenses asked after the group',
+    Math.max(small.expensesAfterGroup, large.expensesAfterGroup),
+    'ms',
+    `reference: the group's round trip; asked before its answer: ${together ? 'yes' : 'no'}`,
+  )
+  console.log(`aim: group and expenses asked at once: ${together ? 'met' : 'NOT met'}`)
 })

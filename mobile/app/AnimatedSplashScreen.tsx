@@ -47,12 +47,20 @@ export function AnimatedSplashScreen({ onFinish }: Props) {
     }
   }, [startData, minTimePassed, onFinish])
 
+  return <SplashView />
+}
+
+/** The splash's picture on its background; also what shows while the screens' code arrives. */
+export function SplashView() {
   return (
     <View style={$root} testID="splash-screen">
       <Image
         source={require('@/assets/pelmar_splash.gif')}
         style={{ width: window.width, height: window.height }}
         contentFit="contain"
+        // The first thing drawn: fetched at once, never deferred as off-screen pictures are.
+        loading="eager"
+        priority="high"
         accessibilityLabel="Pelmar"
       />
     </View>

@@ -1,14 +1,10 @@
 import * as Linking from 'expo-linking'
-import { StatusBar } from 'expo-status-bar'
 import { useEffect, useState } from 'react'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
-import { ToastProvider } from '@/ui/toast/ToastProvider'
-import { TouchShield } from '@/ui/TouchShield'
-
-import { AnimatedSplashScreen } from './AnimatedSplashScreen'
+import { AnimatedSplashScreen, SplashView } from './AnimatedSplashScreen'
+import { appContentCode } from './appContentCode'
 import { ErrorBoundary } from './ErrorBoundary'
-import { AppNavigator } from './navigation/AppNavigator'
 import { keepLaunchInvite, useNavigatorMemory } from './navigation/navigatorMemory'
 import {
   handleRootLink,
@@ -16,9 +12,31 @@ import {
   type VerificationDialogState,
 } from './rootLinks'
 import type { StartData } from './startData'
-import { AppUpdateModal } from './update/AppUpdateModal'
 import { useAppUpdate } from './update/useAppUpdate'
-import { VerificationResultDialog } from './VerificationResultDialog'
+
+type AppContentCode = Awaited<typeof appContentCode>
+
+/** The screens' code, asked for when this code loads so that it arrives during the splash. */
+function useAppContentCode(): AppContentCode | Error | null {
+  const [code, setCode] = useState<AppContentCode | Error | null>(null)
+  useEffect(() => {
+    let mounted = true
+    appContentCode.then(
+      (loaded) => mounted && setCode(loaded),
+      (error: unknown) =>
+        mounted && setCode(error instanceof Error ? error : new Error(String(error))),
+    )
+    return () => {
+      mounted = false
+    }
+  }, [])
+  return code
+}
+
+/** Hands a failed load of the screens' code to the error boundary. */
+function Failed({ error }: { error: Error }): never {
+  throw error
+}
 
 export function App() {
   const [startData, setStartData] = useState<StartData | null>(null)
@@ -29,6 +47,7 @@ export function App() {
   const { updateInfo, downloadUpdate, dismissUpdate } = useAppUpdate()
   // Outside the error boundary: "Try Again" builds the navigator anew, not this memory.
   const { memory, onLaunchFollowed } = useNavigatorMemory(startData !== null)
+  const code = useAppContentCode()
 
   // Only links opened while running: the launch link is the splash's, so it is never verified twice.
   useEffect(() => {
@@ -46,25 +65,28 @@ export function App() {
   if (!startData) {
     return <AnimatedSplashScreen onFinish={start} />
   }
+  // On a slow network the screens' code may still be on its way: the splash's picture stays.
+  if (code === null) return <SplashView />
 
   return (
     <SafeAreaProvider>
       <ErrorBoundary>
-        <ToastProvider>
-          <AppNavigator {...startData} memory={memory} onLaunchFollowed={onLaunchFollowed} />
-          <VerificationResultDialog
-            state={verification}
-            onClose={() => setVerification((current) => ({ ...current, visible: false }))}
-          />
-          <AppUpdateModal
-            visible={updateInfo !== null}
+        {code instanceof Error ? (
+          <Failed error={code} />
+        ) : (
+          <code.default
+            startData={startData}
+            memory={memory}
+            onLaunchFollowed={onLaunchFollowed}
+            verification={verification}
+            onCloseVerification={() =>
+              setVerification((current) => ({ ...current, visible: false }))
+            }
             updateInfo={updateInfo}
             onUpdate={() => void downloadUpdate()}
-            onDismiss={dismissUpdate}
+            onDismissUpdate={dismissUpdate}
           />
-          <TouchShield />
-          <StatusBar style="light" />
-        </ToastProvider>
+        )}
       </ErrorBoundary>
     </SafeAreaProvider>
   )

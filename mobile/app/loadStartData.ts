@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking'
 
 import { secureStorage } from '@/api/secureStorage'
+import { prefetchDashboard } from '@/dashboard/dashboardLoad'
 import { useAuthStore } from '@/session/authStore'
 import { useThemeStore } from '@/session/themeStore'
 
@@ -36,6 +37,8 @@ export async function loadStartData(): Promise<StartData> {
     }
 
     await useAuthStore.getState().restoreSession()
+    // A restored account's home tab asks for these anyway: asked now, they answer during the splash.
+    if (useAuthStore.getState().isAuthenticated) prefetchDashboard()
     await useThemeStore.getState().loadPreferences()
 
     return { hasSeenOnboarding, initialRoute, initialParams }

@@ -20,6 +20,7 @@ import type { Group } from '@/groups/stores/groupTypes'
 import { useSettlementStore } from '@/groups/stores/settlementStore'
 import { formatCurrency } from '@/lib/money'
 import { useAuthStore } from '@/session/authStore'
+import type { ActionResult } from '@/session/types'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
 import { CardGlass } from '@/ui/CardGlass'
@@ -32,6 +33,7 @@ import { spacing } from '@/ui/tokens/spacing'
 import { textSize } from '@/ui/tokens/typography'
 
 import { balanceView, groupCountText, pendingTitle, totalSpentText } from './dashboardBalance'
+import { DASHBOARD_ACTIVITIES, loadDashboard } from './dashboardLoad'
 
 const AVATAR_SIZE = 48
 const $avatarImage: ImageStyle = {
@@ -51,31 +53,32 @@ export function DashboardScreen() {
   const fetchActivities = useActivityStore((state) => state.fetchActivities)
   const totals = useSettlementStore((state) => state.userTotalBalances)
   const pending = useSettlementStore((state) => state.pendingSettlements)
-  const fetchPendingSettlements = useSettlementStore((state) => state.fetchPendingSettlements)
-  const fetchUserTotalBalances = useSettlementStore((state) => state.fetchUserTotalBalances)
   const accent = useAccentColor().primary
 
   const [refreshing, setRefreshing] = useState(false)
   // Shown only while the store holds no group: "No groups yet" would claim what is unknown.
   const [groupsFailure, setGroupsFailure] = useState<string | null>(null)
 
-  const loadGroups = useCallback(async () => {
-    const result = await fetchGroups()
-    setGroupsFailure(result.success ? null : result.error)
-  }, [fetchGroups])
-
-  const loadActivities = useCallback(() => fetchActivities(1, 5), [fetchActivities])
-
-  const loadAll = useCallback(
-    () =>
-      Promise.all([
-        loadGroups(),
-        loadActivities(),
-        fetchPendingSettlements(),
-        fetchUserTotalBalances(),
-      ]),
-    [loadGroups, loadActivities, fetchPendingSettlements, fetchUserTotalBalances],
+  const showGroupsResult = useCallback(
+    (result: ActionResult) => setGroupsFailure(result.success ? null : result.error),
+    [],
   )
+
+  // The retries of one section ask for that section alone.
+  const loadGroups = useCallback(async () => {
+    showGroupsResult(await fetchGroups())
+  }, [fetchGroups, showGroupsResult])
+
+  const loadActivities = useCallback(
+    () => fetchActivities(1, DASHBOARD_ACTIVITIES),
+    [fetchActivities],
+  )
+
+  const loadAll = useCallback(async () => {
+    const { groups, done } = loadDashboard()
+    void groups.then(showGroupsResult)
+    await done
+  }, [showGroupsResult])
 
   useFocusEffect(
     useCallback(() => {
@@ -98,7 +101,7 @@ export function DashboardScreen() {
 
   const balance = balanceView(totals)
   const recentGroups = orderByLastActivity(groups).slice(0, 3)
-  const recentActivity = activities.slice(0, 5)
+  const recentActivity = activities.slice(0, DASHBOARD_ACTIVITIES)
 
   return (
     <Screen testID="dashboard-screen">

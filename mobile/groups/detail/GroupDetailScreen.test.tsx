@@ -68,6 +68,30 @@ describe('GroupDetailScreen with the server', () => {
     expect(navigation.navigate).toHaveBeenLastCalledWith('AddExpense', { groupId: group.id })
   })
 
+  it('asks for its expenses while the group itself is still on its way', async () => {
+    const { group, dinner } = await dinnerForTwo()
+    const realGet = apiClient.get.bind(apiClient)
+    let releaseGroup = () => {}
+    const groupHeld = new Promise<void>((resolve) => {
+      releaseGroup = resolve
+    })
+    const get = jest.spyOn(apiClient, 'get').mockImplementation(async (url, config) => {
+      if (url === `/groups/${group.id}`) await groupHeld
+      return realGet(url, config)
+    })
+    try {
+      renderDetail(group.id)
+      await waitFor(() =>
+        expect(get.mock.calls.map(([url]) => url)).toContain(`/expenses/group/${group.id}`),
+      )
+      expect(screen.getByTestId('group-detail-loader')).toBeOnTheScreen()
+      releaseGroup()
+      expect(await screen.findByTestId(`expense-row-${dinner.id}`)).toBeOnTheScreen()
+    } finally {
+      get.mockRestore()
+    }
+  })
+
   it('counts a confirmed payment in what is owed, as the settle-up screen does', async () => {
     // Ravi owes ₹130 of a ₹260 dinner, pays ₹100, and Asha confirms it.
     const { group, dinner, asha, ravi } = await dinnerForTwo(260)

@@ -82,13 +82,16 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
   const loadData = useCallback(async () => {
     setGroupFailure(null)
     setExpensesFailure(null)
-    // The user's net comes from the server's balances, which count confirmed payments.
+    // All three at once: none needs another's answer. The user's net comes from the server's
+    // balances, which count confirmed payments.
     const nets = fetchGroupBalances(groupId)
-    const groupResult = await fetchGroupDetails(groupId)
-    if (!groupResult.success) setGroupFailure(groupResult.error)
-    const expensesResult = await fetchGroupExpenses(groupId)
-    if (!expensesResult.success) setExpensesFailure(expensesResult.error)
-    await nets
+    const groupDone = fetchGroupDetails(groupId).then((result) => {
+      if (!result.success) setGroupFailure(result.error)
+    })
+    const expensesDone = fetchGroupExpenses(groupId).then((result) => {
+      if (!result.success) setExpensesFailure(result.error)
+    })
+    await Promise.all([groupDone, expensesDone, nets])
   }, [fetchGroupBalances, fetchGroupDetails, fetchGroupExpenses, groupId])
 
   useFocusEffect(
@@ -252,6 +255,10 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
         ListEmptyComponent={listEmpty}
         contentContainerStyle={$content}
         initialNumToRender={12}
+        // Five screens of rows around the visible one: the default 21 keeps hundreds of cards
+        // mounted and laid out on each scroll step of a long list.
+        windowSize={5}
+        maxToRenderPerBatch={8}
         refreshing={refreshing}
         onRefresh={onRefresh}
         testID="group-detail-list"
