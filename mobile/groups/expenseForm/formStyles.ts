@@ -5,7 +5,7 @@ import { spacing } from '@/ui/spacing'
 import { textSize } from '@/ui/typography'
 
 /** The label and the tappable selector row that the expense form's sections share. */
-export const { $fieldLabel, $selector } = StyleSheet.create({
+export const { $fieldLabel, $selector, $selectorText, $categoryIcon } = StyleSheet.create({
   $fieldLabel: {
     fontSize: textSize.body,
     fontWeight: '500',
@@ -23,4 +23,6 @@ export const { $fieldLabel, $selector } = StyleSheet.create({
     borderColor: colors.glassBorder,
     backgroundColor: colors.glass,
   },
+  $selectorText: { flex: 1, fontSize: textSize.bodyLarge },
+  $categoryIcon: { fontSize: textSize.titleLarge },
 })
