@@ -1,35 +1,22 @@
+import type { ComponentProps } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import type { User } from '@/session/types'
 import { AppText } from '@/ui/AppText'
 import { spacing } from '@/ui/spacing'
 import { textSize } from '@/ui/typography'
 import { withAlpha } from '@/ui/withAlpha'
 
-import type { SplitState } from '../rules/splitRules'
 import { FormSection } from './FormSection'
 import { SplitEditor } from './SplitEditor'
 
-type SplitSectionProps = {
-  split: SplitState
-  onChange: (update: (split: SplitState) => SplitState) => void
-  amount: number
-  members: readonly User[]
-  accent: string
+type SplitSectionProps = ComponentProps<typeof SplitEditor> & {
   open: boolean
   onToggle: () => void
 }
 
 /** How the expense is shared, under a badge naming the kind of split. */
-export function SplitSection({
-  split,
-  onChange,
-  amount,
-  members,
-  accent,
-  open,
-  onToggle,
-}: SplitSectionProps) {
+export function SplitSection({ open, onToggle, ...editor }: SplitSectionProps) {
+  const { accent } = editor
   return (
     <FormSection
       icon="git-compare-outline"
@@ -37,7 +24,7 @@ export function SplitSection({
       extra={
         <View style={[$badge, { backgroundColor: withAlpha(accent, '20') }]}>
           <AppText style={[$badgeText, { color: accent }]}>
-            {split.splitType === 'CUSTOM' ? 'Custom Split' : 'Equal Split'}
+            {editor.split.splitType === 'CUSTOM' ? 'Custom Split' : 'Equal Split'}
           </AppText>
         </View>
       }
@@ -45,13 +32,7 @@ export function SplitSection({
       onToggle={onToggle}
       testID="expense-split-section"
     >
-      <SplitEditor
-        split={split}
-        onChange={onChange}
-        amount={amount}
-        members={members}
-        accent={accent}
-      />
+      <SplitEditor {...editor} />
     </FormSection>
   )
 }
