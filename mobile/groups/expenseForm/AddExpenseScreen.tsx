@@ -1,55 +1,32 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
-import { useEffect, useRef, useState } from 'react'
-import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native'
+import { useEffect, useState } from 'react'
+import { StyleSheet } from 'react-native'
 
-import { apiClient } from '@/api/client'
 import type { RootScreenProps } from '@/app/navigation/types'
-import { useAuthStore } from '@/session/authStore'
-import type { User } from '@/session/types'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppButton } from '@/ui/AppButton'
-import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
-import { CardGlass } from '@/ui/CardGlass'
 import { ConfirmModal } from '@/ui/ConfirmModal'
 import { DateDialog } from '@/ui/DateDialog'
 import { IconButton } from '@/ui/IconButton'
 import { Loader } from '@/ui/Loader'
 import { Screen } from '@/ui/Screen'
 import { ScreenBackground } from '@/ui/ScreenBackground'
-import { ChoiceRow, ChoiceSheet } from '@/ui/sheets/ChoiceSheet'
-import { $selector } from '@/ui/sheets/selectorRow'
 import { useToast } from '@/ui/toast/useToast'
 import { colors } from '@/ui/tokens/colors'
-import { spacing } from '@/ui/tokens/spacing'
 import { textSize } from '@/ui/tokens/typography'
-import { withAlpha } from '@/ui/tokens/withAlpha'
 import { useDelayedBack } from '@/ui/useDelayedBack'
 
-import { APP_PLATFORMS, NO_APP } from '../catalogues/appPlatforms'
-import { CATEGORIES } from '../catalogues/categories'
-import {
-  amountOf,
-  buildExpensePayload,
-  canSubmit,
-  type ChangeSnapshot,
-  type ExpenseFormValues,
-  newExpenseValues,
-  valuesFromRecord,
-} from '../rules/expenseForm/expenseForm'
-import { formatFormDay, instantForPickedDay } from '../rules/expenseForm/expenseFormDate'
-import { useExpenseStore } from '../stores/expenseStore'
+import { fetchExpense } from '../stores/expenseRequests'
 import type { Expense } from '../stores/expenseTypes'
 import { useGroupStore } from '../stores/groupStore'
-import type { Group } from '../stores/groupTypes'
-import { AppLogo } from './AppLogo'
+import { AmountCard } from './AmountCard'
 import { AttachmentsSection } from './attachments/AttachmentsSection'
-import { useAttachments } from './attachments/useAttachments'
-import { FormSection } from './FormSection'
-import { $fieldLabel } from './formStyles'
-import { SplitEditor } from './SplitEditor'
-
-const NO_MEMBERS: readonly User[] = []
+import { BasicInfoCard } from './BasicInfoCard'
+import { ExpenseChoiceSheets } from './ExpenseChoiceSheets'
+import { OrderSection } from './OrderSection'
+import { SplitSection } from './SplitSection'
+import { type ExpenseFormInput, useExpenseForm } from './useExpenseForm'
 
 /** Records, changes and deletes one expense of a group. */
 export function AddExpenseScreen({ navigation, route }: RootScreenProps<'AddExpense'>) {
@@ -68,20 +45,16 @@ export function AddExpenseScreen({ navigation, route }: RootScreenProps<'AddExpe
   useEffect(() => {
     if (stubId === undefined) return
     let current = true
-    apiClient
-      .get<Expense>(`/expenses/${stubId}`)
-      .then(({ data }) => {
-        if (current) setLoaded(data)
-      })
-      .catch((error: unknown) => {
-        if (!current) return
-        console.warn('Failed to fetch expense:', error)
-        toast.showToast('Failed to load expense', 'error')
+    void fetchExpense(stubId).then((result) => {
+      if (!current) return
+      if (result.success) {
+        setLoaded(result.data)
+      } else {
+        toast.showToast(result.error, 'error')
         backLater(1500)
-      })
-      .finally(() => {
-        if (current) setIsFetchingExpense(false)
-      })
+      }
+      setIsFetchingExpense(false)
+    })
     return () => {
       current = false
     }
@@ -111,110 +84,11 @@ export function AddExpenseScreen({ navigation, route }: RootScreenProps<'AddExpe
   )
 }
 
-type ExpenseFormProps = {
-  record: Expense | null
-  isEdit: boolean
-  groupId: number | undefined
-  group: Group | undefined
-  onBack: () => void
-  backLater: (delayMs: number) => void
-}
-
-type Section = 'order' | 'split' | 'attachments'
-type Sheet = 'category' | 'app' | null
-type Opened = { values: ExpenseFormValues; snapshot: ChangeSnapshot | null; stored: Date | null }
-
-function openForm(record: Expense | null, members: readonly User[]): Opened {
-  const now = new Date()
-  if (!record) return { values: newExpenseValues(now), snapshot: null, stored: null }
-  const { values, snapshot } = valuesFromRecord(record, members, now)
-  return { values, snapshot, stored: record.date ? values.date : null }
-}
-
-function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: ExpenseFormProps) {
+function ExpenseForm({ onBack, ...input }: ExpenseFormInput & { onBack: () => void }) {
   const accent = useAccentColor().primary
-  const toast = useToast()
-  const userId = useAuthStore((state) => state.user?.id)
-  const isLoading = useExpenseStore((state) => state.isLoading)
-  const members = group?.members ?? NO_MEMBERS
-  const [opened] = useState(() => openForm(record, members))
-  const [values, setValues] = useState(opened.values)
-  const [sections, setSections] = useState<Record<Section, boolean>>({
-    order: false,
-    split: true,
-    attachments: false,
-  })
-  const [sheet, setSheet] = useState<Sheet>(null)
-  const [dateOpen, setDateOpen] = useState(false)
-  const [confirmingDelete, setConfirmingDelete] = useState(false)
-  // Once a save or delete has gone through, nothing is sent again before the screen returns;
-  // the ref also stops a second tap that lands before the busy state is drawn.
-  const [finished, setFinished] = useState(false)
-  const sending = useRef(false)
-
-  const attachments = useAttachments(record?.attachments)
-  const files = {
-    newAttachments: attachments.newAttachments.length,
-    existingAttachments: attachments.existingAttachments.length,
-  }
-  const submittable = canSubmit(values, opened.snapshot, files)
-  const amount = amountOf(values)
-  const category = CATEGORIES.find((row) => row.id === values.categoryId) ?? CATEGORIES[0]
-  const app = APP_PLATFORMS.find((row) => row.id === values.appId) ?? NO_APP
-  const set = (changes: Partial<ExpenseFormValues>) =>
-    setValues((current) => ({ ...current, ...changes }))
-
-  const toggleSection = (key: Section) => {
-    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut)
-    setSections((current) => ({ ...current, [key]: !current[key] }))
-  }
-
-  const handleSubmit = async () => {
-    if (sending.current || (isEdit && !record)) return
-    const built = buildExpensePayload(values, {
-      groupId,
-      // The payer stays the stored one; the form has no payer to choose.
-      paidById: record?.paid_by_id ?? userId ?? 0,
-      members,
-    })
-    if (!built.ok) {
-      toast.showToast(built.error, 'error')
-      return
-    }
-    const { updateExpense, createExpense } = useExpenseStore.getState()
-    sending.current = true
-    const result = record
-      ? await updateExpense(record.id, built.payload, attachments.newAttachments)
-      : await createExpense(built.payload, attachments.newAttachments)
-    if (!result.success) {
-      sending.current = false
-      toast.showToast(result.error, 'error')
-      return
-    }
-    setFinished(true)
-    toast.showToast(
-      record ? 'Expense updated successfully' : 'Expense created successfully',
-      'success',
-    )
-    backLater(1000)
-  }
-
-  const performDelete = async () => {
-    setConfirmingDelete(false)
-    if (!record || sending.current) return
-    sending.current = true
-    const result = await useExpenseStore.getState().deleteExpense(record.id)
-    if (!result.success) {
-      sending.current = false
-      toast.showToast(result.error, 'error')
-      return
-    }
-    setFinished(true)
-    toast.showToast('Expense deleted', 'success')
-    backLater(1000)
-  }
-
-  const saveDisabled = isLoading || !submittable || finished
+  const form = useExpenseForm(input)
+  const { record, isEdit, group } = input
+  const { values, set, sections, toggleSection, finished } = form
 
   return (
     <Screen testID="add-expense-screen">
@@ -226,7 +100,7 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
               icon="trash-outline"
               iconColor={colors.error}
               variant="glass"
-              onPress={() => record && setConfirmingDelete(true)}
+              onPress={() => record && form.setConfirmingDelete(true)}
               disabled={finished}
               testID="expense-delete"
             />
@@ -238,273 +112,101 @@ function ExpenseForm({ record, isEdit, groupId, group, onBack, backLater }: Expe
         right={
           <IconButton
             icon={
-              isLoading ? (
+              form.isLoading ? (
                 <AppText style={$busyDots}>...</AppText>
               ) : (
                 <Ionicons name="checkmark" size={22} color={colors.textPrimary} />
               )
             }
-            disabled={saveDisabled}
-            onPress={handleSubmit}
-            style={{ backgroundColor: submittable && !finished ? accent : colors.textMuted }}
+            disabled={form.saveDisabled}
+            onPress={form.handleSubmit}
+            style={{
+              backgroundColor: form.submittable && !finished ? accent : colors.textMuted,
+            }}
             testID="expense-save"
           />
         }
       />
 
       <Screen.Content>
-        <CardGlass style={$card}>
-          <AppText style={$amountLabel}>Amount</AppText>
-          <View style={$amountRow}>
-            <AppText style={[$rupee, { color: accent }]}>₹</AppText>
-            <AppInput
-              value={values.amountText}
-              onChangeText={(amountText) => set({ amountText })}
-              placeholder="0"
-              keyboardType="decimal-pad"
-              style={$amountField}
-              containerStyle={$amountContainer}
-              inputStyle={$amountInput}
-              testID="expense-amount"
-            />
-          </View>
-          {amount > 0 ? (
-            <AppText style={$amountLine} testID="expense-amount-formatted">
-              {rupees(amount)}
-            </AppText>
-          ) : null}
-        </CardGlass>
-
-        <CardGlass style={$card}>
-          <AppText style={$cardTitle}>Basic Information</AppText>
-          <AppInput
-            label="Description"
-            value={values.title}
-            onChangeText={(title) => set({ title })}
-            placeholder="What's this expense for?"
-            testID="expense-title"
-          />
-          <AppText style={$fieldLabel}>Date</AppText>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setDateOpen(true)}
-            style={$selector}
-            testID="expense-date"
-          >
-            <Ionicons name="calendar-outline" size={20} color={accent} />
-            <AppText style={$selectorText}>{formatFormDay(values.date)}</AppText>
-          </Pressable>
-          <AppText style={$fieldLabel}>Category</AppText>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setSheet('category')}
-            style={$selector}
-            testID="expense-category"
-          >
-            <AppText style={$categoryIcon}>{category.icon}</AppText>
-            <AppText style={$selectorText}>{category.name}</AppText>
-            <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
-          </Pressable>
-        </CardGlass>
-
-        <FormSection
-          icon="receipt-outline"
-          title="Order Details"
-          extra={<AppText style={$optional}>(Optional)</AppText>}
+        <AmountCard
+          amountText={values.amountText}
+          amount={form.amount}
+          onChangeAmount={(amountText) => set({ amountText })}
+          accent={accent}
+        />
+        <BasicInfoCard
+          title={values.title}
+          date={values.date}
+          category={form.category}
+          onChangeTitle={(title) => set({ title })}
+          onOpenDate={() => form.setDateOpen(true)}
+          onOpenCategory={() => form.setSheet('category')}
+          accent={accent}
+        />
+        <OrderSection
+          app={form.app}
+          orderReference={values.orderReference}
+          onChangeReference={(orderReference) => set({ orderReference })}
+          onOpenApp={() => form.setSheet('app')}
           open={sections.order}
           onToggle={() => toggleSection('order')}
-          testID="expense-order-section"
-        >
-          <AppText style={$fieldLabel}>App/Platform</AppText>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setSheet('app')}
-            style={$selector}
-            testID="expense-app"
-          >
-            <AppLogo app={app} noLogo="glyph" />
-            <AppText style={$selectorText}>{app.name}</AppText>
-            <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
-          </Pressable>
-          {app.id !== NO_APP.id ? (
-            <AppInput
-              label="Order Reference"
-              value={values.orderReference}
-              onChangeText={(orderReference) => set({ orderReference })}
-              placeholder="e.g., Order #12345"
-              style={$topGap}
-              testID="expense-reference"
-            />
-          ) : null}
-        </FormSection>
-
-        <FormSection
-          icon="git-compare-outline"
-          title="Split Configuration"
-          extra={
-            <View style={[$badge, { backgroundColor: withAlpha(accent, '20') }]}>
-              <AppText style={[$badgeText, { color: accent }]}>
-                {values.split.splitType === 'CUSTOM' ? 'Custom Split' : 'Equal Split'}
-              </AppText>
-            </View>
-          }
+        />
+        <SplitSection
+          split={values.split}
+          onChange={form.changeSplit}
+          amount={form.amount}
+          members={form.members}
+          accent={accent}
           open={sections.split}
           onToggle={() => toggleSection('split')}
-          testID="expense-split-section"
-        >
-          <SplitEditor
-            split={values.split}
-            onChange={(update) =>
-              setValues((current) => ({ ...current, split: update(current.split) }))
-            }
-            amount={amount}
-            members={members}
-            accent={accent}
-          />
-        </FormSection>
-
+        />
         <AttachmentsSection
-          attachments={attachments}
+          attachments={form.attachments}
           open={sections.attachments}
           onToggle={() => toggleSection('attachments')}
           accent={accent}
         />
-
         <AppButton
           title={isEdit ? 'Update Expense' : 'Create Expense'}
-          loading={isLoading}
-          disabled={!submittable || finished}
-          onPress={handleSubmit}
+          loading={form.isLoading}
+          disabled={!form.submittable || finished}
+          onPress={form.handleSubmit}
           size="large"
           testID="expense-submit"
         />
       </Screen.Content>
 
       <DateDialog
-        visible={dateOpen}
+        visible={form.dateOpen}
         value={values.date}
         maximumDate={new Date()}
-        onConfirm={(picked) => {
-          setDateOpen(false)
-          set({ date: instantForPickedDay(picked, opened.stored) })
-        }}
-        onCancel={() => setDateOpen(false)}
+        onConfirm={form.pickDate}
+        onCancel={() => form.setDateOpen(false)}
         testID="expense-date-dialog"
       />
-      <ChoiceSheet
-        visible={sheet === 'category'}
-        title="Select Category"
-        onClose={() => setSheet(null)}
-        testID="expense-category-sheet"
-      >
-        <View style={$grid}>
-          {CATEGORIES.map((row) => {
-            const selected = row.id === values.categoryId
-            return (
-              <Pressable
-                accessibilityRole="button"
-                key={row.id}
-                onPress={() => {
-                  set({ categoryId: row.id })
-                  setSheet(null)
-                }}
-                style={[
-                  $gridCell,
-                  selected && { borderColor: accent, backgroundColor: withAlpha(accent, '20') },
-                ]}
-                testID={`expense-category-${row.id}`}
-              >
-                <AppText style={$categoryIcon}>{row.icon}</AppText>
-                <AppText style={$gridLabel}>{row.name}</AppText>
-              </Pressable>
-            )
-          })}
-        </View>
-      </ChoiceSheet>
-      <ChoiceSheet
-        visible={sheet === 'app'}
-        title="Select App/Platform"
-        onClose={() => setSheet(null)}
-        testID="expense-app-sheet"
-      >
-        {APP_PLATFORMS.map((row) => (
-          <ChoiceRow
-            key={row.id}
-            selected={row.id === values.appId}
-            accent={accent}
-            onPress={() => {
-              set({ appId: row.id })
-              setSheet(null)
-            }}
-            leading={<AppLogo app={row} noLogo="emoji" />}
-            label={row.name}
-            testID={`expense-app-${row.id}`}
-          />
-        ))}
-      </ChoiceSheet>
+      <ExpenseChoiceSheets
+        sheet={form.sheet}
+        categoryId={values.categoryId}
+        appId={values.appId}
+        onChoose={set}
+        onClose={() => form.setSheet(null)}
+        accent={accent}
+      />
       <ConfirmModal
-        visible={confirmingDelete}
+        visible={form.confirmingDelete}
         type="danger"
         title="Delete Expense"
         message="Are you sure you want to delete this expense? This action cannot be undone."
         confirmText="Delete"
         cancelText="Cancel"
-        onConfirm={performDelete}
-        onCancel={() => setConfirmingDelete(false)}
+        onConfirm={form.performDelete}
+        onCancel={() => form.setConfirmingDelete(false)}
       />
     </Screen>
   )
 }
 
-const RUPEES = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' })
-const rupees = (amount: number) => RUPEES.format(amount)
-
-const {
-  $busyDots,
-  $card,
-  $cardTitle,
-  $amountLabel,
-  $amountRow,
-  $rupee,
-  $amountField,
-  $amountContainer,
-  $amountInput,
-  $amountLine,
-  $selectorText,
-  $categoryIcon,
-  $optional,
-  $topGap,
-  $badge,
-  $badgeText,
-  $grid,
-  $gridCell,
-  $gridLabel,
-} = StyleSheet.create({
+const { $busyDots } = StyleSheet.create({
   $busyDots: { fontSize: textSize.bodyLarge, fontWeight: '700' },
-  $card: { marginBottom: spacing.md },
-  $cardTitle: { fontSize: textSize.bodyLarge, fontWeight: '700', marginBottom: spacing.md },
-  $amountLabel: { fontSize: textSize.body, color: colors.textSecondary, textAlign: 'center' },
-  $amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  $rupee: { fontSize: textSize.figure, fontWeight: '700' },
-  $amountField: { flex: 1, marginBottom: 0 },
-  $amountContainer: { backgroundColor: 'transparent', borderWidth: 0 },
-  $amountInput: { fontSize: textSize.figureLarge, fontWeight: '700', textAlign: 'center' },
-  $amountLine: { fontSize: textSize.body, color: colors.textMuted, textAlign: 'center' },
-  $selectorText: { flex: 1, fontSize: textSize.bodyLarge },
-  $categoryIcon: { fontSize: textSize.titleLarge },
-  $optional: { fontSize: textSize.footnote, color: colors.textMuted },
-  $topGap: { marginTop: spacing.md },
-  $badge: { borderRadius: 8, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  $badgeText: { fontSize: textSize.caption, fontWeight: '600' },
-  $grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  $gridCell: {
-    width: '31%',
-    alignItems: 'center',
-    padding: spacing.md,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.glassBorder,
-    backgroundColor: colors.glass,
-  },
-  $gridLabel: { fontSize: textSize.caption, marginTop: spacing.xs, textAlign: 'center' },
 })

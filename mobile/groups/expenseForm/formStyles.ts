@@ -4,13 +4,17 @@ import { colors } from '@/ui/tokens/colors'
 import { spacing } from '@/ui/tokens/spacing'
 import { textSize } from '@/ui/tokens/typography'
 
-/** The label that the expense form's sections share. */
-export const $fieldLabel = StyleSheet.create({
-  fieldLabel: {
+export { $selector } from '@/ui/sheets/selectorRow'
+
+/** The label and the selector row's text that the expense form's sections share. */
+export const { $fieldLabel, $selectorText, $categoryIcon } = StyleSheet.create({
+  $fieldLabel: {
     fontSize: textSize.body,
-    fontWeight: '500',
+    fontWeight: '500' as const,
     color: colors.textSecondary,
     marginBottom: spacing.sm,
     marginTop: spacing.sm,
   },
-}).fieldLabel
+  $selectorText: { flex: 1, fontSize: textSize.bodyLarge },
+  $categoryIcon: { fontSize: textSize.titleLarge },
+})

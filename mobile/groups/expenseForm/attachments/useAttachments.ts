@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react'
 
-import { apiClient } from '@/api/client'
 import { secureStorage } from '@/api/secureStorage'
 import { BASE_URL } from '@/api/settings'
 import { useToast } from '@/ui/toast/useToast'
@@ -10,6 +9,7 @@ import {
   queuedDocument,
   queuedMedia,
 } from '../../rules/expenseForm/attachmentRules'
+import { deleteAttachment } from '../../stores/expenseRequests'
 import type { Attachment, PendingAttachment } from '../../stores/expenseTypes'
 import { attachmentPlatform } from './attachmentPlatform'
 import type { AttachmentPlatform } from './attachmentPlatform.types'
@@ -71,15 +71,14 @@ export function useAttachments(
       toast.showToast('Attachment removed', 'success')
     } else {
       deleting.current = true
-      try {
-        await apiClient.delete(`/attachments/${pending.id}`)
+      const result = await deleteAttachment(pending.id)
+      if (result.success) {
         setExistingAttachments((current) => current.filter((file) => file.id !== pending.id))
         toast.showToast('Attachment deleted', 'success')
-      } catch {
-        toast.showToast('Failed to delete attachment', 'error')
-      } finally {
-        deleting.current = false
+      } else {
+        toast.showToast(result.error, 'error')
       }
+      deleting.current = false
     }
     setPendingAttachmentDelete(null)
   }
