@@ -1,6 +1,11 @@
 import { render, screen, within } from '@testing-library/react-native'
 
+import { apiClient } from '@/api/client'
 import type { RootScreenProps } from '@/app/navigation/types'
+import { useDashboardData } from '@/groups/dashboard/useDashboardData'
+import { useActivityStore } from '@/groups/stores/activityStore'
+import { useBalanceStore } from '@/groups/stores/balanceStore'
+import { useGroupStore } from '@/groups/stores/groupStore'
 import { useSettlementStore } from '@/groups/stores/settlementStore'
 import { memoryStore } from '@/test/memoryStore'
 import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
@@ -18,12 +23,21 @@ loadIconFonts()
 
 type Props = RootScreenProps<'PendingSettlements'>
 
+/** The home tab's data, counted as in focus here: a reader of the user's totals. */
+function HomeTab() {
+  useDashboardData()
+  return null
+}
+
 function renderPending() {
   render(
-    <PendingSettlementsScreen
-      navigation={fakeNavigation() as unknown as Props['navigation']}
-      route={{ key: 'pending', name: 'PendingSettlements', params: undefined }}
-    />,
+    <>
+      <HomeTab />
+      <PendingSettlementsScreen
+        navigation={fakeNavigation() as unknown as Props['navigation']}
+        route={{ key: 'pending', name: 'PendingSettlements', params: undefined }}
+      />
+    </>,
   )
 }
 
@@ -34,32 +48,33 @@ const fromNobody = { ...paymentOf(2, MEERA, ASHA, 300), payer: null }
 beforeEach(() => {
   memoryStore.reset()
   useSettlementStore.getState().reset()
-  // The focus fetch would answer 401 here; the list under test is the one given to the store.
+  useBalanceStore.getState().reset()
+  // The focus fetches would answer 401 here; the list under test is the one given to the store.
   useSettlementStore.setState({ fetchPendingSettlements: async () => ({ success: true }) })
+  useGroupStore.setState({ fetchGroups: async () => ({ success: true }) })
+  useActivityStore.setState({ fetchActivities: async () => ({ success: true }) })
 })
+afterEach(() => jest.restoreAllMocks())
 
 describe('PendingSettlementsScreen', () => {
-  it('confirms without a dialog, then fetches the totals again', async () => {
+  it('confirms without a dialog, then the totals are fetched again', async () => {
     const fetchUserTotalBalances = jest.fn(async () => ({ success: true as const }))
-    const confirmSettlement = jest.fn(async (id: number) => {
-      useSettlementStore.setState((s) => ({
-        pendingSettlements: s.pendingSettlements.filter((p) => p.id !== id),
-      }))
-      return { success: true as const }
-    })
-    useSettlementStore.setState({
-      pendingSettlements: [fromRavi],
-      confirmSettlement,
-      fetchUserTotalBalances,
-    })
+    useBalanceStore.setState({ fetchUserTotalBalances })
+    useSettlementStore.setState({ pendingSettlements: [fromRavi] })
+    // The server takes the confirmation; the store's own action handles its answer.
+    const put = jest
+      .spyOn(apiClient, 'put')
+      .mockResolvedValue({ data: { ...fromRavi, group_id: 3, status: 'confirmed' } })
     renderPending()
     const card = within(await screen.findByTestId('pending-card-1'))
     expect(card.getByText('in Goa')).toBeOnTheScreen()
     expect(card.getByText('"UPI"')).toBeOnTheScreen()
     expect(screen.getByTestId('pending-count').props.children).toBe('1')
+    fetchUserTotalBalances.mockClear()
 
     await pressAndSettle('pending-card-1-confirm')
     expect(await screen.findByText('Payment confirmed!')).toBeOnTheScreen()
+    expect(put).toHaveBeenCalledWith('/settlements/1/confirm')
     expect(fetchUserTotalBalances).toHaveBeenCalled()
     expect(screen.getByTestId('pending-empty')).toBeOnTheScreen()
     expect(screen.queryByTestId('pending-count')).toBeNull()

@@ -8,6 +8,7 @@ import { loadIconFonts } from '@/ui/kitTestSupport'
 
 import { useActivityStore } from '../stores/activityStore'
 import type { ActivityEntry } from '../stores/activityTypes'
+import { useBalanceStore } from '../stores/balanceStore'
 import { useGroupStore } from '../stores/groupStore'
 import type { Group } from '../stores/groupTypes'
 import { useSettlementStore } from '../stores/settlementStore'
@@ -89,6 +90,7 @@ beforeEach(() => {
   useGroupStore.getState().reset()
   useActivityStore.getState().reset()
   useSettlementStore.getState().reset()
+  useBalanceStore.getState().reset()
   useAuthStore.setState({ user: ASHA })
   jest.spyOn(console, 'error').mockImplementation(() => {})
 })

@@ -10,6 +10,7 @@ import { loadIconFonts } from '@/ui/kitTestSupport'
 import { ToastProvider } from '@/ui/ToastProvider'
 
 import { GroupDetailScreen } from '../detail/GroupDetailScreen'
+import { useBalanceStore } from '../stores/balanceStore'
 import { useExpenseStore } from '../stores/expenseStore'
 import { useGroupStore } from '../stores/groupStore'
 import { useSettlementStore } from '../stores/settlementStore'
@@ -83,6 +84,7 @@ beforeEach(() => {
   useGroupStore.getState().reset()
   useExpenseStore.getState().reset()
   useSettlementStore.getState().reset()
+  useBalanceStore.getState().reset()
 })
 
 describe('group detail management', () => {
