@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { useActivityStore } from '@/activity/activityStore'
 import type { ActivityEntry } from '@/activity/activityTypes'
+import { useBalanceStore } from '@/groups/stores/balanceStore'
 import { useGroupStore } from '@/groups/stores/groupStore'
 import type { Group } from '@/groups/stores/groupTypes'
 import { useSettlementStore } from '@/groups/stores/settlementStore'
@@ -89,6 +90,7 @@ beforeEach(() => {
   useGroupStore.getState().reset()
   useActivityStore.getState().reset()
   useSettlementStore.getState().reset()
+  useBalanceStore.getState().reset()
   useAuthStore.setState({ user: ASHA })
   jest.spyOn(console, 'error').mockImplementation(() => {})
 })

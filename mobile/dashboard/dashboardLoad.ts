@@ -1,4 +1,5 @@
 import { useActivityStore } from '@/activity/activityStore'
+import { useBalanceStore } from '@/groups/stores/balanceStore'
 import { useGroupStore } from '@/groups/stores/groupStore'
 import { useSettlementStore } from '@/groups/stores/settlementStore'
 import { registerSignOutReset } from '@/session/signOutResets'
@@ -16,7 +17,7 @@ function requestAll(): DashboardLoad {
     groups,
     useActivityStore.getState().fetchActivities(1, DASHBOARD_ACTIVITIES),
     useSettlementStore.getState().fetchPendingSettlements(),
-    useSettlementStore.getState().fetchUserTotalBalances(),
+    useBalanceStore.getState().fetchUserTotalBalances(),
   ])
   return { groups, done }
 }

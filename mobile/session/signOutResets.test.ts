@@ -1,6 +1,7 @@
 import { useActivityStore } from '@/activity/activityStore'
 import { useAnalyticsStore } from '@/analytics/analyticsStore'
 import { apiClient } from '@/api/client'
+import { useBalanceStore } from '@/groups/stores/balanceStore'
 import { useExpenseStore } from '@/groups/stores/expenseStore'
 import { useGroupStore } from '@/groups/stores/groupStore'
 import { useSettlementStore } from '@/groups/stores/settlementStore'
@@ -96,9 +97,9 @@ const CASES: Case[] = [
     initial: null,
   },
   {
-    store: 'settlements: the user’s totals',
-    send: () => useSettlementStore.getState().fetchUserTotalBalances(),
-    held: () => useSettlementStore.getState().userTotalBalances,
+    store: 'balances: the user’s totals',
+    send: () => useBalanceStore.getState().fetchUserTotalBalances(),
+    held: () => useBalanceStore.getState().userTotalBalances,
     initial: null,
   },
   {
@@ -108,9 +109,9 @@ const CASES: Case[] = [
     initial: [],
   },
   {
-    store: 'settlements: a group’s balances',
-    send: (groupId) => useSettlementStore.getState().fetchGroupBalances(groupId),
-    held: () => useSettlementStore.getState().balances,
+    store: 'balances: a group’s balances',
+    send: (groupId) => useBalanceStore.getState().fetchGroupBalances(groupId),
+    held: () => useBalanceStore.getState().balances,
     initial: null,
   },
   {
@@ -143,6 +144,7 @@ const CASES: Case[] = [
 const busyFlags = () => [
   useGroupStore.getState().isLoading,
   useSettlementStore.getState().isLoading,
+  useBalanceStore.getState().isLoading,
   useExpenseStore.getState().isLoading,
   useActivityStore.getState().isLoading,
 ]
@@ -184,6 +186,6 @@ describe.each([
     await request
 
     expect(held()).toEqual(initial)
-    expect(busyFlags()).toEqual([false, false, false, false])
+    expect(busyFlags()).toEqual([false, false, false, false, false])
   })
 })

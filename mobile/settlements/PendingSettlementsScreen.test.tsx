@@ -1,9 +1,14 @@
-import { screen, within } from '@testing-library/react-native'
+import { render, screen, within } from '@testing-library/react-native'
 
+import { useActivityStore } from '@/activity/activityStore'
+import { apiClient } from '@/api/client'
+import type { RootScreenProps } from '@/app/navigation/types'
+import { useDashboardData } from '@/dashboard/useDashboardData'
+import { useBalanceStore } from '@/groups/stores/balanceStore'
+import { useGroupStore } from '@/groups/stores/groupStore'
 import { useSettlementStore } from '@/groups/stores/settlementStore'
 import { memoryStore } from '@/test/memoryStore'
-import { renderScreen } from '@/test/renderScreen'
-import { pressAndSettle } from '@/test/screenSupport'
+import { fakeNavigation, pressAndSettle } from '@/test/screenSupport'
 import { ASHA, MEERA, paymentOf, RAVI } from '@/test/settlementFixtures'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 
@@ -13,8 +18,25 @@ jest.mock('@react-navigation/native', () => jest.requireActual('@/test/focusOnMo
 
 loadIconFonts()
 
-const renderPending = () =>
-  renderScreen(PendingSettlementsScreen, { name: 'PendingSettlements', params: undefined })
+type Props = RootScreenProps<'PendingSettlements'>
+
+/** The home tab's data, counted as in focus here: a reader of the user's totals. */
+function HomeTab() {
+  useDashboardData()
+  return null
+}
+
+function renderPending() {
+  render(
+    <>
+      <HomeTab />
+      <PendingSettlementsScreen
+        navigation={fakeNavigation() as unknown as Props['navigation']}
+        route={{ key: 'pending', name: 'PendingSettlements', params: undefined }}
+      />
+    </>,
+  )
+}
 
 const fromRavi = { ...paymentOf(1, RAVI, ASHA, 200), note: 'UPI', group: { name: 'Goa' } }
 // A payment whose payer record did not come with it.
@@ -23,32 +45,33 @@ const fromNobody = { ...paymentOf(2, MEERA, ASHA, 300), payer: null }
 beforeEach(() => {
   memoryStore.reset()
   useSettlementStore.getState().reset()
-  // The focus fetch would answer 401 here; the list under test is the one given to the store.
+  useBalanceStore.getState().reset()
+  // The focus fetches would answer 401 here; the list under test is the one given to the store.
   useSettlementStore.setState({ fetchPendingSettlements: async () => ({ success: true }) })
+  useGroupStore.setState({ fetchGroups: async () => ({ success: true }) })
+  useActivityStore.setState({ fetchActivities: async () => ({ success: true }) })
 })
+afterEach(() => jest.restoreAllMocks())
 
 describe('PendingSettlementsScreen', () => {
-  it('confirms without a dialog, then fetches the totals again', async () => {
+  it('confirms without a dialog, then the totals are fetched again', async () => {
     const fetchUserTotalBalances = jest.fn(async () => ({ success: true as const }))
-    const confirmSettlement = jest.fn(async (id: number) => {
-      useSettlementStore.setState((s) => ({
-        pendingSettlements: s.pendingSettlements.filter((p) => p.id !== id),
-      }))
-      return { success: true as const }
-    })
-    useSettlementStore.setState({
-      pendingSettlements: [fromRavi],
-      confirmSettlement,
-      fetchUserTotalBalances,
-    })
+    useBalanceStore.setState({ fetchUserTotalBalances })
+    useSettlementStore.setState({ pendingSettlements: [fromRavi] })
+    // The server takes the confirmation; the store's own action handles its answer.
+    const put = jest
+      .spyOn(apiClient, 'put')
+      .mockResolvedValue({ data: { ...fromRavi, group_id: 3, status: 'confirmed' } })
     renderPending()
     const card = within(await screen.findByTestId('pending-card-1'))
     expect(card.getByText('in Goa')).toBeOnTheScreen()
     expect(card.getByText('"UPI"')).toBeOnTheScreen()
     expect(screen.getByTestId('pending-count').props.children).toBe('1')
+    fetchUserTotalBalances.mockClear()
 
     await pressAndSettle('pending-card-1-confirm')
     expect(await screen.findByText('Payment confirmed!')).toBeOnTheScreen()
+    expect(put).toHaveBeenCalledWith('/settlements/1/confirm')
     expect(fetchUserTotalBalances).toHaveBeenCalled()
     expect(screen.getByTestId('pending-empty')).toBeOnTheScreen()
     expect(screen.queryByTestId('pending-count')).toBeNull()

@@ -27,7 +27,6 @@ export function PendingSettlementsScreen({ navigation }: RootScreenProps<'Pendin
   const fetchPendingSettlements = useSettlementStore((state) => state.fetchPendingSettlements)
   const confirmSettlement = useSettlementStore((state) => state.confirmSettlement)
   const rejectSettlement = useSettlementStore((state) => state.rejectSettlement)
-  const fetchUserTotalBalances = useSettlementStore((state) => state.fetchUserTotalBalances)
   const { toast, showToast, hideToast } = useLocalToast()
 
   const [refreshing, setRefreshing] = useState(false)
@@ -52,10 +51,10 @@ export function PendingSettlementsScreen({ navigation }: RootScreenProps<'Pendin
 
   const handleConfirm = async (settlement: Settlement) => {
     setProcessingId(settlement.id)
+    // The store marks the group's nets and the user's totals changed; their screens read them.
     const result = await confirmSettlement(settlement.id)
     setProcessingId(null)
     if (result.success) {
-      void fetchUserTotalBalances()
       showToast('Payment confirmed!', 'success')
     } else {
       showToast(result.error || 'Failed to confirm', 'error')

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { apiClient } from '@/api/client'
 import type { RootScreenProps } from '@/app/navigation/types'
+import { useBalanceStore } from '@/groups/stores/balanceStore'
 import { useGroupStore } from '@/groups/stores/groupStore'
 import { useSettlementStore } from '@/groups/stores/settlementStore'
 import { useAuthStore } from '@/session/authStore'
@@ -32,13 +33,18 @@ function renderSettleUp(params: Props['route']['params'] = { groupId: GROUP, gro
 }
 
 // Nobody holds a token, so the screen's own fetches fail and the store keeps what it is given.
-function holds(groupId: number, fields: Partial<ReturnType<typeof useSettlementStore.getState>>) {
-  useSettlementStore.setState({ balancesGroupId: groupId, settlementsGroupId: groupId, ...fields })
+type Held = Partial<ReturnType<typeof useSettlementStore.getState>> &
+  Pick<Partial<ReturnType<typeof useBalanceStore.getState>>, 'balances'>
+
+function holds(groupId: number, { balances, ...fields }: Held) {
+  useBalanceStore.setState({ balancesGroupId: groupId, ...(balances ? { balances } : {}) })
+  useSettlementStore.setState({ settlementsGroupId: groupId, ...fields })
 }
 
 beforeEach(() => {
   memoryStore.reset()
   useSettlementStore.getState().reset()
+  useBalanceStore.getState().reset()
   useAuthStore.setState({ user: RAVI, isAuthenticated: true })
 })
 

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
-import { useFocusEffect } from '@react-navigation/native'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import type { RootScreenProps } from '@/app/navigation/types'
 import { useSettlementStore } from '@/groups/stores/settlementStore'
 import type { Debt, Settlement } from '@/groups/stores/settlementTypes'
+import type { AccentColor } from '@/session/accentColors'
 import { useAuthStore } from '@/session/authStore'
 import { useAccentColor } from '@/session/useAccentColor'
 import { AppText } from '@/ui/AppText'
@@ -24,113 +24,43 @@ import { AllClearState } from './components/AllClearState'
 import { DebtCard } from './components/DebtCard'
 import { SettlementHistoryCard } from './components/SettlementHistoryCard'
 import { SettleUpSummary } from './components/SettleUpSummary'
-import { settleUpRows } from './settleUpRows'
+import { type SettleUpRows, settleUpRows } from './settleUpRows'
+import { useSettleUpData } from './useSettleUpData'
 
 type SettleUpView = 'balances' | 'history'
 
-const NO_SETTLEMENTS: Settlement[] = []
-
 export function SettleUpScreen({ navigation, route }: RootScreenProps<'SettleUp'>) {
   const { groupId, groupName } = route.params
-  const heldBalances = useSettlementStore((state) => state.balances)
-  const balancesGroupId = useSettlementStore((state) => state.balancesGroupId)
-  const heldSettlements = useSettlementStore((state) => state.settlements)
-  const settlementsGroupId = useSettlementStore((state) => state.settlementsGroupId)
-  const isLoading = useSettlementStore((state) => state.isLoading)
-  const fetchGroupBalances = useSettlementStore((state) => state.fetchGroupBalances)
-  const fetchGroupSettlements = useSettlementStore((state) => state.fetchGroupSettlements)
+  const data = useSettleUpData(groupId)
   const cancelSettlement = useSettlementStore((state) => state.cancelSettlement)
   const userId = useAuthStore((state) => state.user?.id)
   const accent = useAccentColor()
   const { toast, showToast, hideToast } = useLocalToast()
 
-  const [refreshing, setRefreshing] = useState(false)
   const [view, setView] = useState<SettleUpView>('balances')
   const [cancellingId, setCancellingId] = useState<number | null>(null)
-  const [initialLoad, setInitialLoad] = useState(true)
-  // Shown only while the store holds no balances of this group, which a failure would leave so.
-  const [loadFailure, setLoadFailure] = useState<string | null>(null)
-  // Read by the focus handler without making it a new handler, which would reload once more.
-  const initialLoadRef = useRef(true)
-
-  // The store holds one group at a time; another group's figures are never shown as this one's.
-  const balances = balancesGroupId === groupId ? heldBalances : null
-  const settlements = settlementsGroupId === groupId ? heldSettlements : NO_SETTLEMENTS
-  const holdsAnotherGroup = balancesGroupId !== null && balancesGroupId !== groupId
-
-  /** Both requests; resolves to the balances failure, or null. */
-  const load = useCallback(async () => {
-    const [balancesResult] = await Promise.all([
-      fetchGroupBalances(groupId),
-      fetchGroupSettlements(groupId),
-    ])
-    return balancesResult.success ? null : balancesResult.error
-  }, [fetchGroupBalances, fetchGroupSettlements, groupId])
-  const loadRef = useRef(load)
-  useEffect(() => {
-    loadRef.current = load
-  }, [load])
-
-  useEffect(() => {
-    let current = true
-    void load().then((failure) => {
-      if (!current) return
-      initialLoadRef.current = false
-      setLoadFailure(failure)
-      setInitialLoad(false)
-    })
-    return () => {
-      current = false
-    }
-  }, [load])
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!initialLoadRef.current) void loadRef.current().then(setLoadFailure)
-    }, []),
-  )
-
-  const onRefresh = async () => {
-    setRefreshing(true)
-    setLoadFailure(await load())
-    setRefreshing(false)
-  }
-
-  const openPayment = (debt: Debt) =>
-    navigation.navigate(
-      'SettlePayment',
-      groupName === undefined ? { groupId, debt } : { groupId, groupName, debt },
-    )
 
   const handleCancel = async (settlementId: number) => {
     setCancellingId(settlementId)
+    // The store marks the group's payments and figures changed; the screen reads them again.
     const result = await cancelSettlement(settlementId)
     setCancellingId(null)
-    if (result.success) {
-      showToast('Payment cancelled', 'info')
-      void load().then(setLoadFailure)
-    } else {
-      showToast(result.error || 'Failed to cancel', 'error')
-    }
+    if (result.success) showToast('Payment cancelled', 'info')
+    else showToast(result.error || 'Failed to cancel', 'error')
   }
 
-  const retry = () => {
-    setLoadFailure(null)
-    void load().then(setLoadFailure)
-  }
-
-  if (!initialLoad && balances === null && loadFailure !== null && !isLoading) {
+  if (data.failure !== null) {
     return (
       <LoadFailureScreen
-        message={loadFailure}
-        onRetry={retry}
+        message={data.failure}
+        onRetry={data.retry}
         onBack={() => navigation.goBack()}
         testID="settle-up-failure"
       />
     )
   }
 
-  if (initialLoad || holdsAnotherGroup || (isLoading && !refreshing && !balances)) {
+  if (data.loading) {
     return (
       <ScreenBackground>
         <Loader fullScreen testID="settle-up-loader" />
@@ -138,7 +68,6 @@ export function SettleUpScreen({ navigation, route }: RootScreenProps<'SettleUp'
     )
   }
 
-  const rows = settleUpRows(balances, settlements, userId)
   const history = view === 'history'
 
   return (
@@ -158,99 +87,149 @@ export function SettleUpScreen({ navigation, route }: RootScreenProps<'SettleUp'
           />
         }
       />
-      <Screen.Content refreshing={refreshing} onRefresh={onRefresh} testID="settle-up-body">
+      <Screen.Content refreshing={data.refreshing} onRefresh={data.refresh} testID="settle-up-body">
         {history ? (
-          <>
-            <AppText style={$sectionTitle}>Settlement History</AppText>
-            {settlements.length === 0 ? (
-              <View style={$noHistory} testID="settle-up-no-history">
-                <Ionicons name="receipt-outline" size={40} color={colors.textMuted} />
-                <AppText style={$noHistoryText}>No settlements yet</AppText>
-              </View>
-            ) : (
-              settlements.map((settlement) => (
-                <SettlementHistoryCard
-                  key={settlement.id}
-                  settlement={settlement}
-                  currentUserId={userId}
-                />
-              ))
-            )}
-          </>
+          <SettlementHistory settlements={data.settlements} userId={userId} />
         ) : (
-          <>
-            <SettleUpSummary
-              settled={rows.settled}
-              ownNet={rows.ownNet}
-              settlementsSaved={balances?.settlements_saved}
-            />
-            {rows.owe.length > 0 ? (
-              <View style={$section}>
-                <AppText style={$sectionTitle}>You Owe</AppText>
-                {rows.owe.map(({ debt, pending }) => (
-                  <DebtCard
-                    key={`${debt.from_user_id}-${debt.to_user_id}`}
-                    debt={debt}
-                    type="owe"
-                    onSettle={() => openPayment(debt)}
-                    pendingSettlement={pending}
-                    onCancelPending={pending ? () => void handleCancel(pending.id) : undefined}
-                    isCancelling={pending !== undefined && pending.id === cancellingId}
-                    isOptimized={debt.is_optimized}
-                    accent={accent}
-                  />
-                ))}
-              </View>
-            ) : null}
-            {rows.get.length > 0 ? (
-              <View style={$section}>
-                <AppText style={$sectionTitle}>Owed to You</AppText>
-                {rows.get.map(({ debt, incoming }) => (
-                  <DebtCard
-                    key={`${debt.from_user_id}-${debt.to_user_id}`}
-                    debt={debt}
-                    type="get"
-                    incomingSettlement={incoming}
-                    onConfirmIncoming={() => navigation.navigate('PendingSettlements')}
-                    isOptimized={debt.is_optimized}
-                    accent={accent}
-                  />
-                ))}
-              </View>
-            ) : null}
-            {rows.other.length > 0 ? (
-              <View style={$section}>
-                <View style={$otherHeader}>
-                  <AppText style={$mutedTitle}>Other Settlements</AppText>
-                  <View style={$pill}>
-                    <AppText style={$pillText} testID="settle-up-other-count">
-                      {String(rows.other.length)}
-                    </AppText>
-                  </View>
-                </View>
-                {rows.other.map((debt) => (
-                  <DebtCard
-                    key={`${debt.from_user_id}-${debt.to_user_id}`}
-                    debt={debt}
-                    type="other"
-                    isOptimized={debt.is_optimized}
-                    compact
-                    accent={accent}
-                  />
-                ))}
-              </View>
-            ) : null}
-            {rows.settled && rows.owe.length === 0 && rows.get.length === 0 ? (
-              <AllClearState
-                title="All Settled!"
-                text="Everyone in this group is squared up. No pending payments."
-                testID="settle-up-empty"
-              />
-            ) : null}
-          </>
+          <DebtSections
+            rows={settleUpRows(data.balances, data.settlements, userId)}
+            settlementsSaved={data.balances?.settlements_saved}
+            accent={accent}
+            cancellingId={cancellingId}
+            onSettle={(debt) =>
+              navigation.navigate(
+                'SettlePayment',
+                groupName === undefined ? { groupId, debt } : { groupId, groupName, debt },
+              )
+            }
+            onCancel={(settlementId) => void handleCancel(settlementId)}
+            onConfirmIncoming={() => navigation.navigate('PendingSettlements')}
+          />
         )}
       </Screen.Content>
     </Screen>
+  )
+}
+
+function SettlementHistory({
+  settlements,
+  userId,
+}: {
+  settlements: Settlement[]
+  userId: number | undefined
+}) {
+  return (
+    <>
+      <AppText style={$sectionTitle}>Settlement History</AppText>
+      {settlements.length === 0 ? (
+        <View style={$noHistory} testID="settle-up-no-history">
+          <Ionicons name="receipt-outline" size={40} color={colors.textMuted} />
+          <AppText style={$noHistoryText}>No settlements yet</AppText>
+        </View>
+      ) : (
+        settlements.map((settlement) => (
+          <SettlementHistoryCard
+            key={settlement.id}
+            settlement={settlement}
+            currentUserId={userId}
+          />
+        ))
+      )}
+    </>
+  )
+}
+
+type DebtSectionsProps = {
+  rows: SettleUpRows
+  settlementsSaved: number | undefined
+  accent: AccentColor
+  cancellingId: number | null
+  onSettle: (debt: Debt) => void
+  onCancel: (settlementId: number) => void
+  onConfirmIncoming: () => void
+}
+
+/** The summary, then what the user owes, what is owed to them, and the others' debts. */
+function DebtSections({
+  rows,
+  settlementsSaved,
+  accent,
+  cancellingId,
+  onSettle,
+  onCancel,
+  onConfirmIncoming,
+}: DebtSectionsProps) {
+  return (
+    <>
+      <SettleUpSummary
+        settled={rows.settled}
+        ownNet={rows.ownNet}
+        settlementsSaved={settlementsSaved}
+      />
+      {rows.owe.length > 0 ? (
+        <View style={$section}>
+          <AppText style={$sectionTitle}>You Owe</AppText>
+          {rows.owe.map(({ debt, pending }) => (
+            <DebtCard
+              key={`${debt.from_user_id}-${debt.to_user_id}`}
+              debt={debt}
+              type="owe"
+              onSettle={() => onSettle(debt)}
+              pendingSettlement={pending}
+              onCancelPending={pending ? () => onCancel(pending.id) : undefined}
+              isCancelling={pending !== undefined && pending.id === cancellingId}
+              isOptimized={debt.is_optimized}
+              accent={accent}
+            />
+          ))}
+        </View>
+      ) : null}
+      {rows.get.length > 0 ? (
+        <View style={$section}>
+          <AppText style={$sectionTitle}>Owed to You</AppText>
+          {rows.get.map(({ debt, incoming }) => (
+            <DebtCard
+              key={`${debt.from_user_id}-${debt.to_user_id}`}
+              debt={debt}
+              type="get"
+              incomingSettlement={incoming}
+              onConfirmIncoming={onConfirmIncoming}
+              isOptimized={debt.is_optimized}
+              accent={accent}
+            />
+          ))}
+        </View>
+      ) : null}
+      {rows.other.length > 0 ? (
+        <View style={$section}>
+          <View style={$otherHeader}>
+            <AppText style={$mutedTitle}>Other Settlements</AppText>
+            <View style={$pill}>
+              <AppText style={$pillText} testID="settle-up-other-count">
+                {String(rows.other.length)}
+              </AppText>
+            </View>
+          </View>
+          {rows.other.map((debt) => (
+            <DebtCard
+              key={`${debt.from_user_id}-${debt.to_user_id}`}
+              debt={debt}
+              type="other"
+              isOptimized={debt.is_optimized}
+              compact
+              accent={accent}
+            />
+          ))}
+        </View>
+      ) : null}
+      {rows.settled && rows.owe.length === 0 && rows.get.length === 0 ? (
+        <AllClearState
+          title="All Settled!"
+          text="Everyone in this group is squared up. No pending payments."
+          testID="settle-up-empty"
+        />
+      ) : null}
+    </>
   )
 }
 

@@ -10,6 +10,7 @@ import { signedInAs } from '@/test/session'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 import { ToastProvider } from '@/ui/toast/ToastProvider'
 
+import { useBalanceStore } from '../stores/balanceStore'
 import { useExpenseStore } from '../stores/expenseStore'
 import type { Expense } from '../stores/expenseTypes'
 import { useGroupStore } from '../stores/groupStore'
@@ -34,6 +35,7 @@ beforeEach(() => {
   useGroupStore.getState().reset()
   useExpenseStore.getState().reset()
   useSettlementStore.getState().reset()
+  useBalanceStore.getState().reset()
   useAuthStore.setState({ user: null, isAuthenticated: false })
 })
 
@@ -102,6 +104,7 @@ describe('GroupDetailScreen with the server', () => {
     await useSettlementStore.getState().confirmSettlement(paid.data.id)
     actAs(ravi)
     useSettlementStore.getState().reset()
+    useBalanceStore.getState().reset()
 
     renderDetail(group.id)
 
@@ -110,7 +113,7 @@ describe('GroupDetailScreen with the server', () => {
     expect(within(screen.getByTestId('summary-position')).getByText('You Owe')).toBeOnTheScreen()
     expect(value('summary-paid')).toBe('₹0.00')
     expect(screen.getByTestId('settle-up-button')).toBeOnTheScreen()
-    const ravisLine = useSettlementStore
+    const ravisLine = useBalanceStore
       .getState()
       .balances?.balances.find((line) => line.user_id === ravi.user.id)
     expect(ravisLine?.net_amount).toBe(-30)

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
-import { useFocusEffect } from '@react-navigation/native'
 import { type ReactNode, useCallback, useMemo, useState } from 'react'
 import { LayoutAnimation, type ListRenderItem, StyleSheet, View } from 'react-native'
 
@@ -28,14 +27,10 @@ import {
   isFilterActive,
   NO_EXPENSE_FILTERS,
 } from '../rules/detail/expenseFilter'
-import { calculateBalance, userNet } from '../rules/detail/groupBalance'
-import { heldExpenses, heldGroup } from '../rules/detail/groupDetailScope'
+import { calculateBalance } from '../rules/detail/groupBalance'
 import { calculateMemberPayments, paymentSlices } from '../rules/detail/paymentDistribution'
 import { confirmDate, dateDialogLimits, type DateTarget } from '../rules/filters/dateRange'
-import { useExpenseStore } from '../stores/expenseStore'
 import type { Expense } from '../stores/expenseTypes'
-import { useGroupStore } from '../stores/groupStore'
-import { useSettlementStore } from '../stores/settlementStore'
 import { ExpenseCard } from './ExpenseCard'
 import { ExpenseEmptyCard } from './ExpenseEmptyCard'
 import { ExpenseFilterBar } from './ExpenseFilterBar'
@@ -44,67 +39,27 @@ import { GroupSummaryCard } from './GroupSummaryCard'
 import { MemberList } from './MemberList'
 import { PaymentChart } from './PaymentChart'
 import { SectionToggle } from './SectionToggle'
+import { useExpenseDelete } from './useExpenseDelete'
+import { useGroupScreenData } from './useGroupScreenData'
 
 type Section = 'members' | 'chart'
 
 export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupDetail'>) {
   const { groupId } = route.params
-  const currentGroup = useGroupStore((state) => state.currentGroup)
-  const groupBusy = useGroupStore((state) => state.isLoading)
-  const fetchGroupDetails = useGroupStore((state) => state.fetchGroupDetails)
-  const storeExpenses = useExpenseStore((state) => state.expenses)
-  const expensesBusy = useExpenseStore((state) => state.isLoading)
-  const fetchGroupExpenses = useExpenseStore((state) => state.fetchGroupExpenses)
-  const deleteExpense = useExpenseStore((state) => state.deleteExpense)
-  const balances = useSettlementStore((state) => state.balances)
-  const balancesGroupId = useSettlementStore((state) => state.balancesGroupId)
-  const fetchGroupBalances = useSettlementStore((state) => state.fetchGroupBalances)
+  const data = useGroupScreenData(groupId)
+  const { group, expenses, expensesBusy } = data
   const user = useAuthStore((state) => state.user)
   const accent = useAccentColor().primary
   const { toast, showToast, hideToast } = useLocalToast()
   const manage = useGroupDetailManage(navigation, groupId, showToast)
+  const removal = useExpenseDelete(groupId, showToast)
 
-  const [refreshing, setRefreshing] = useState(false)
   const [openSections, setOpenSections] = useState<Record<Section, boolean>>({
     members: false,
     chart: false,
   })
-  const [awaitingDelete, setAwaitingDelete] = useState<Expense | null>(null)
   const [filters, setFilters] = useState<ExpenseFilters>(NO_EXPENSE_FILTERS)
   const [dateTarget, setDateTarget] = useState<DateTarget | null>(null)
-  // Shown only while the stores hold nothing of this group, which a failure would leave for ever.
-  const [groupFailure, setGroupFailure] = useState<string | null>(null)
-  const [expensesFailure, setExpensesFailure] = useState<string | null>(null)
-
-  const group = heldGroup(currentGroup, groupId)
-  const expenses = heldExpenses(storeExpenses, groupId)
-
-  const loadData = useCallback(async () => {
-    setGroupFailure(null)
-    setExpensesFailure(null)
-    // All three at once: none needs another's answer. The user's net comes from the server's
-    // balances, which count confirmed payments.
-    const nets = fetchGroupBalances(groupId)
-    const groupDone = fetchGroupDetails(groupId).then((result) => {
-      if (!result.success) setGroupFailure(result.error)
-    })
-    const expensesDone = fetchGroupExpenses(groupId).then((result) => {
-      if (!result.success) setExpensesFailure(result.error)
-    })
-    await Promise.all([groupDone, expensesDone, nets])
-  }, [fetchGroupBalances, fetchGroupDetails, fetchGroupExpenses, groupId])
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadData()
-    }, [loadData]),
-  )
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true)
-    await loadData()
-    setRefreshing(false)
-  }, [loadData])
 
   const shownExpenses = useMemo(
     () => (expenses ? filterExpenses(expenses, filters) : []),
@@ -115,27 +70,6 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
     (expense: Expense) => navigation.navigate('AddExpense', { groupId, expense }),
     [navigation, groupId],
   )
-
-  const handleDeleteExpense = useCallback((expense: Expense) => setAwaitingDelete(expense), [])
-
-  const performDelete = async (expense: Expense) => {
-    // A card drawn from another group's list never reaches the server from this screen.
-    if (expense.group_id !== groupId) return
-    const result = await deleteExpense(expense.id)
-    if (!result.success) {
-      showToast(result.error || 'Failed to delete expense', 'error')
-      return
-    }
-    showToast('Expense deleted', 'success')
-    // The list drops the expense at once; the server's nets change with it.
-    void fetchGroupBalances(groupId)
-  }
-
-  const confirmDelete = () => {
-    const expense = awaitingDelete
-    setAwaitingDelete(null)
-    if (expense) void performDelete(expense)
-  }
 
   const toggleSection = (section: Section) => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut)
@@ -152,28 +86,23 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
 
   const renderExpense: ListRenderItem<Expense> = useCallback(
     ({ item }) => (
-      <ExpenseCard
-        expense={item}
-        userId={user?.id}
-        onOpen={openExpense}
-        onDelete={handleDeleteExpense}
-      />
+      <ExpenseCard expense={item} userId={user?.id} onOpen={openExpense} onDelete={removal.ask} />
     ),
-    [user?.id, openExpense, handleDeleteExpense],
+    [user?.id, openExpense, removal.ask],
   )
 
-  if (group === null && groupFailure !== null && !groupBusy) {
+  if (group === null && data.groupFailure !== null) {
     return (
       <LoadFailureScreen
-        message={groupFailure}
-        onRetry={() => void loadData()}
+        message={data.groupFailure}
+        onRetry={data.retry}
         onBack={() => navigation.goBack()}
         testID="group-detail-failure"
       />
     )
   }
 
-  if ((groupBusy && !refreshing) || group === null) {
+  if (data.groupLoading || group === null) {
     return (
       <ScreenBackground>
         <Loader fullScreen testID="group-detail-loader" />
@@ -197,10 +126,10 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
     expenses === null ? (
       <View>
         {header}
-        {expensesFailure !== null && !expensesBusy ? (
+        {data.expensesFailure !== null ? (
           <LoadFailure
-            message={expensesFailure}
-            onRetry={() => void loadData()}
+            message={data.expensesFailure}
+            onRetry={data.retry}
             testID="group-detail-expenses-failure"
           />
         ) : (
@@ -214,7 +143,7 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
         members={members}
         userId={user?.id}
         userName={user?.name}
-        net={userNet(balances, balancesGroupId, groupId, user?.id)}
+        net={data.net}
         accent={accent}
         openSections={openSections}
         onToggle={toggleSection}
@@ -259,21 +188,21 @@ export function GroupDetailScreen({ navigation, route }: RootScreenProps<'GroupD
         // mounted and laid out on each scroll step of a long list.
         windowSize={5}
         maxToRenderPerBatch={8}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        refreshing={data.refreshing}
+        onRefresh={data.refresh}
         testID="group-detail-list"
       />
       {manage.dialogs}
       {expenses !== null ? (
         <ConfirmModal
-          visible={awaitingDelete !== null}
+          visible={removal.awaiting !== null}
           title="Delete Expense"
-          message={`Are you sure you want to delete "${awaitingDelete?.title ?? ''}"? This action cannot be undone.`}
+          message={`Are you sure you want to delete "${removal.awaiting?.title ?? ''}"? This action cannot be undone.`}
           confirmText="Delete"
           cancelText="Cancel"
           type="danger"
-          onConfirm={confirmDelete}
-          onCancel={() => setAwaitingDelete(null)}
+          onConfirm={removal.confirm}
+          onCancel={removal.cancel}
         />
       ) : null}
       {dateTarget && dateLimits ? (

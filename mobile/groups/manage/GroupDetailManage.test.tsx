@@ -8,6 +8,7 @@ import { loadIconFonts } from '@/ui/kitTestSupport'
 import { ToastProvider } from '@/ui/toast/ToastProvider'
 
 import { GroupDetailScreen } from '../detail/GroupDetailScreen'
+import { useBalanceStore } from '../stores/balanceStore'
 import { useExpenseStore } from '../stores/expenseStore'
 import { useGroupStore } from '../stores/groupStore'
 import { useSettlementStore } from '../stores/settlementStore'
@@ -44,6 +45,7 @@ beforeEach(() => {
   useGroupStore.getState().reset()
   useExpenseStore.getState().reset()
   useSettlementStore.getState().reset()
+  useBalanceStore.getState().reset()
 })
 
 describe('group detail management', () => {

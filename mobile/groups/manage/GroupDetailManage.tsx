@@ -26,7 +26,6 @@ export function useGroupDetailManage(
   const { showToast } = useToast()
   const currentGroup = useGroupStore((state) => state.currentGroup)
   const updateGroup = useGroupStore((state) => state.updateGroup)
-  const fetchGroupDetails = useGroupStore((state) => state.fetchGroupDetails)
 
   const [menuOpen, setMenuOpen] = useState(false)
   const [inviteOpen, setInviteOpen] = useState(false)
@@ -65,8 +64,7 @@ export function useGroupDetailManage(
       showLocalToast(result.error || 'Failed to update group', 'error')
       return
     }
-    // The store's update leaves the current group as it was.
-    await fetchGroupDetails(groupId)
+    // The update marks the group changed: the screen reads the open group again.
     setEditOpen(false)
     showLocalToast('Group updated', 'success')
   }

@@ -6,6 +6,7 @@ import { registerSignOutReset } from '@/session/signOutResets'
 import { storeAction } from '@/session/storeAction'
 import type { ActionResult } from '@/session/types'
 
+import { type DataKind, markChanged } from './changes'
 import type { Expense, ExpensePayload, PendingAttachment } from './expenseTypes'
 
 type ExpenseState = {
@@ -55,6 +56,13 @@ async function reread(expenseId: number): Promise<Expense | null> {
   }
 }
 
+// The list is brought up to date by the action itself; the group's nets, the user's totals, the
+// groups list's sums, the feed and the charts are not.
+const AFTER_EXPENSE_WRITE: readonly DataKind[] = ['balances', 'groups', 'activities', 'analytics']
+
+const expenseWritten = (groupId: number | undefined) =>
+  markChanged({ groups: groupId === undefined ? 'all' : [groupId], stores: AFTER_EXPENSE_WRITE })
+
 export const useExpenseStore = create<ExpenseState>()((set, get) => {
   const run = storeAction(set, get, 'expenses')
 
@@ -79,7 +87,9 @@ export const useExpenseStore = create<ExpenseState>()((set, get) => {
         'Failed to create expense',
         async (current) => {
           const append = (expense: Expense) => {
-            if (current()) set((state) => ({ expenses: [...state.expenses, expense] }))
+            if (!current()) return
+            set((state) => ({ expenses: [...state.expenses, expense] }))
+            expenseWritten(expense.group_id)
           }
           const created = (await apiClient.post<Expense>('/expenses', payload)).data
           let stored = created
@@ -113,20 +123,28 @@ export const useExpenseStore = create<ExpenseState>()((set, get) => {
           } catch (failure) {
             // The new fields and the files sent so far are stored: show what the server holds.
             const held = await reread(id)
-            if (held && current()) replace(held)
+            if (current()) {
+              if (held) replace(held)
+              expenseWritten(payload.group_id)
+            }
             throw failure
           }
         }
-        if (current()) replace(stored)
+        if (current()) {
+          replace(stored)
+          expenseWritten(payload.group_id)
+        }
         return { success: true, data: stored }
       }),
 
     deleteExpense: (id) =>
       run<ActionResult>('Failed to delete expense', async (current) => {
+        const groupId = get().expenses.find((expense) => expense.id === id)?.group_id
         await apiClient.delete(`/expenses/${id}`)
         uploaded.delete(id)
         if (current()) {
           set((state) => ({ expenses: state.expenses.filter((expense) => expense.id !== id) }))
+          expenseWritten(groupId)
         }
         return { success: true }
       }),

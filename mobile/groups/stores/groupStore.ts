@@ -6,6 +6,7 @@ import { registerSignOutReset } from '@/session/signOutResets'
 import { storeAction } from '@/session/storeAction'
 import type { ActionResult } from '@/session/types'
 
+import { markChanged } from './changes'
 import { groupIconPart } from './groupIconPart'
 import type { CanLeaveResponse, CanLeaveResult, Group, LeaveResult } from './groupTypes'
 
@@ -90,7 +91,11 @@ export const useGroupStore = create<GroupState>()((set, get) => {
     updateGroup: (groupId, name, description) =>
       run<ActionResult<Group>>('Failed to update group', async (current) => {
         const { data } = await apiClient.put<Group>(`/groups/${groupId}`, { name, description })
-        if (current()) replaceInList(data)
+        if (current()) {
+          replaceInList(data)
+          // The open group is read again by its screen, with everything its record carries.
+          markChanged({ groups: [groupId], stores: ['groups', 'activities'] })
+        }
         return { success: true, data }
       }),
 

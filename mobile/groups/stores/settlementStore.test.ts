@@ -4,10 +4,13 @@ import { signedInAs } from '@/test/session'
 import { shownTexts, standInServer, textsShown } from '@/test/standInServer'
 import { unreachableServer } from '@/test/unreachableServer'
 
+import { useBalanceStore } from './balanceStore'
+import { type Change, onChange } from './changes'
 import { useGroupStore } from './groupStore'
 import { useSettlementStore } from './settlementStore'
 
 const store = () => useSettlementStore.getState()
+const balances = () => useBalanceStore.getState()
 
 /** Asha pays ₹900 for Asha, Ravi and Meera: the other two owe her ₹300 each. */
 async function villa() {
@@ -19,16 +22,33 @@ async function villa() {
 beforeEach(() => {
   memoryStore.reset()
   store().reset()
+  balances().reset()
   useGroupStore.getState().reset()
 })
+
+/** The changes said while `run` runs. */
+async function changesOf(run: () => Promise<unknown>): Promise<Change[]> {
+  const heard: Change[] = []
+  const stop = onChange((change) => heard.push(change))
+  try {
+    await run()
+  } finally {
+    stop()
+  }
+  return heard
+}
 
 describe('useSettlementStore against the server', () => {
   it('records a payment, confirms it and sees the debt shrink', async () => {
     const { asha, ravi, groupId } = await villa()
     actAs(ravi)
-    const created = await store().createSettlement(groupId, asha.user.id, '200.5', 'UPI')
-    expect(created).toMatchObject({ success: true, data: { amount: 200.5, status: 'pending' } })
+    const recorded = await changesOf(async () => {
+      const created = await store().createSettlement(groupId, asha.user.id, '200.5', 'UPI')
+      expect(created).toMatchObject({ success: true, data: { amount: 200.5, status: 'pending' } })
+    })
     expect(store().settlements).toEqual([])
+    // A pending payment counts in no balance yet.
+    expect(recorded).toEqual([{ groups: [groupId], stores: ['settlements', 'activities'] }])
 
     await store().fetchGroupSettlements(groupId)
     expect(store()).toMatchObject({ settlementsGroupId: groupId, isLoading: false })
@@ -39,15 +59,21 @@ describe('useSettlementStore against the server', () => {
     const [pending] = store().pendingSettlements
     expect(pending).toMatchObject({ amount: 200.5, group: { name: 'Goa Trip' } })
     const totalsBefore =
-      (await store().fetchUserTotalBalances()).success && store().userTotalBalances
+      (await balances().fetchUserTotalBalances()).success && balances().userTotalBalances
 
-    expect(await store().confirmSettlement(pending.id)).toMatchObject({ success: true })
+    const confirmed = await changesOf(async () => {
+      expect(await store().confirmSettlement(pending.id)).toMatchObject({ success: true })
+    })
     expect(store().pendingSettlements).toEqual([])
-    expect(store().userTotalBalances).toBe(totalsBefore)
+    // The store reads nothing again itself; it says the group's nets and the totals changed.
+    expect(balances().userTotalBalances).toBe(totalsBefore)
+    expect(confirmed).toEqual([
+      { groups: [groupId], stores: ['settlements', 'balances', 'activities', 'analytics'] },
+    ])
 
-    await store().fetchGroupBalances(groupId)
-    expect(store().balancesGroupId).toBe(groupId)
-    const ravisDebt = store().balances?.debts.find((d) => d.from_user_id === ravi.user.id)
+    await balances().fetchGroupBalances(groupId)
+    expect(balances().balancesGroupId).toBe(groupId)
+    const ravisDebt = balances().balances?.debts.find((d) => d.from_user_id === ravi.user.id)
     expect(ravisDebt?.amount).toBe(99.5)
   })
 
@@ -60,27 +86,44 @@ describe('useSettlementStore against the server', () => {
 
     await store().fetchGroupSettlements(groupId)
     useSettlementStore.setState({ pendingSettlements: [first.data, second.data] })
-    expect(await store().cancelSettlement(second.data.id)).toEqual({ success: true })
+    const secondId = second.data.id
+    const cancelled = await changesOf(async () => {
+      expect(await store().cancelSettlement(secondId)).toEqual({ success: true })
+    })
     expect(store().settlements.map((s) => s.id)).toEqual([first.data.id])
+    expect(cancelled).toEqual([
+      { groups: [groupId], stores: ['settlements', 'balances', 'activities'] },
+    ])
     expect(store().pendingSettlements).toHaveLength(2)
 
     actAs(asha)
     await store().fetchPendingSettlements()
-    expect(await store().rejectSettlement(first.data.id)).toMatchObject({ success: true })
+    const firstId = first.data.id
+    const rejected = await changesOf(async () => {
+      expect(await store().rejectSettlement(firstId)).toMatchObject({ success: true })
+    })
     expect(store().pendingSettlements).toEqual([])
+    expect(rejected).toEqual([{ groups: [groupId], stores: ['settlements', 'activities'] }])
   })
 
   it.each([
     ['confirm', () => store().confirmSettlement(999999), 'Settlement not found'],
     ['reject', () => store().rejectSettlement(999999), 'Settlement not found'],
     ['cancel', () => store().cancelSettlement(999999), 'Settlement not found'],
-    ['balances', () => store().fetchGroupBalances(999999), 'Group not found'],
+    ['balances', () => balances().fetchGroupBalances(999999), 'Group not found'],
     ['settlements', () => store().fetchGroupSettlements(999999), 'Group not found'],
-  ])('shows the server’s text when %s fails', async (_action, run, text) => {
-    await signedInAs('Asha')
-    expect(await run()).toEqual({ success: false, error: text })
-    expect(store().isLoading).toBe(false)
-  })
+  ])(
+    'shows the server’s text when %s fails, and says nothing changed',
+    async (_action, run, text) => {
+      await signedInAs('Asha')
+      const heard = await changesOf(async () => {
+        expect(await run()).toEqual({ success: false, error: text })
+      })
+      expect(store().isLoading).toBe(false)
+      expect(balances().isLoading).toBe(false)
+      expect(heard).toEqual([])
+    },
+  )
 
   it('refuses more than is owed with the server’s text', async () => {
     const { asha, ravi, groupId } = await villa()
@@ -93,7 +136,7 @@ describe('useSettlementStore against the server', () => {
 
   it('clears the shared flag when the first of two actions finishes', async () => {
     await signedInAs('Asha')
-    const slow = store().fetchGroupBalances(999999)
+    const slow = store().cancelSettlement(999999)
     const other = store().fetchGroupSettlements(999999)
     expect(store().isLoading).toBe(true)
     await Promise.race([slow, other])
@@ -110,7 +153,7 @@ describe('useSettlementStore without a server', () => {
     ['reject', () => store().rejectSettlement(1), 'Failed to reject settlement'],
     ['cancel', () => store().cancelSettlement(1), 'Failed to cancel settlement'],
     ['create', () => store().createSettlement(1, 2, 5), 'Failed to create settlement'],
-    ['balances', () => store().fetchGroupBalances(1), 'Failed to fetch balances'],
+    ['balances', () => balances().fetchGroupBalances(1), 'Failed to fetch balances'],
     ['settlements', () => store().fetchGroupSettlements(1), 'Failed to fetch settlements'],
   ])('%s falls back to its fixed text', async (_action, run, text) => {
     expect(await run()).toEqual({ success: false, error: text })
@@ -118,13 +161,13 @@ describe('useSettlementStore without a server', () => {
 
   it('keeps the held data on quiet failures and logs one line without the request', async () => {
     const totals = { total_spent: 10, net_balance: -5 }
-    useSettlementStore.setState({ userTotalBalances: totals })
+    useBalanceStore.setState({ userTotalBalances: totals })
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined)
     const pending = store().fetchPendingSettlements()
     expect(store().isLoading).toBe(false)
     expect((await pending).success).toBe(false)
-    expect((await store().fetchUserTotalBalances()).success).toBe(false)
-    expect(store().userTotalBalances).toBe(totals)
+    expect((await balances().fetchUserTotalBalances()).success).toBe(false)
+    expect(balances().userTotalBalances).toBe(totals)
     expect(log.mock.calls.map((call) => call[0])).toEqual([
       'Failed to fetch pending settlements',
       'Failed to fetch user total balances',
@@ -143,7 +186,7 @@ describe('useSettlementStore failure texts', () => {
     ['reject', () => store().rejectSettlement(1), error('Failed to reject settlement')],
     ['cancel', () => store().cancelSettlement(1), error('Failed to cancel settlement')],
     ['create', () => store().createSettlement(1, 2, 5), error('Failed to create settlement')],
-    ['balances', () => store().fetchGroupBalances(1), error('Failed to fetch balances')],
+    ['balances', () => balances().fetchGroupBalances(1), error('Failed to fetch balances')],
     ['settlements', () => store().fetchGroupSettlements(1), error('Failed to fetch settlements')],
   ])('%s', async (_, run, texts) => {
     expect(await textsShown(standIn, run)).toEqual(texts)

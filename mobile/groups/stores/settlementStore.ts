@@ -6,26 +6,16 @@ import { registerSignOutReset } from '@/session/signOutResets'
 import { storeAction } from '@/session/storeAction'
 import type { ActionResult } from '@/session/types'
 
-import type {
-  GroupBalances,
-  Settlement,
-  SettlementPayload,
-  UserTotalBalances,
-} from './settlementTypes'
+import { type Change, markChanged } from './changes'
+import type { Settlement, SettlementPayload } from './settlementTypes'
 
 type SettlementState = {
-  userTotalBalances: UserTotalBalances | null
   pendingSettlements: Settlement[]
-  balances: GroupBalances | null
-  /** The group `balances` belong to, so a screen never shows one group's debts as another's. */
-  balancesGroupId: number | null
   settlements: Settlement[]
   /** The group `settlements` belong to. */
   settlementsGroupId: number | null
   isLoading: boolean
-  fetchUserTotalBalances(): Promise<ActionResult<UserTotalBalances>>
   fetchPendingSettlements(): Promise<ActionResult<Settlement[]>>
-  fetchGroupBalances(groupId: number): Promise<ActionResult<GroupBalances>>
   fetchGroupSettlements(groupId: number): Promise<ActionResult<Settlement[]>>
   createSettlement(
     groupId: number,
@@ -40,10 +30,7 @@ type SettlementState = {
 }
 
 const INITIAL = {
-  userTotalBalances: null,
   pendingSettlements: [] as Settlement[],
-  balances: null,
-  balancesGroupId: null,
   settlements: [] as Settlement[],
   settlementsGroupId: null,
   isLoading: false,
@@ -57,10 +44,30 @@ function amountNumber(amount: number | string): number {
 const without = (list: Settlement[], settlementId: number) =>
   list.filter((settlement) => settlement.id !== settlementId)
 
+/** The group of a payment, from its answer or from the lists that hold it; 'all' when unknown. */
+function groupsOf(
+  settlementId: number,
+  state: SettlementState,
+  answer?: Settlement,
+): Change['groups'] {
+  const pending = state.pendingSettlements.find((settlement) => settlement.id === settlementId)
+  const listed = state.settlements.some((settlement) => settlement.id === settlementId)
+  const groupId =
+    answer?.group_id ??
+    pending?.group_id ??
+    pending?.group?.id ??
+    (listed ? state.settlementsGroupId : null)
+  return groupId == null ? 'all' : [groupId]
+}
+
+// A pending payment counts in no balance; a confirmed one changes the nets and the user's totals.
+const RECORDED = ['settlements', 'activities'] as const
+const CONFIRMED = ['settlements', 'balances', 'activities', 'analytics'] as const
+
 export const useSettlementStore = create<SettlementState>()((set, get) => {
   const run = storeAction(set, get, 'settlements')
 
-  /** The dashboard's fetches: no busy flag, no text for the caller, one log line. */
+  /** The dashboard's fetch: no busy flag, no text for the caller, one log line. */
   const quiet = <T>(logText: string, fetch: (current: () => boolean) => Promise<T>) =>
     run<ActionResult<T>>(
       logText,
@@ -74,28 +81,21 @@ export const useSettlementStore = create<SettlementState>()((set, get) => {
       },
     )
 
+  /** Drops a payment from the pending list and says what its answer changed. */
+  const answered = (settlementId: number, answer: Settlement, stores: Change['stores']) => {
+    const groups = groupsOf(settlementId, get(), answer)
+    set((state) => ({ pendingSettlements: without(state.pendingSettlements, settlementId) }))
+    markChanged({ groups, stores })
+  }
+
   return {
     ...INITIAL,
-
-    fetchUserTotalBalances: () =>
-      quiet('Failed to fetch user total balances', async (current) => {
-        const { data } = await apiClient.get<UserTotalBalances>('/settlements/balances')
-        if (current()) set({ userTotalBalances: data })
-        return data
-      }),
 
     fetchPendingSettlements: () =>
       quiet('Failed to fetch pending settlements', async (current) => {
         const { data } = await apiClient.get<Settlement[]>('/settlements/pending')
         if (current()) set({ pendingSettlements: data })
         return data
-      }),
-
-    fetchGroupBalances: (groupId) =>
-      run('Failed to fetch balances', async (current) => {
-        const { data } = await apiClient.get<GroupBalances>(`/groups/${groupId}/balances`)
-        if (current()) set({ balances: data, balancesGroupId: groupId })
-        return { success: true, data }
       }),
 
     fetchGroupSettlements: (groupId) =>
@@ -106,7 +106,7 @@ export const useSettlementStore = create<SettlementState>()((set, get) => {
       }),
 
     createSettlement: (groupId, receiverId, amount, note) =>
-      run('Failed to create settlement', async () => {
+      run('Failed to create settlement', async (current) => {
         const payload: SettlementPayload = {
           group_id: groupId,
           receiver_id: receiverId,
@@ -114,29 +114,33 @@ export const useSettlementStore = create<SettlementState>()((set, get) => {
           note: note ?? '',
         }
         const { data } = await apiClient.post<Settlement>('/settlements', payload)
+        if (current()) markChanged({ groups: [groupId], stores: RECORDED })
         return { success: true, data }
       }),
 
     confirmSettlement: (settlementId) =>
       run('Failed to confirm settlement', async (current) => {
         const { data } = await apiClient.put<Settlement>(`/settlements/${settlementId}/confirm`)
-        if (current())
-          set((state) => ({ pendingSettlements: without(state.pendingSettlements, settlementId) }))
+        if (current()) answered(settlementId, data, CONFIRMED)
         return { success: true, data }
       }),
 
     rejectSettlement: (settlementId) =>
       run('Failed to reject settlement', async (current) => {
         const { data } = await apiClient.put<Settlement>(`/settlements/${settlementId}/reject`)
-        if (current())
-          set((state) => ({ pendingSettlements: without(state.pendingSettlements, settlementId) }))
+        if (current()) answered(settlementId, data, RECORDED)
         return { success: true, data }
       }),
 
     cancelSettlement: (settlementId) =>
       run<ActionResult>('Failed to cancel settlement', async (current) => {
         await apiClient.delete(`/settlements/${settlementId}`)
-        if (current()) set((state) => ({ settlements: without(state.settlements, settlementId) }))
+        if (current()) {
+          const groups = groupsOf(settlementId, get())
+          set((state) => ({ settlements: without(state.settlements, settlementId) }))
+          // The debt cards pair the group's payments with its debts: both are read again.
+          markChanged({ groups, stores: ['settlements', 'balances', 'activities'] })
+        }
         return { success: true }
       }),
 
