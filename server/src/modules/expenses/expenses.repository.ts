@@ -2,7 +2,7 @@ import { PostgresAdapter, type Updateable } from 'kysely'
 
 import { type Db } from '../../db/database.js'
 import { type ExpenseRow, type ExpenseSplitRow, type ExpensesTable } from '../../db/schema.js'
-import { currentGroupIdsOf, type GroupScope, groupIdsIn } from '../members/members.repository.js'
+import { currentGroupIdsOf } from '../members/members.repository.js'
 
 export type ExpenseValues = Omit<ExpensesTable, 'id' | 'is_settled'>
 
@@ -219,8 +219,8 @@ export interface ExpenseSummaryRow {
   is_settled: number
 }
 
-/** The few expense fields a group record carries, for the groups in scope. */
-export function expenseSummaries(db: Db, scope: GroupScope): Promise<ExpenseSummaryRow[]> {
+/** The few expense fields a group record carries, newest first. */
+export function expenseSummaries(db: Db, groupId: number): Promise<ExpenseSummaryRow[]> {
   return db
     .selectFrom('expenses')
     .select([
@@ -232,8 +232,7 @@ export function expenseSummaries(db: Db, scope: GroupScope): Promise<ExpenseSumm
       'expenses.updated_at',
       'expenses.is_settled',
     ])
-    .where('expenses.group_id', 'in', groupIdsIn(db, scope))
-    .orderBy('expenses.group_id')
+    .where('expenses.group_id', '=', groupId)
     .orderBy('expenses.date', 'desc')
     .orderBy('expenses.id', 'desc')
     .execute()
