@@ -254,3 +254,43 @@ export async function sharesOfUser(db: Db, userId: number): Promise<number> {
     .executeTakeFirst()
   return Number(row?.paise ?? 0)
 }
+
+/** The group's expenses dated from start up to (not including) end, with the payer's name. */
+export function expensesDatedBetween(db: Db, groupId: number, start: string, end: string) {
+  return db
+    .selectFrom('expenses')
+    .innerJoin('users', 'users.id', 'expenses.paid_by_id')
+    .select([
+      'expenses.id',
+      'expenses.title',
+      'expenses.amount_paise',
+      'expenses.date',
+      'expenses.category_id',
+      'expenses.paid_by_id',
+      'users.name as payer_name',
+    ])
+    .where('expenses.group_id', '=', groupId)
+    .where('expenses.date', '>=', start)
+    .where('expenses.date', '<', end)
+    .orderBy('expenses.date')
+    .orderBy('expenses.id')
+    .execute()
+}
+
+/** The shares of those expenses with each sharer's name, by expense then name. */
+export async function sharesWithNames(db: Db, expenseIds: readonly number[]) {
+  if (expenseIds.length === 0) return []
+  return db
+    .selectFrom('expense_splits')
+    .innerJoin('users', 'users.id', 'expense_splits.user_id')
+    .select([
+      'expense_splits.expense_id',
+      'expense_splits.user_id',
+      'expense_splits.amount_paise',
+      'users.name',
+    ])
+    .where('expense_splits.expense_id', 'in', [...expenseIds])
+    .orderBy('expense_splits.expense_id')
+    .orderBy('users.name')
+    .execute()
+}
