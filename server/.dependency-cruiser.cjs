@@ -15,9 +15,10 @@ const floors = [
   ['ledger', 'profile', 'notification-prefs'],
   ['auth'],
   ['expenses', 'invites'],
-  ['attachments', 'export'],
+  ['attachments'],
   ['settlements', 'analytics'],
-  ['groups'],
+  // The export reads the rows every family keeps; nothing stands on it.
+  ['groups', 'export'],
 ]
 
 const below = (level) => floors.slice(0, level).flat()

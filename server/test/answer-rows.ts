@@ -49,8 +49,8 @@ export async function expectedGroupRecord(db: Kysely<Database>, groupId: number)
     .where('id', '=', groupId)
     .executeTakeFirstOrThrow()
   const [members, expenses] = await Promise.all([
-    currentMembers(db, { groupId }),
-    expenseSummaries(db, { groupId }),
+    currentMembers(db, groupId),
+    expenseSummaries(db, groupId),
   ])
   return GROUP_RECORD.fromRow({ ...group, members, expenses })
 }

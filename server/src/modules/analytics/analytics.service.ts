@@ -159,7 +159,7 @@ export class AnalyticsService {
     const { db } = this.options
     const payers = await payerTotals(db, groupId, range)
     if (payers.length === 0) return { members: [] }
-    const members = await currentMembers(db, { groupId })
+    const members = await currentMembers(db, groupId)
     const listed = new Set(members.map((member) => member.id))
     const former = await usersByIds(
       db,
@@ -233,7 +233,7 @@ export class AnalyticsService {
       sharesByCategory(db, groupId, userId, range),
       confirmedTotals(db, groupId, userId, range),
       period === 'all' ? memberNet(db, groupId, userId) : Promise.resolve(0),
-      currentMembers(db, { groupId }),
+      currentMembers(db, groupId),
     ])
     const totals = summed(payers)
     const paid = payers.find((payer) => payer.user_id === userId)?.paise ?? 0

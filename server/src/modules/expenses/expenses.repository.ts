@@ -2,7 +2,7 @@ import { PostgresAdapter, type Updateable } from 'kysely'
 
 import { type Db } from '../../db/database.js'
 import { type ExpenseRow, type ExpenseSplitRow, type ExpensesTable } from '../../db/schema.js'
-import { currentGroupIdsOf, type GroupScope, groupIdsIn } from '../members/members.repository.js'
+import { currentGroupIdsOf } from '../members/members.repository.js'
 
 export type ExpenseValues = Omit<ExpensesTable, 'id' | 'is_settled'>
 
@@ -219,8 +219,8 @@ export interface ExpenseSummaryRow {
   is_settled: number
 }
 
-/** The few expense fields a group record carries, for the groups in scope. */
-export function expenseSummaries(db: Db, scope: GroupScope): Promise<ExpenseSummaryRow[]> {
+/** The few expense fields a group record carries, newest first. */
+export function expenseSummaries(db: Db, groupId: number): Promise<ExpenseSummaryRow[]> {
   return db
     .selectFrom('expenses')
     .select([
@@ -232,8 +232,7 @@ export function expenseSummaries(db: Db, scope: GroupScope): Promise<ExpenseSumm
       'expenses.updated_at',
       'expenses.is_settled',
     ])
-    .where('expenses.group_id', 'in', groupIdsIn(db, scope))
-    .orderBy('expenses.group_id')
+    .where('expenses.group_id', '=', groupId)
     .orderBy('expenses.date', 'desc')
     .orderBy('expenses.id', 'desc')
     .execute()
@@ -254,4 +253,44 @@ export async function sharesOfUser(db: Db, userId: number): Promise<number> {
     .where('e.group_id', 'in', currentGroupIdsOf(db, userId))
     .executeTakeFirst()
   return Number(row?.paise ?? 0)
+}
+
+/** The group's expenses dated from start up to (not including) end, with the payer's name. */
+export function expensesDatedBetween(db: Db, groupId: number, start: string, end: string) {
+  return db
+    .selectFrom('expenses')
+    .innerJoin('users', 'users.id', 'expenses.paid_by_id')
+    .select([
+      'expenses.id',
+      'expenses.title',
+      'expenses.amount_paise',
+      'expenses.date',
+      'expenses.category_id',
+      'expenses.paid_by_id',
+      'users.name as payer_name',
+    ])
+    .where('expenses.group_id', '=', groupId)
+    .where('expenses.date', '>=', start)
+    .where('expenses.date', '<', end)
+    .orderBy('expenses.date')
+    .orderBy('expenses.id')
+    .execute()
+}
+
+/** The shares of those expenses with each sharer's name, by expense then name. */
+export async function sharesWithNames(db: Db, expenseIds: readonly number[]) {
+  if (expenseIds.length === 0) return []
+  return db
+    .selectFrom('expense_splits')
+    .innerJoin('users', 'users.id', 'expense_splits.user_id')
+    .select([
+      'expense_splits.expense_id',
+      'expense_splits.user_id',
+      'expense_splits.amount_paise',
+      'users.name',
+    ])
+    .where('expense_splits.expense_id', 'in', [...expenseIds])
+    .orderBy('expense_splits.expense_id')
+    .orderBy('users.name')
+    .execute()
 }

@@ -1,6 +1,9 @@
 import { type Db } from '../../db/database.js'
 import { type SettlementStatus } from '../../db/schema.js'
 import { categoryOf } from '../expenses/categories.js'
+import { expensesDatedBetween, sharesWithNames } from '../expenses/expenses.repository.js'
+import { currentMembers } from '../members/members.repository.js'
+import { confirmedBetween, recordedBetween } from '../settlements/settlements.repository.js'
 
 /** Days of an export are calendar days here (the server's zone for expense dates). */
 export const EXPORT_TIME_ZONE = 'Asia/Kolkata'
@@ -88,49 +91,12 @@ export async function exportData(
 ): Promise<ExportData> {
   const start = dayStart(fromDate)
   const end = dayStart(nextDay(toDate))
-  const expenses = await db
-    .selectFrom('expenses')
-    .innerJoin('users', 'users.id', 'expenses.paid_by_id')
-    .select([
-      'expenses.id',
-      'expenses.title',
-      'expenses.amount_paise',
-      'expenses.date',
-      'expenses.category_id',
-      'expenses.paid_by_id',
-      'users.name as payer_name',
-    ])
-    .where('expenses.group_id', '=', group.id)
-    .where('expenses.date', '>=', start)
-    .where('expenses.date', '<', end)
-    .orderBy('expenses.date')
-    .orderBy('expenses.id')
-    .execute()
-  const ids = expenses.map((e) => e.id)
-  const splits =
-    ids.length === 0
-      ? []
-      : await db
-          .selectFrom('expense_splits')
-          .innerJoin('users', 'users.id', 'expense_splits.user_id')
-          .select([
-            'expense_splits.expense_id',
-            'expense_splits.user_id',
-            'expense_splits.amount_paise',
-            'users.name',
-          ])
-          .where('expense_splits.expense_id', 'in', ids)
-          .orderBy('expense_splits.expense_id')
-          .orderBy('users.name')
-          .execute()
-  const members = await db
-    .selectFrom('group_members')
-    .innerJoin('users', 'users.id', 'group_members.user_id')
-    .select(['users.id', 'users.name'])
-    .where('group_members.group_id', '=', group.id)
-    .where('group_members.left_at', 'is', null)
-    .orderBy('group_members.id')
-    .execute()
+  const expenses = await expensesDatedBetween(db, group.id, start, end)
+  const splits = await sharesWithNames(
+    db,
+    expenses.map((e) => e.id),
+  )
+  const members = await currentMembers(db, group.id)
 
   const totals = new Map<number, ExportMemberTotal>()
   const totalOf = (userId: number, name: string) => {
@@ -148,22 +114,7 @@ export async function exportData(
     totalOf(split.user_id, split.name).sharePaise += Number(split.amount_paise)
   for (const total of totals.values()) total.netPaise = total.paidPaise - total.sharePaise
   // A payment counts by the instant it was confirmed, as in the group's analytics.
-  const confirmed = await db
-    .selectFrom('settlements')
-    .innerJoin('users as payer', 'payer.id', 'settlements.payer_id')
-    .innerJoin('users as receiver', 'receiver.id', 'settlements.receiver_id')
-    .select([
-      'settlements.amount_paise',
-      'settlements.payer_id',
-      'settlements.receiver_id',
-      'payer.name as payer_name',
-      'receiver.name as receiver_name',
-    ])
-    .where('settlements.group_id', '=', group.id)
-    .where('settlements.status', '=', 'confirmed')
-    .where('settlements.updated_at', '>=', start)
-    .where('settlements.updated_at', '<', end)
-    .execute()
+  const confirmed = await confirmedBetween(db, group.id, start, end)
   for (const payment of confirmed) {
     const paise = Number(payment.amount_paise)
     totalOf(payment.payer_id, payment.payer_name).netPaise += paise
@@ -172,24 +123,7 @@ export async function exportData(
 
   let settlements: ExportSettlement[] | null = null
   if (includeSettlements) {
-    const rows = await db
-      .selectFrom('settlements')
-      .innerJoin('users as payer', 'payer.id', 'settlements.payer_id')
-      .innerJoin('users as receiver', 'receiver.id', 'settlements.receiver_id')
-      .select([
-        'settlements.created_at',
-        'settlements.amount_paise',
-        'settlements.status',
-        'settlements.note',
-        'payer.name as payer_name',
-        'receiver.name as receiver_name',
-      ])
-      .where('settlements.group_id', '=', group.id)
-      .where('settlements.created_at', '>=', start)
-      .where('settlements.created_at', '<', end)
-      .orderBy('settlements.created_at')
-      .orderBy('settlements.id')
-      .execute()
+    const rows = await recordedBetween(db, group.id, start, end)
     settlements = rows.map((row) => ({
       day: dayOf(row.created_at),
       from: row.payer_name,

@@ -226,10 +226,9 @@ export class GroupService {
 
   /** The group record with its members and expenses. */
   async load(group: GroupRow): Promise<Group> {
-    const scope = { groupId: group.id }
     const [members, expenses] = await Promise.all([
-      currentMembers(this.options.db, scope),
-      expenseSummaries(this.options.db, scope),
+      currentMembers(this.options.db, group.id),
+      expenseSummaries(this.options.db, group.id),
     ])
     return GROUP_RECORD.fromRow({ ...group, members, expenses })
   }

@@ -3,9 +3,6 @@ import { type Db } from '../../db/database.js'
 // Who belongs to which group: the floor every family stands on. It owns the memberships, and
 // reads the user rows that a member's request reaches through them.
 
-/** Which groups a read covers: one group, or every current group of a user. */
-export type GroupScope = { groupId: number } | { memberId: number }
-
 /** The few user fields a record shows of a member, a payer or a receiver. */
 export interface UserSummaryRow {
   id: number
@@ -28,11 +25,6 @@ export function currentGroupIdsOf(db: Db, userId: number) {
     .select('mine.group_id')
     .where('mine.user_id', '=', userId)
     .where('mine.left_at', 'is', null)
-}
-
-/** The groups in scope, for a `group_id in (...)` filter. */
-export function groupIdsIn(db: Db, scope: GroupScope) {
-  return 'groupId' in scope ? [scope.groupId] : currentGroupIdsOf(db, scope.memberId)
 }
 
 /** Current member ids in the order they joined. */
@@ -66,8 +58,8 @@ export function membershipsOf(db: Db, groupId: number): Promise<MembershipRow[]>
     .execute()
 }
 
-/** Current members of the groups in scope, in the order they joined. */
-export function currentMembers(db: Db, scope: GroupScope): Promise<MemberRow[]> {
+/** Current members of the group, in the order they joined. */
+export function currentMembers(db: Db, groupId: number): Promise<MemberRow[]> {
   return db
     .selectFrom('group_members')
     .innerJoin('users', 'users.id', 'group_members.user_id')
@@ -79,8 +71,7 @@ export function currentMembers(db: Db, scope: GroupScope): Promise<MemberRow[]> 
       'users.avatar_file',
     ])
     .where('group_members.left_at', 'is', null)
-    .where('group_members.group_id', 'in', groupIdsIn(db, scope))
-    .orderBy('group_members.group_id')
+    .where('group_members.group_id', '=', groupId)
     .orderBy('group_members.id')
     .execute()
 }

@@ -92,3 +92,38 @@ export async function pendingCountOf(db: Db, groupId: number, userId: number): P
     .executeTakeFirst()
   return Number(row?.count ?? 0)
 }
+
+/** The group's settlements with their payer's and receiver's names. */
+function withNames(db: Db, groupId: number) {
+  return db
+    .selectFrom('settlements')
+    .innerJoin('users as payer', 'payer.id', 'settlements.payer_id')
+    .innerJoin('users as receiver', 'receiver.id', 'settlements.receiver_id')
+    .select([
+      'settlements.amount_paise',
+      'payer.name as payer_name',
+      'receiver.name as receiver_name',
+    ])
+    .where('settlements.group_id', '=', groupId)
+}
+
+/** The group's payments confirmed from start up to (not including) end. */
+export function confirmedBetween(db: Db, groupId: number, start: string, end: string) {
+  return withNames(db, groupId)
+    .select(['settlements.payer_id', 'settlements.receiver_id'])
+    .where('settlements.status', '=', 'confirmed')
+    .where('settlements.updated_at', '>=', start)
+    .where('settlements.updated_at', '<', end)
+    .execute()
+}
+
+/** The group's settlements recorded from start up to (not including) end, oldest first. */
+export function recordedBetween(db: Db, groupId: number, start: string, end: string) {
+  return withNames(db, groupId)
+    .select(['settlements.created_at', 'settlements.status', 'settlements.note'])
+    .where('settlements.created_at', '>=', start)
+    .where('settlements.created_at', '<', end)
+    .orderBy('settlements.created_at')
+    .orderBy('settlements.id')
+    .execute()
+}
