@@ -10,7 +10,6 @@ import { colors } from '@/ui/tokens/colors'
 import { spacing } from '@/ui/tokens/spacing'
 import { withAlpha } from '@/ui/tokens/withAlpha'
 
-import { useGroupStore } from '../stores/groupStore'
 import { fetchInviteDetails, type InviteDetails, joinInvite } from './inviteApi'
 
 type JoinInviteModalProps = {
@@ -55,7 +54,6 @@ export function JoinInviteModal({ token, visible, onHide, onJoined }: JoinInvite
     setJoining(true)
     const result = await joinInvite(token)
     if (result.success) {
-      await useGroupStore.getState().fetchGroups()
       useInviteStore.getState().clearPendingInviteToken()
       if (shown) onJoined?.(shown.group_id)
       onHide()

@@ -4,6 +4,7 @@ import { secureStorage } from '@/api/secureStorage'
 import type { ActionResult } from '@/session/types'
 
 import { encodePathSegment } from '../rules/invites/joinCode'
+import { useGroupStore } from '../stores/groupStore'
 
 /** What an invite link leads to. */
 export type InviteDetails = {
@@ -36,12 +37,14 @@ export async function fetchInviteDetails(token: string): Promise<ActionResult<In
   }
 }
 
+/** Joins by an invite link, then reloads the groups list whole, as after any join. */
 export async function joinInvite(token: string): Promise<ActionResult> {
   try {
     await apiClient.post(`/invites/${encodePathSegment(token)}/join`)
-    return { success: true }
   } catch (error) {
     console.error('Join error:', error)
     return { success: false, error: failureText(error, 'invites', 'Failed to join group') }
   }
+  await useGroupStore.getState().fetchGroups()
+  return { success: true }
 }

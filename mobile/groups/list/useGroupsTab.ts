@@ -64,7 +64,6 @@ export function useGroupsTab() {
       setJoinError(result.error)
       return
     }
-    await fetchGroups()
     setJoining(false)
     closeJoin()
     showToast('Joined group successfully', 'success')
