@@ -1,4 +1,5 @@
 import { type Db } from '../../db/database.js'
+import { type Bound, bound, isPostgres, runBound } from '../../db/write-together.js'
 import { currentGroupIdsOf } from '../members/members.repository.js'
 import { type PairSum } from './debt-plan.js'
 import { type Transfer } from './simplify-debts.js'
@@ -22,24 +23,39 @@ export async function adjustNets(
   moves: readonly { userId: number; paise: number }[],
 ): Promise<void> {
   if (moves.length === 0) return
-  await netsUpsert(db, groupId, moves).execute()
+  await runBound(db, netsUpsert(db, groupId, moves))
 }
+
+// The books' upserts take their rows as one value whatever their number, so each has one text
+// per dialect: a JSON array on SQLite, arrays on PostgreSQL.
+
+const NETS_UPSERT_SQLITE = `insert into member_balances (group_id, user_id, net_paise)
+  select ?, m.value ->> 0, m.value ->> 1 from json_each(?) as m where true
+  on conflict (group_id, user_id) do update
+  set net_paise = member_balances.net_paise + excluded.net_paise
+  returning net_paise`
+const NETS_UPSERT_POSTGRES = `insert into member_balances (group_id, user_id, net_paise)
+  select $1::integer, m.u, m.p from unnest($2::integer[], $3::bigint[]) as m(u, p)
+  on conflict (group_id, user_id) do update
+  set net_paise = member_balances.net_paise + excluded.net_paise
+  returning net_paise`
 
 /** The upsert behind `adjustNets`, returning the moved members' nets as they now stand. */
 export function netsUpsert(
   db: Db,
   groupId: number,
   moves: readonly { userId: number; paise: number }[],
-) {
-  return db
-    .insertInto('member_balances')
-    .values(moves.map((m) => ({ group_id: groupId, user_id: m.userId, net_paise: m.paise })))
-    .onConflict((oc) =>
-      oc.columns(['group_id', 'user_id']).doUpdateSet((eb) => ({
-        net_paise: eb('member_balances.net_paise', '+', eb.ref('excluded.net_paise')),
-      })),
-    )
-    .returning('net_paise')
+): Bound<{ net_paise: number | string }> {
+  return isPostgres(db)
+    ? bound('netsUpsert', NETS_UPSERT_POSTGRES, [
+        groupId,
+        moves.map((m) => m.userId),
+        moves.map((m) => m.paise),
+      ])
+    : bound('netsUpsert', NETS_UPSERT_SQLITE, [
+        groupId,
+        JSON.stringify(moves.map((m) => [m.userId, m.paise])),
+      ])
 }
 
 /**
@@ -63,32 +79,33 @@ export async function adjustPairs(
   groupId: number,
   moves: readonly PairSum[],
 ): Promise<void> {
-  for (const statement of pairsUpserts(db, groupId, moves)) await statement.execute()
+  if (moves.length === 0) return
+  await runBound(db, pairsUpsert(db, groupId, moves))
 }
 
-/** The upserts behind `adjustPairs`, for a write that runs its statements together. */
-export function pairsUpserts(db: Db, groupId: number, moves: readonly PairSum[]) {
-  const rows = moves.map((move) => ({
-    group_id: groupId,
-    debtor_id: move.from,
-    creditor_id: move.to,
-    paise: move.paise,
-  }))
-  const statements = []
-  // Bound values per statement stay well under SQLite's limit.
-  for (let at = 0; at < rows.length; at += 1000) {
-    statements.push(
-      db
-        .insertInto('pair_balances')
-        .values(rows.slice(at, at + 1000))
-        .onConflict((oc) =>
-          oc.columns(['group_id', 'debtor_id', 'creditor_id']).doUpdateSet((eb) => ({
-            paise: eb('pair_balances.paise', '+', eb.ref('excluded.paise')),
-          })),
-        ),
-    )
-  }
-  return statements
+const PAIRS_UPSERT_SQLITE = `insert into pair_balances (group_id, debtor_id, creditor_id, paise)
+  select ?, m.value ->> 0, m.value ->> 1, m.value ->> 2 from json_each(?) as m where true
+  on conflict (group_id, debtor_id, creditor_id) do update
+  set paise = pair_balances.paise + excluded.paise`
+const PAIRS_UPSERT_POSTGRES = `insert into pair_balances (group_id, debtor_id, creditor_id, paise)
+  select $1::integer, m.d, m.c, m.p
+  from unnest($2::integer[], $3::integer[], $4::bigint[]) as m(d, c, p)
+  on conflict (group_id, debtor_id, creditor_id) do update
+  set paise = pair_balances.paise + excluded.paise`
+
+/** The upsert behind `adjustPairs`, for a write that runs its statements together. */
+export function pairsUpsert(db: Db, groupId: number, moves: readonly PairSum[]): Bound {
+  return isPostgres(db)
+    ? bound('pairsUpsert', PAIRS_UPSERT_POSTGRES, [
+        groupId,
+        moves.map((m) => m.from),
+        moves.map((m) => m.to),
+        moves.map((m) => m.paise),
+      ])
+    : bound('pairsUpsert', PAIRS_UPSERT_SQLITE, [
+        groupId,
+        JSON.stringify(moves.map((m) => [m.from, m.to, m.paise])),
+      ])
 }
 
 /** The group's kept debt plan; [] when none is kept. */
@@ -129,12 +146,16 @@ export async function keepPlannedTransfers(
 
 /** Forgets the group's plan: the next read plans afresh from the nets. */
 export async function dropPlannedTransfers(db: Db, groupId: number): Promise<void> {
-  await planDrop(db, groupId).execute()
+  await runBound(db, planDrop(db, groupId))
 }
 
 /** The delete behind `dropPlannedTransfers`. */
-export function planDrop(db: Db, groupId: number) {
-  return db.deleteFrom('planned_transfers').where('group_id', '=', groupId)
+export function planDrop(db: Db, groupId: number): Bound {
+  return bound(
+    'planDrop',
+    `delete from planned_transfers where group_id = ${isPostgres(db) ? '$1' : '?'}`,
+    [groupId],
+  )
 }
 
 /** The user's nets in each of their current groups, in paise. */

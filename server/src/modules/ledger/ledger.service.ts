@@ -1,7 +1,7 @@
 import { type Kysely } from 'kysely'
 
 import { type Db } from '../../db/database.js'
-import { type Statement, writeTogether } from '../../db/write-together.js'
+import { type Bound, writeTogether } from '../../db/write-together.js'
 import { type Database } from '../../db/schema.js'
 import { type User } from '../../schemas/common.js'
 import { type BuiltAnswer } from '../../util/answer-cache.js'
@@ -19,7 +19,7 @@ import {
   memberNets,
   netsUpsert,
   pairSums,
-  pairsUpserts,
+  pairsUpsert,
   planDrop,
   plannedTransfers,
 } from './ledger.repository.js'
@@ -92,26 +92,21 @@ class Moves {
   statements(db: Db, groupId: number): BookStatements {
     const { nets, pairs } = this.moved()
     if (nets.length === 0 && pairs.length === 0) return { writes: [], nets: null }
-    // Bound values per statement stay well under SQLite's limit.
-    const netChunks: { userId: number; paise: number }[][] = []
-    for (let at = 0; at < nets.length; at += 5000) netChunks.push(nets.slice(at, at + 5000))
-    const last = netChunks.pop()
     return {
       writes: [
-        ...netChunks.map((chunk) => netsUpsert(db, groupId, chunk)),
-        ...pairsUpserts(db, groupId, pairs),
+        ...(pairs.length > 0 ? [pairsUpsert(db, groupId, pairs)] : []),
         planDrop(db, groupId),
       ],
-      nets: last ? netsUpsert(db, groupId, last) : null,
+      nets: nets.length > 0 ? netsUpsert(db, groupId, nets) : null,
     }
   }
 }
 
 /** What an expense write changes in the books, as statements for the caller to run. */
 export interface BookStatements {
-  writes: Statement[]
-  /** The upsert of (the last of) the moved nets, returning them as they then stand. */
-  nets: Statement<{ net_paise: number | string }> | null
+  writes: Bound[]
+  /** The upsert of the moved nets, returning them as they then stand. */
+  nets: Bound<{ net_paise: number | string }> | null
 }
 
 /**
