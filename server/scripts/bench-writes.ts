@@ -195,9 +195,9 @@ async function drive(): Promise<void> {
   })
   const lines = readline.createInterface({ input: child.stdout })[Symbol.asyncIterator]()
   const nextLine = async (): Promise<string> => {
-    const { value, done } = await lines.next()
-    if (done) throw new Error('the server exited')
-    return value
+    const next: IteratorResult<string> = await lines.next()
+    if (next.done === true) throw new Error('the server exited')
+    return next.value
   }
   const sample = JSON.parse(await nextLine()) as Sample
   const cpuUs = async (): Promise<number> => {
