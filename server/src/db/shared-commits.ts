@@ -16,6 +16,48 @@ interface Job {
  */
 const MAX_SHARED = 32
 
+/**
+ * Work a shared commit does once for all its writes, just before it commits: what the writes
+ * leave there (sums that every write adds to) is written once, not once a write. `mark` and
+ * `undo` follow the savepoints: a write that fails takes back what it left.
+ */
+export interface HeldWork {
+  flush(trx: Transaction<Database>): Promise<void>
+  mark(): unknown
+  undo(mark: unknown): void
+  /** Resolves once no write of it is on its way. */
+  idle(): Promise<void>
+}
+
+/** The held work of each open shared transaction, by name. */
+const held = new WeakMap<object, Map<string, HeldWork>>()
+
+/**
+ * The held work named `name` of the shared transaction `trx` (made by `create` the first time);
+ * undefined when `trx` is no shared transaction: the caller then writes at once.
+ */
+export function heldWork<W extends HeldWork>(
+  trx: object,
+  name: string,
+  create: () => W,
+): W | undefined {
+  const byName = held.get(trx)
+  if (!byName) return undefined
+  let work = byName.get(name)
+  if (!work) {
+    work = create()
+    byName.set(name, work)
+  }
+  return work as W
+}
+
+/** The held work of `trx`, if any, written now: before anything reads what it holds. */
+export async function flushHeld(trx: object): Promise<void> {
+  const byName = held.get(trx)
+  if (!byName) return
+  for (const work of byName.values()) await work.flush(trx as Transaction<Database>)
+}
+
 /** Waiting writes by database and by what they share a commit on. */
 const queues = new WeakMap<Kysely<Database>, Map<number, Job[]>>()
 
@@ -76,6 +118,8 @@ async function commitShared(db: Kysely<Database>, queue: Job[], postgres: boolea
     await db.transaction().execute(async (trx) => {
       // A savepoint stays open from one write to the next; the commit releases the last.
       let open = false
+      const byName = new Map<string, HeldWork>()
+      held.set(trx, byName)
       for (let n = 0; n < MAX_SHARED; n++) {
         const job = queue.shift()
         if (!job) break
@@ -91,14 +135,23 @@ async function commitShared(db: Kysely<Database>, queue: Job[], postgres: boolea
           job.reject(err)
           throw err
         }
+        const marks = new Map([...byName].map(([name, work]) => [name, work.mark()]))
         try {
           done.push([job, await job.work(trx)])
         } catch (err) {
           // Told first: should the rollback fail too, the whole commit goes, this one with it.
           job.reject(err)
+          for (const work of byName.values()) await work.idle()
+          for (const [name, work] of byName) {
+            if (marks.has(name)) work.undo(marks.get(name))
+            else byName.delete(name)
+          }
           await trx.executeQuery(ROLLBACK_TO)
         }
       }
+      // Written outside every write's savepoint: part of the commit itself.
+      await flushHeld(trx)
+      held.delete(trx)
     })
   } catch (err) {
     for (const [job] of done) job.reject(err)

@@ -132,7 +132,7 @@ export class ExpenseService {
           updated_at: now,
         })
         const splits = shares.map((share) => splitRow(row.id, share))
-        const books = expenseBookings(trx, null, booked(row, splits))
+        const books = await expenseBookings(trx, null, booked(row, splits))
         const entry = { type: 'expense_added' as const, ...entryOf(row), actorId: userId, now }
         const nets = await this.writeAll(trx, books, [
           splitsInsert(trx, splits),
@@ -224,7 +224,7 @@ export class ExpenseService {
           ...(before.title !== row.title ? { oldValue: before.title, newValue: row.title } : {}),
           now,
         })
-        const books = expenseBookings(trx, booked(before, oldShares), booked(row, splits))
+        const books = await expenseBookings(trx, booked(before, oldShares), booked(row, splits))
         const nets = await this.writeAll(trx, books, [
           expenseUpdate(trx, row.id, fields),
           ...(sharesChanged ? splitReplacement(trx, row.id, splits) : []),
@@ -257,7 +257,7 @@ export class ExpenseService {
         if (!group || !stored) throw new AppError(404, EXPENSE_NOT_FOUND)
         const { row, splits } = stored
         const names = await this.options.files.storedNamesOf(trx, row.id)
-        const books = expenseBookings(trx, booked(row, splits), null)
+        const books = await expenseBookings(trx, booked(row, splits), null)
         // The entry names no expense id: there is nothing left to open.
         const entry = {
           type: 'expense_deleted' as const,
@@ -304,7 +304,7 @@ export class ExpenseService {
     if (!books.nets) {
       const last = writes.pop()
       if (last) await writeTogether(trx, writes, last)
-      return []
+      return books.heldNets ?? []
     }
     const nets = await writeTogether(trx, writes, books.nets)
     return nets.map((row) => Number(row.net_paise))

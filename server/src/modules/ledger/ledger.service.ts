@@ -22,6 +22,7 @@ import {
   pairsUpsert,
   planDrop,
   plannedTransfers,
+  holdMoves,
 } from './ledger.repository.js'
 import { type Transfer } from './simplify-debts.js'
 
@@ -88,10 +89,15 @@ class Moves {
     await adjustPairs(db, groupId, pairs)
   }
 
-  /** An expense write's statements, the kept plan's drop among them; none when nothing moved. */
-  statements(db: Db, groupId: number): BookStatements {
+  /**
+   * An expense write's statements, the kept plan's drop among them; none when nothing moved or
+   * when a shared commit holds the moves (`holdMoves`).
+   */
+  async statements(db: Db, groupId: number): Promise<BookStatements> {
     const { nets, pairs } = this.moved()
     if (nets.length === 0 && pairs.length === 0) return { writes: [], nets: null }
+    const held = holdMoves(db, groupId, nets, pairs)
+    if (held) return { writes: [], nets: null, heldNets: await held }
     return {
       writes: [
         ...(pairs.length > 0 ? [pairsUpsert(db, groupId, pairs)] : []),
@@ -107,6 +113,8 @@ export interface BookStatements {
   writes: Bound[]
   /** The upsert of the moved nets, returning them as they then stand. */
   nets: Bound<{ net_paise: number | string }> | null
+  /** The moved nets as they now stand, when a shared commit holds the moves. */
+  heldNets?: number[]
 }
 
 /**
@@ -115,11 +123,11 @@ export interface BookStatements {
  * plan, which settled the nets as they were; the next read plans afresh. The statements touch
  * only the books' rows, so they may run together with the write's own (`writeTogether`).
  */
-export function expenseBookings(
+export async function expenseBookings(
   db: Db,
   before: BookedExpense | null,
   after: BookedExpense | null,
-): BookStatements {
+): Promise<BookStatements> {
   const groupId = after?.group_id ?? before?.group_id
   if (groupId === undefined) return { writes: [], nets: null }
   const moves = new Moves()
@@ -134,7 +142,7 @@ export async function recordExpense(
   before: BookedExpense | null,
   after: BookedExpense | null,
 ): Promise<void> {
-  const { writes, nets } = expenseBookings(db, before, after)
+  const { writes, nets } = await expenseBookings(db, before, after)
   const last = nets ?? writes.pop()
   if (last) await writeTogether(db, writes, last)
 }
