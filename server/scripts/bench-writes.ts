@@ -2,9 +2,12 @@
 // expenses. A child process populates a throw-away database and serves it; this process only
 // sends the load, so the two never share a thread. SQLite by default (synchronous as set, full
 // unless told), PostgreSQL in a schema of its own when PELMAR_BENCH_DATABASE_URL is set. It
-// measures; it asserts nothing.
+// measures; it asserts nothing. It prints the server's CPU time per write (every thread of its
+// process); BENCH_CPU_PROFILE=<file> also keeps a CPU profile of the server's main thread over
+// the measured rounds (`node --cpu-prof` would take the populating in too).
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
+import inspector from 'node:inspector/promises'
 import os from 'node:os'
 import path from 'node:path'
 import readline from 'node:readline'
@@ -148,9 +151,25 @@ async function serve(): Promise<void> {
   const token = await app.accessTokens.sign({ userId: payerId, sessionId: sample.familyId })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   const ready: Sample = { address, token, payerId, groups: sample.groups }
+  const profile = process.env.BENCH_CPU_PROFILE
+  const session = profile ? new inspector.Session() : undefined
+  if (session) {
+    session.connect()
+    await session.post('Profiler.enable')
+    await session.post('Profiler.start')
+  }
   process.stdout.write(`${JSON.stringify(ready)}\n`)
+  // The driver asks for the CPU time used so far before and after each round.
+  process.on('SIGUSR2', () => {
+    const used = process.cpuUsage()
+    process.stdout.write(`${JSON.stringify({ cpuUs: used.user + used.system })}\n`)
+  })
   const stop = () => {
     void app.close().then(async () => {
+      if (session && profile) {
+        const { profile: taken } = await session.post('Profiler.stop')
+        fs.writeFileSync(profile, JSON.stringify(taken))
+      }
       if (pgUrl) await adminQuery(pgUrl, `DROP SCHEMA ${quoteIdent(schema)} CASCADE`)
       fs.rmSync(dataDir, { recursive: true, force: true })
       process.exit(0)
@@ -174,11 +193,17 @@ async function drive(): Promise<void> {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: process.env,
   })
-  const lines = readline.createInterface({ input: child.stdout })
-  const sample = await new Promise<Sample>((resolve, reject) => {
-    lines.once('line', (line) => resolve(JSON.parse(line) as Sample))
-    child.once('exit', (code) => reject(new Error(`the server exited (${code})`)))
-  })
+  const lines = readline.createInterface({ input: child.stdout })[Symbol.asyncIterator]()
+  const nextLine = async (): Promise<string> => {
+    const next: IteratorResult<string> = await lines.next()
+    if (next.done === true) throw new Error('the server exited')
+    return next.value
+  }
+  const sample = JSON.parse(await nextLine()) as Sample
+  const cpuUs = async (): Promise<number> => {
+    child.kill('SIGUSR2')
+    return (JSON.parse(await nextLine()) as { cpuUs: number }).cpuUs
+  }
   const database = process.env.PELMAR_BENCH_DATABASE_URL
     ? 'PostgreSQL'
     : `SQLite synchronous=${process.env.PELMAR_SQLITE_SYNCHRONOUS ?? 'full'}`
@@ -207,12 +232,15 @@ async function drive(): Promise<void> {
   const first = sample.groups[0]
   if (first) await round(first, 1)
   for (const group of sample.groups) {
+    const cpuBefore = await cpuUs()
     const result = await round(group, DURATION_S)
+    const cpu = (await cpuUs()) - cpuBefore
     const done = result.requests.total
     const figure =
       done === 0
         ? 'no request finished'
-        : `${result.requests.average.toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`
+        : `${result.requests.average.toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
+          `server CPU ${(cpu / 1000 / done).toFixed(2)} ms a write`
     const failures = result.non2xx + result.errors + result.timeouts
     console.log(
       `POST /expenses, group of ${group.expenses} expenses: ${figure}` +

@@ -510,10 +510,16 @@ function rowsOf(run: Run): { label: string; measure: () => Promise<Row> }[] {
   add('POST /expenses (equal among 50, into 10,000 expenses)', async (label) => {
     const figures = await postAt10k()
     const reference = await bare()
-    // The aim holds SQLite to it with every commit flushed.
-    const aims = run.durableSqlite
-      ? [aim('≥ 1,000 req/s', finished(figures) && figures.rps >= 1000)]
-      : []
+    // SQLite is held to its aim with every commit flushed.
+    const [rps, p99] =
+      run.database === 'PostgreSQL' ? [400, 50] : run.durableSqlite ? [1000, 30] : [null, null]
+    const aims =
+      rps === null
+        ? []
+        : [
+            aim(`≥ ${rps.toLocaleString('en-US')} req/s`, finished(figures) && figures.rps >= rps),
+            aim(`p99 ≤ ${p99} ms`, finished(figures) && figures.p99 <= p99),
+          ]
     return {
       label,
       figures,

@@ -1,9 +1,37 @@
-import { type Compilable, type OperationNodeSource, PostgresAdapter, sql } from 'kysely'
+import { CompiledQuery, PostgresAdapter } from 'kysely'
 
 import { type Db } from './database.js'
 
-/** A built query, not yet run: a query builder. */
-export type Statement<R = unknown> = Compilable<R> & OperationNodeSource
+/**
+ * A statement of a write: its SQL text, fixed per dialect and named by `name` (the same name,
+ * the same text), with this request's values. `R` is what a row it returns holds.
+ */
+export interface Bound<R = unknown> {
+  name: string
+  sql: string
+  parameters: readonly unknown[]
+  /** Only carries `R`. */
+  readonly rows?: R
+}
+
+export function bound<R = never>(name: string, sql: string, parameters: readonly unknown[]) {
+  return { name, sql, parameters } as Bound<R>
+}
+
+export function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+}
+
+/** Runs one bound statement; its rows. */
+export async function runBound<R>(db: Db, statement: Bound<R>): Promise<R[]> {
+  const { rows } = await db.executeQuery<R>(
+    CompiledQuery.raw(statement.sql, [...statement.parameters]),
+  )
+  return rows
+}
+
+/** The statement texts PostgreSQL gets, by the names of their parts. */
+const joinedTexts = new Map<string, string>()
 
 /**
  * Runs a write's statements in the caller's transaction and returns the rows the last one
@@ -14,14 +42,53 @@ export type Statement<R = unknown> = Compilable<R> & OperationNodeSource
  */
 export async function writeTogether<R>(
   db: Db,
-  writes: readonly Statement[],
-  last: Statement<R>,
+  writes: readonly Bound[],
+  last: Bound<R>,
 ): Promise<R[]> {
-  if (!(db.getExecutor().adapter instanceof PostgresAdapter) || writes.length === 0) {
-    for (const write of writes) await db.executeQuery(write.compile())
-    return (await db.executeQuery(last.compile())).rows
+  if (!isPostgres(db) || writes.length === 0) {
+    for (const write of writes) await runBound(db, write)
+    return runBound(db, last)
   }
-  const ctes = writes.map((write, i) => sql`${sql.id(`w${i}`)} as (${write})`)
-  const statement = sql<R>`with ${sql.join(ctes)} ${last}`
-  return (await statement.execute(db)).rows
+  const all = [...writes, last]
+  const key = all.map((statement) => statement.name).join(' ')
+  let text = joinedTexts.get(key)
+  if (text === undefined) {
+    // Each part numbers its values from $1; in one text they follow each other.
+    let offset = 0
+    const parts = all.map((statement) => {
+      const at = offset
+      offset += statement.parameters.length
+      return statement.sql.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + at}`)
+    })
+    const tail = parts.pop() ?? ''
+    text = `with ${parts.map((part, i) => `w${i} as (${part})`).join(', ')} ${tail}`
+    joinedTexts.set(key, text)
+  }
+  const { rows } = await db.executeQuery<R>(
+    CompiledQuery.raw(
+      text,
+      all.flatMap((statement) => statement.parameters),
+    ),
+  )
+  return rows
+}
+
+/** A statement's text in each dialect. */
+export interface DialectTexts {
+  sqlite: string
+  postgres: string
+}
+
+/**
+ * Builds a statement's text for both dialects at once, where `v()` stands for the next value
+ * (`?` on SQLite, `$n` on PostgreSQL): only values are bound, never spliced into the text.
+ */
+export function dialectTexts(build: (v: () => string) => string): DialectTexts {
+  let n = 0
+  const postgres = build(() => `$${++n}`)
+  return { sqlite: build(() => '?'), postgres }
+}
+
+export function textOf(db: Db, texts: DialectTexts): string {
+  return isPostgres(db) ? texts.postgres : texts.sqlite
 }

@@ -1,11 +1,36 @@
 import { type Db } from '../db/database.js'
+import { bound, isPostgres, runBound, textOf } from '../db/write-together.js'
 
-export type PushPreference =
-  | 'notify_member_joined'
-  | 'notify_expense_added'
-  | 'notify_expense_edited'
-  | 'notify_settlement_created'
-  | 'notify_settlement_confirm'
+const PREFERENCES = [
+  'notify_member_joined',
+  'notify_expense_added',
+  'notify_expense_edited',
+  'notify_settlement_created',
+  'notify_settlement_confirm',
+] as const
+
+export type PushPreference = (typeof PREFERENCES)[number]
+
+/**
+ * Texts by preference (the column named is one of `PREFERENCES`, never outside input), the
+ * users travelling as one value: every write that tells the others asks this.
+ */
+function tokensText(postgres: boolean, preference: PushPreference | null): string {
+  const users = postgres
+    ? 'p.user_id = any($1::integer[])'
+    : 'p.user_id in (select value from json_each(?))'
+  const wanted = preference === null ? '' : ` and (n.${preference} is null or n.${preference} = 1)`
+  return `select p.token from push_tokens as p
+    left join notification_prefs as n on n.user_id = p.user_id
+    where ${users}${wanted} order by p.id`
+}
+
+const TOKENS_TEXTS = new Map(
+  [null, ...PREFERENCES].map((preference) => [
+    preference,
+    { sqlite: tokensText(false, preference), postgres: tokensText(true, preference) },
+  ]),
+)
 
 /**
  * The push tokens of these users, leaving out those who turned the preference off (null: the
@@ -17,16 +42,13 @@ export async function pushTokensOf(
   preference: PushPreference | null,
 ): Promise<string[]> {
   if (userIds.length === 0) return []
-  let query = db
-    .selectFrom('push_tokens')
-    .leftJoin('notification_prefs', 'notification_prefs.user_id', 'push_tokens.user_id')
-    .select('push_tokens.token')
-    .where('push_tokens.user_id', 'in', userIds)
-  if (preference !== null) {
-    const column = `notification_prefs.${preference}` as const
-    query = query.where((eb) => eb.or([eb(column, 'is', null), eb(column, '=', 1)]))
-  }
-  const rows = await query.orderBy('push_tokens.id').execute()
+  const texts = TOKENS_TEXTS.get(preference)
+  if (!texts) throw new Error(`no such preference: ${preference}`)
+  const users = isPostgres(db) ? [...userIds] : JSON.stringify(userIds)
+  const rows = await runBound<{ token: string }>(
+    db,
+    bound('pushTokensOf', textOf(db, texts), [users]),
+  )
   return rows.map((row) => row.token)
 }
 

@@ -1,6 +1,14 @@
 import { sql } from 'kysely'
 
 import { type Db } from '../../db/database.js'
+import {
+  type Bound,
+  bound,
+  type DialectTexts,
+  dialectTexts,
+  runBound,
+  textOf,
+} from '../../db/write-together.js'
 import { type ActivityType } from '../../db/schema.js'
 
 export interface ActivityInput {
@@ -19,33 +27,64 @@ export interface ActivityInput {
 
 /** Records one feed entry; callers pass their write's transaction. */
 export async function recordActivity(db: Db, entry: ActivityInput): Promise<void> {
-  await activityInsert(db, [entry]).execute()
+  await runBound(db, activityInsert(db, [entry]))
 }
 
 /** Records feed entries, in the order given (their ids rise in that order). */
 export async function recordActivities(db: Db, entries: readonly ActivityInput[]): Promise<void> {
   // Bound values per statement stay well under SQLite's limit.
   for (let at = 0; at < entries.length; at += 500) {
-    await activityInsert(db, entries.slice(at, at + 500)).execute()
+    await runBound(db, activityInsert(db, entries.slice(at, at + 500)))
   }
 }
 
+const ACTIVITY_COLUMNS = [
+  'type',
+  'group_id',
+  'user_id',
+  'expense_id',
+  'expense_title',
+  'amount_paise',
+  'category_id',
+  'description',
+  'old_value',
+  'new_value',
+  'created_at',
+] as const
+
+/** Texts by the number of entries: a write records one or two. */
+const activityTexts: DialectTexts[] = []
+
+function activityText(db: Db, count: number): string {
+  let texts = activityTexts[count]
+  if (!texts) {
+    texts = dialectTexts((v) => {
+      const rows = Array.from({ length: count }, () => `(${ACTIVITY_COLUMNS.map(v).join(', ')})`)
+      return `insert into activities (${ACTIVITY_COLUMNS.join(', ')}) values ${rows.join(', ')}`
+    })
+    if (count <= 4) activityTexts[count] = texts
+  }
+  return textOf(db, texts)
+}
+
 /** The insert of a few feed entries, for a write that runs its statements together. */
-export function activityInsert(db: Db, entries: readonly ActivityInput[]) {
-  return db.insertInto('activities').values(
-    entries.map((entry) => ({
-      type: entry.type,
-      group_id: entry.groupId,
-      user_id: entry.actorId,
-      expense_id: entry.expenseId ?? null,
-      expense_title: entry.expenseTitle ?? null,
-      amount_paise: entry.amountPaise ?? null,
-      category_id: entry.categoryId ?? null,
-      description: entry.description ?? null,
-      old_value: entry.oldValue ?? null,
-      new_value: entry.newValue ?? null,
-      created_at: entry.now,
-    })),
+export function activityInsert(db: Db, entries: readonly ActivityInput[]): Bound {
+  return bound(
+    `activityInsert${entries.length}`,
+    activityText(db, entries.length),
+    entries.flatMap((entry) => [
+      entry.type,
+      entry.groupId,
+      entry.actorId,
+      entry.expenseId ?? null,
+      entry.expenseTitle ?? null,
+      entry.amountPaise ?? null,
+      entry.categoryId ?? null,
+      entry.description ?? null,
+      entry.oldValue ?? null,
+      entry.newValue ?? null,
+      entry.now,
+    ]),
   )
 }
 

@@ -1,6 +1,14 @@
 import { PostgresAdapter, type Updateable } from 'kysely'
 
 import { type Db } from '../../db/database.js'
+import {
+  type Bound,
+  bound,
+  dialectTexts,
+  isPostgres,
+  runBound,
+  textOf,
+} from '../../db/write-together.js'
 import { type ExpenseRow, type ExpenseSplitRow, type ExpensesTable } from '../../db/schema.js'
 import { currentGroupIdsOf } from '../members/members.repository.js'
 
@@ -35,12 +43,38 @@ export async function lockExpense(db: Db, expenseId: number): Promise<ExpenseRow
   return query.executeTakeFirst()
 }
 
-export function insertExpense(db: Db, values: ExpenseValues): Promise<ExpenseRow> {
-  return db
-    .insertInto('expenses')
-    .values({ ...values, is_settled: 0 })
-    .returningAll()
-    .executeTakeFirstOrThrow()
+const EXPENSE_COLUMNS = [
+  'group_id',
+  'title',
+  'amount_paise',
+  'date',
+  'category_id',
+  'split_type',
+  'split_mode',
+  'paid_by_id',
+  'app_name',
+  'reference_id',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof ExpenseValues)[]
+
+const INSERT_EXPENSE = dialectTexts(
+  (v) =>
+    `insert into expenses (${EXPENSE_COLUMNS.join(', ')}, is_settled)
+    values (${EXPENSE_COLUMNS.map(() => v()).join(', ')}, 0) returning *`,
+)
+
+export async function insertExpense(db: Db, values: ExpenseValues): Promise<ExpenseRow> {
+  const [row] = await runBound<ExpenseRow>(
+    db,
+    bound(
+      'insertExpense',
+      textOf(db, INSERT_EXPENSE),
+      EXPENSE_COLUMNS.map((column) => values[column]),
+    ),
+  )
+  if (!row) throw new Error('the expense insert returned no row')
+  return row
 }
 
 export function updateExpense(
@@ -56,62 +90,115 @@ export function updateExpense(
     .executeTakeFirstOrThrow()
 }
 
-/** Inserts shares in batches (bound values per statement stay well under SQLite's limit). */
+/** Inserts shares. */
 export async function insertSplits(db: Db, rows: readonly ExpenseSplitRow[]): Promise<void> {
-  for (const statement of splitInserts(db, rows)) await statement.execute()
+  if (rows.length > 0) await runBound(db, splitsInsert(db, rows))
 }
 
-/** The inserts behind `insertSplits`, for a write that runs its statements together. */
-export function splitInserts(db: Db, rows: readonly ExpenseSplitRow[]) {
-  const statements = []
-  for (let at = 0; at < rows.length; at += 1000) {
-    statements.push(db.insertInto('expense_splits').values(rows.slice(at, at + 1000)))
+// The shares of an expense travel as one value whatever their number, so each statement has
+// one text per dialect: a JSON array on SQLite, arrays on PostgreSQL.
+
+const SPLITS_INSERT_SQLITE = `insert into expense_splits (expense_id, user_id, amount_paise, percentage)
+  select s.value ->> 0, s.value ->> 1, s.value ->> 2, s.value ->> 3 from json_each(?) as s`
+const SPLITS_INSERT_POSTGRES = `insert into expense_splits (expense_id, user_id, amount_paise, percentage)
+  select * from unnest($1::integer[], $2::integer[], $3::integer[], $4::double precision[])`
+
+const SPLITS_UPSERT_SQLITE = `${SPLITS_INSERT_SQLITE} where true
+  on conflict (expense_id, user_id) do update
+  set amount_paise = excluded.amount_paise, percentage = excluded.percentage`
+const SPLITS_UPSERT_POSTGRES = `${SPLITS_INSERT_POSTGRES}
+  on conflict (expense_id, user_id) do update
+  set amount_paise = excluded.amount_paise, percentage = excluded.percentage`
+
+function splitValues(db: Db, rows: readonly ExpenseSplitRow[]): unknown[] {
+  if (!isPostgres(db)) {
+    return [
+      JSON.stringify(rows.map((r) => [r.expense_id, r.user_id, r.amount_paise, r.percentage])),
+    ]
   }
-  return statements
+  return [
+    rows.map((r) => r.expense_id),
+    rows.map((r) => r.user_id),
+    rows.map((r) => r.amount_paise),
+    rows.map((r) => r.percentage),
+  ]
 }
+
+/** The insert behind `insertSplits`, for a write that runs its statements together. */
+export function splitsInsert(db: Db, rows: readonly ExpenseSplitRow[]): Bound {
+  const text = isPostgres(db) ? SPLITS_INSERT_POSTGRES : SPLITS_INSERT_SQLITE
+  return bound('splitsInsert', text, splitValues(db, rows))
+}
+
+const SPLITS_DROP_SQLITE = `delete from expense_splits
+  where expense_id = ? and user_id not in (select value from json_each(?))`
+const SPLITS_DROP_POSTGRES = `delete from expense_splits
+  where expense_id = $1 and user_id <> all($2::integer[])`
 
 /**
  * The statements that replace the expense's shares with these: the others go, these are
  * written over the old ones. They touch different rows, so they may run as one statement.
  */
-export function splitReplacement(db: Db, expenseId: number, rows: readonly ExpenseSplitRow[]) {
-  let drop = db.deleteFrom('expense_splits').where('expense_id', '=', expenseId)
-  if (rows.length > 0) {
-    drop = drop.where(
-      'user_id',
-      'not in',
-      rows.map((row) => row.user_id),
-    )
-  }
-  const writes = []
-  for (let at = 0; at < rows.length; at += 1000) {
-    writes.push(
-      db
-        .insertInto('expense_splits')
-        .values(rows.slice(at, at + 1000))
-        .onConflict((oc) =>
-          oc.columns(['expense_id', 'user_id']).doUpdateSet((eb) => ({
-            amount_paise: eb.ref('excluded.amount_paise'),
-            percentage: eb.ref('excluded.percentage'),
-          })),
-        ),
-    )
-  }
-  return [drop, ...writes]
-}
-
-/** The update behind `updateExpense`, returning nothing: the caller has the values. */
-export function expenseUpdate(
+export function splitReplacement(
   db: Db,
   expenseId: number,
-  changes: Omit<Updateable<ExpensesTable>, 'id' | 'group_id' | 'created_at'>,
-) {
-  return db.updateTable('expenses').set(changes).where('id', '=', expenseId)
+  rows: readonly ExpenseSplitRow[],
+): Bound[] {
+  const users = rows.map((row) => row.user_id)
+  const drop = isPostgres(db)
+    ? bound('splitsDrop', SPLITS_DROP_POSTGRES, [expenseId, users])
+    : bound('splitsDrop', SPLITS_DROP_SQLITE, [expenseId, JSON.stringify(users)])
+  if (rows.length === 0) return [drop]
+  const text = isPostgres(db) ? SPLITS_UPSERT_POSTGRES : SPLITS_UPSERT_SQLITE
+  return [drop, bound('splitsUpsert', text, splitValues(db, rows))]
 }
 
+/** The fields an edit writes. */
+export type ExpenseChanges = Pick<
+  ExpensesTable,
+  | 'title'
+  | 'amount_paise'
+  | 'date'
+  | 'category_id'
+  | 'split_type'
+  | 'split_mode'
+  | 'app_name'
+  | 'reference_id'
+  | 'updated_at'
+> & { is_settled: number }
+
+const CHANGED_COLUMNS = [
+  'title',
+  'amount_paise',
+  'date',
+  'category_id',
+  'split_type',
+  'split_mode',
+  'app_name',
+  'reference_id',
+  'is_settled',
+  'updated_at',
+] as const satisfies readonly (keyof ExpenseChanges)[]
+
+const EXPENSE_UPDATE = dialectTexts(
+  (v) =>
+    `update expenses set ${CHANGED_COLUMNS.map((column) => `${column} = ${v()}`).join(', ')}
+    where id = ${v()}`,
+)
+
+/** The update of an edit, returning nothing: the caller has the values. */
+export function expenseUpdate(db: Db, expenseId: number, changes: ExpenseChanges): Bound {
+  return bound('expenseUpdate', textOf(db, EXPENSE_UPDATE), [
+    ...CHANGED_COLUMNS.map((column) => changes[column]),
+    expenseId,
+  ])
+}
+
+const EXPENSE_DELETE = dialectTexts((v) => `delete from expenses where id = ${v()}`)
+
 /** The expense goes with its shares and attachment rows (they cascade). */
-export function expenseDelete(db: Db, expenseId: number) {
-  return db.deleteFrom('expenses').where('id', '=', expenseId)
+export function expenseDelete(db: Db, expenseId: number): Bound {
+  return bound('expenseDelete', textOf(db, EXPENSE_DELETE), [expenseId])
 }
 
 /** The group of the expense, as a sub-select, for a statement that starts from the group. */

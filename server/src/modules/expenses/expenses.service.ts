@@ -2,7 +2,7 @@ import { type FastifyBaseLogger } from 'fastify'
 import { type Kysely } from 'kysely'
 
 import { type Db } from '../../db/database.js'
-import { type Statement, writeTogether } from '../../db/write-together.js'
+import { type Bound, writeTogether } from '../../db/write-together.js'
 import { type Database, type ExpenseRow, type ExpenseSplitRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
@@ -27,6 +27,7 @@ import {
   computeShares,
 } from './expense-payload.js'
 import {
+  type ExpenseChanges,
   expenseDelete,
   type ExpenseScope,
   expenseUpdate,
@@ -35,7 +36,7 @@ import {
   findExpenseOfMember,
   groupIdOfExpense,
   insertExpense,
-  splitInserts,
+  splitsInsert,
   splitReplacement,
   splitsOf,
 } from './expenses.repository.js'
@@ -131,10 +132,10 @@ export class ExpenseService {
           updated_at: now,
         })
         const splits = shares.map((share) => splitRow(row.id, share))
-        const books = expenseBookings(trx, null, booked(row, splits))
+        const books = await expenseBookings(trx, null, booked(row, splits))
         const entry = { type: 'expense_added' as const, ...entryOf(row), actorId: userId, now }
         const nets = await this.writeAll(trx, books, [
-          ...splitInserts(trx, splits),
+          splitsInsert(trx, splits),
           activityInsert(trx, [entry]),
         ])
         const settled = asSettled(row, await this.settle(trx, group.id, nets, userId, now))
@@ -197,7 +198,7 @@ export class ExpenseService {
         }
 
         const moneyMoved = sharesChanged || before.amount_paise !== expense.amountPaise
-        const fields = {
+        const fields: ExpenseChanges = {
           title: expense.title,
           amount_paise: expense.amountPaise,
           date: expense.date,
@@ -223,7 +224,7 @@ export class ExpenseService {
           ...(before.title !== row.title ? { oldValue: before.title, newValue: row.title } : {}),
           now,
         })
-        const books = expenseBookings(trx, booked(before, oldShares), booked(row, splits))
+        const books = await expenseBookings(trx, booked(before, oldShares), booked(row, splits))
         const nets = await this.writeAll(trx, books, [
           expenseUpdate(trx, row.id, fields),
           ...(sharesChanged ? splitReplacement(trx, row.id, splits) : []),
@@ -256,7 +257,7 @@ export class ExpenseService {
         if (!group || !stored) throw new AppError(404, EXPENSE_NOT_FOUND)
         const { row, splits } = stored
         const names = await this.options.files.storedNamesOf(trx, row.id)
-        const books = expenseBookings(trx, booked(row, splits), null)
+        const books = await expenseBookings(trx, booked(row, splits), null)
         // The entry names no expense id: there is nothing left to open.
         const entry = {
           type: 'expense_deleted' as const,
@@ -298,12 +299,12 @@ export class ExpenseService {
   }
 
   /** The write's own statements and the books' together; the moved nets as they now stand. */
-  private async writeAll(trx: Db, books: BookStatements, own: Statement[]): Promise<number[]> {
+  private async writeAll(trx: Db, books: BookStatements, own: Bound[]): Promise<number[]> {
     const writes = [...own, ...books.writes]
     if (!books.nets) {
       const last = writes.pop()
       if (last) await writeTogether(trx, writes, last)
-      return []
+      return books.heldNets ?? []
     }
     const nets = await writeTogether(trx, writes, books.nets)
     return nets.map((row) => Number(row.net_paise))

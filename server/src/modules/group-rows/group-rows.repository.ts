@@ -2,6 +2,7 @@ import { CompiledQuery, type Expression, PostgresAdapter } from 'kysely'
 
 import { compiledOnce } from '../../db/compiled-once.js'
 import { type Db } from '../../db/database.js'
+import { type Bound, bound, dialectTexts, runBound, textOf } from '../../db/write-together.js'
 import { type GroupRow, type GroupsTable } from '../../db/schema.js'
 import { currentGroupIdsOf } from '../members/members.repository.js'
 
@@ -65,25 +66,40 @@ export function touchGroup(db: Db, groupId: number, now: string): Promise<GroupR
     .executeTakeFirstOrThrow()
 }
 
+const TOUCH_GROUP = dialectTexts(
+  (v) => `update groups set updated_at = ${v()}, version = version + 1 where id = ${v()}`,
+)
+const TOUCH_AND_LOCK_GROUP = {
+  sqlite: `${TOUCH_GROUP.sqlite} returning *`,
+  postgres: `${TOUCH_GROUP.postgres} returning *`,
+}
+
 /**
  * The touch that opens a write which changes the group whatever follows: it takes the group row
  * as `lockGroup` would (on PostgreSQL the update holds it until commit), in the same statement.
  * Undefined when there is no such group.
  */
-export function touchAndLockGroup(
+export async function touchAndLockGroup(
   db: Db,
   groupId: number | Expression<number>,
   now: string,
 ): Promise<GroupRow | undefined> {
-  return groupTouch(db, groupId, now).returningAll().executeTakeFirst()
+  if (typeof groupId !== 'number') {
+    return db
+      .updateTable('groups')
+      .set((eb) => ({ updated_at: now, version: eb('version', '+', 1) }))
+      .where('id', '=', groupId)
+      .returningAll()
+      .executeTakeFirst()
+  }
+  const text = textOf(db, TOUCH_AND_LOCK_GROUP)
+  const [row] = await runBound<GroupRow>(db, bound('touchAndLockGroup', text, [now, groupId]))
+  return row
 }
 
 /** The update of `touchGroup`, for a write that runs its statements together. */
-export function groupTouch(db: Db, groupId: number | Expression<number>, now: string) {
-  return db
-    .updateTable('groups')
-    .set((eb) => ({ updated_at: now, version: eb('version', '+', 1) }))
-    .where('id', '=', groupId)
+export function groupTouch(db: Db, groupId: number, now: string): Bound {
+  return bound('groupTouch', textOf(db, TOUCH_GROUP), [now, groupId])
 }
 
 /** The group row; undefined when there is no such group. */

@@ -22,7 +22,7 @@ export type GroupTake = { touch: string } | 'version' | 'hold'
  * then the work runs with the row as it then stands (undefined: no such group; the work says
  * which refusal that is). The group may be named by a sub-select (the group of an expense).
  * The commit may be shared with writes that wait meanwhile (`sharedCommitTransaction`): on
- * SQLite the flush to disk costs about as much as the write itself.
+ * SQLite every write's, on PostgreSQL those of the same group when it is named by its id.
  */
 export function groupWrite<T>(
   db: Kysely<Database>,
@@ -30,13 +30,17 @@ export function groupWrite<T>(
   take: GroupTake,
   work: (trx: Transaction<Database>, group: GroupRow | undefined) => Promise<T>,
 ): Promise<T> {
-  return sharedCommitTransaction(db, async (trx) => {
-    const group =
-      take === 'hold'
-        ? await lockGroup(trx, groupId)
-        : take === 'version'
-          ? await lockGroupForChange(trx, groupId)
-          : await touchAndLockGroup(trx, groupId, take.touch)
-    return work(trx, group)
-  })
+  return sharedCommitTransaction(
+    db,
+    async (trx) => {
+      const group =
+        take === 'hold'
+          ? await lockGroup(trx, groupId)
+          : take === 'version'
+            ? await lockGroupForChange(trx, groupId)
+            : await touchAndLockGroup(trx, groupId, take.touch)
+      return work(trx, group)
+    },
+    typeof groupId === 'number' ? groupId : undefined,
+  )
 }

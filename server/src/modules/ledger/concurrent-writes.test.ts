@@ -7,11 +7,12 @@ import {
   type SignedIn,
   send,
   signUpVerified,
-  testDatabaseUrl,
   trio,
 } from '../../../test/helper.js'
 import { byDirection, netsFromRows, nonZero, pairSumsFromRows } from '../../../test/ledger-rows.js'
-import { memberNets, pairSums } from './ledger.repository.js'
+import { sharedCommitTransaction } from '../../db/shared-commits.js'
+import { memberNets, pairSums, plannedTransfers } from './ledger.repository.js'
+import { type BookedExpense, recordExpense } from './ledger.service.js'
 
 describe('money writes of one group in parallel', () => {
   test('creates, edits, deletes and confirmations all succeed and leave consistent balances', async (t) => {
@@ -155,7 +156,71 @@ describe('expense writes that arrive together', () => {
       nonZero(await memberNets(ctx.app.db, group.id)),
       await netsFromRows(ctx.app.db, group.id),
     )
-    // On SQLite they share commits, so the rollback above was a savepoint's, not a transaction's.
-    if (!testDatabaseUrl) assert.ok(begins < payers.length, `${begins} commits`)
+    // They share commits (on PostgreSQL those of one group), so the rollback above was a
+    // savepoint's, not a transaction's.
+    assert.ok(begins < payers.length, `${begins} commits`)
+  })
+})
+
+describe('the books of a shared commit', () => {
+  test('are written once at its end; a write that fails takes its moves back, and a later one reads the earlier ones', async (t) => {
+    let begins = 0
+    const { ctx, asha, r, m, group } = await trio(t, {
+      queryLog: (event) => {
+        if (event.query.sql === 'begin') begins += 1
+      },
+    })
+    const [a, b, c] = [asha.user.id, r.user.id, m.user.id]
+    const { db } = ctx.app
+    await db
+      .insertInto('planned_transfers')
+      .values({ group_id: group.id, debtor_id: b, creditor_id: a, paise: 1 })
+      .execute()
+    const expense = (payer: number, each: number): BookedExpense => ({
+      group_id: group.id,
+      paid_by_id: payer,
+      amount_paise: 3 * each,
+      shares: [a, b, c].map((user_id) => ({ user_id, amount_paise: each })),
+    })
+    begins = 0
+    const write = <T>(work: Parameters<typeof sharedCommitTransaction<T>>[1]) =>
+      sharedCommitTransaction(db, work, group.id)
+    const [first, failed, last] = await Promise.allSettled([
+      write((trx) => recordExpense(trx, null, expense(a, 100))),
+      write(async (trx) => {
+        await recordExpense(trx, null, expense(b, 5000))
+        // It reads the books (writing what is held) before it fails: that goes back too.
+        await memberNets(trx, group.id)
+        throw new Error('refused')
+      }),
+      write(async (trx) => {
+        const seen = nonZero(await memberNets(trx, group.id))
+        await recordExpense(trx, null, expense(c, 10))
+        return seen
+      }),
+    ])
+    assert.equal(first.status, 'fulfilled')
+    assert.equal(failed.status, 'rejected')
+    assert.deepEqual(last.status === 'fulfilled' ? last.value : last.reason, [
+      [a, 200],
+      [b, -100],
+      [c, -100],
+    ])
+    assert.equal(begins, 1, 'one commit')
+    assert.deepEqual(nonZero(await memberNets(db, group.id)), [
+      [a, 190],
+      [b, -110],
+      [c, -80],
+    ])
+    assert.deepEqual(
+      byDirection(await pairSums(db, group.id)),
+      [
+        [`${b}>${a}`, 100],
+        [`${b}>${c}`, 10],
+        [`${c}>${a}`, 100],
+        [`${a}>${c}`, 10],
+      ].sort(([x], [y]) => String(x).localeCompare(String(y))),
+    )
+    assert.deepEqual(await plannedTransfers(db, group.id), [], 'the kept plan was dropped')
   })
 })

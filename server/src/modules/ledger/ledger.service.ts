@@ -1,7 +1,7 @@
 import { type Kysely } from 'kysely'
 
 import { type Db } from '../../db/database.js'
-import { type Statement, writeTogether } from '../../db/write-together.js'
+import { type Bound, writeTogether } from '../../db/write-together.js'
 import { type Database } from '../../db/schema.js'
 import { type User } from '../../schemas/common.js'
 import { type BuiltAnswer } from '../../util/answer-cache.js'
@@ -19,9 +19,10 @@ import {
   memberNets,
   netsUpsert,
   pairSums,
-  pairsUpserts,
+  pairsUpsert,
   planDrop,
   plannedTransfers,
+  holdMoves,
 } from './ledger.repository.js'
 import { type Transfer } from './simplify-debts.js'
 
@@ -88,30 +89,32 @@ class Moves {
     await adjustPairs(db, groupId, pairs)
   }
 
-  /** An expense write's statements, the kept plan's drop among them; none when nothing moved. */
-  statements(db: Db, groupId: number): BookStatements {
+  /**
+   * An expense write's statements, the kept plan's drop among them; none when nothing moved or
+   * when a shared commit holds the moves (`holdMoves`).
+   */
+  async statements(db: Db, groupId: number): Promise<BookStatements> {
     const { nets, pairs } = this.moved()
     if (nets.length === 0 && pairs.length === 0) return { writes: [], nets: null }
-    // Bound values per statement stay well under SQLite's limit.
-    const netChunks: { userId: number; paise: number }[][] = []
-    for (let at = 0; at < nets.length; at += 5000) netChunks.push(nets.slice(at, at + 5000))
-    const last = netChunks.pop()
+    const held = holdMoves(db, groupId, nets, pairs)
+    if (held) return { writes: [], nets: null, heldNets: await held }
     return {
       writes: [
-        ...netChunks.map((chunk) => netsUpsert(db, groupId, chunk)),
-        ...pairsUpserts(db, groupId, pairs),
+        ...(pairs.length > 0 ? [pairsUpsert(db, groupId, pairs)] : []),
         planDrop(db, groupId),
       ],
-      nets: last ? netsUpsert(db, groupId, last) : null,
+      nets: nets.length > 0 ? netsUpsert(db, groupId, nets) : null,
     }
   }
 }
 
 /** What an expense write changes in the books, as statements for the caller to run. */
 export interface BookStatements {
-  writes: Statement[]
-  /** The upsert of (the last of) the moved nets, returning them as they then stand. */
-  nets: Statement<{ net_paise: number | string }> | null
+  writes: Bound[]
+  /** The upsert of the moved nets, returning them as they then stand. */
+  nets: Bound<{ net_paise: number | string }> | null
+  /** The moved nets as they now stand, when a shared commit holds the moves. */
+  heldNets?: number[]
 }
 
 /**
@@ -120,11 +123,11 @@ export interface BookStatements {
  * plan, which settled the nets as they were; the next read plans afresh. The statements touch
  * only the books' rows, so they may run together with the write's own (`writeTogether`).
  */
-export function expenseBookings(
+export async function expenseBookings(
   db: Db,
   before: BookedExpense | null,
   after: BookedExpense | null,
-): BookStatements {
+): Promise<BookStatements> {
   const groupId = after?.group_id ?? before?.group_id
   if (groupId === undefined) return { writes: [], nets: null }
   const moves = new Moves()
@@ -139,7 +142,7 @@ export async function recordExpense(
   before: BookedExpense | null,
   after: BookedExpense | null,
 ): Promise<void> {
-  const { writes, nets } = expenseBookings(db, before, after)
+  const { writes, nets } = await expenseBookings(db, before, after)
   const last = nets ?? writes.pop()
   if (last) await writeTogether(db, writes, last)
 }

@@ -1,3 +1,6 @@
+import { CompiledQuery } from 'kysely'
+
+import { compiledOnce } from '../../db/compiled-once.js'
 import { type Db } from '../../db/database.js'
 
 // Who belongs to which group: the floor every family stands on. It owns the memberships, and
@@ -48,14 +51,18 @@ export interface MembershipRow extends UserSummaryRow {
  * Every membership of the group, with the member's own fields: what an expense write checks and
  * splits by, and shows of its payer, in one query.
  */
-export function membershipsOf(db: Db, groupId: number): Promise<MembershipRow[]> {
-  return db
-    .selectFrom('group_members as m')
-    .innerJoin('users', 'users.id', 'm.user_id')
-    .select(['users.id', 'users.name', 'users.email', 'users.avatar_file', 'm.left_at'])
-    .where('m.group_id', '=', groupId)
-    .orderBy('m.id')
-    .execute()
+export async function membershipsOf(db: Db, groupId: number): Promise<MembershipRow[]> {
+  const text = compiledOnce(db, 'membershipsOf', [0] as const, (group: number) =>
+    db
+      .selectFrom('group_members as m')
+      .innerJoin('users', 'users.id', 'm.user_id')
+      .select(['users.id', 'users.name', 'users.email', 'users.avatar_file', 'm.left_at'])
+      .where('m.group_id', '=', group)
+      .orderBy('m.id')
+      .compile(),
+  )
+  const { rows } = await db.executeQuery<MembershipRow>(CompiledQuery.raw(text, [groupId]))
+  return rows
 }
 
 /** Current members of the group, in the order they joined. */
