@@ -346,8 +346,6 @@ export class ExpenseService {
 interface Members {
   /** Current members, in the order they joined. */
   current: number[]
-  /** Everyone who was ever a member. */
-  ever: number[]
   /** The users behind every membership, by id. */
   users: Map<number, UserSummaryRow>
 }
@@ -357,7 +355,6 @@ async function membersOf(trx: Db, groupId: number): Promise<Members> {
   const users = new Map(rows.map((row) => [row.id, row]))
   return {
     current: rows.filter((row) => row.left_at === null).map((row) => row.id),
-    ever: [...users.keys()],
     users,
   }
 }
