@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { ChoicePill } from '@/groups/components/ChoicePill'
 import { DatePill } from '@/groups/components/DatePill'
+import { $pill, $pillText } from '@/groups/components/pillStyles'
 import type { DateTarget } from '@/groups/rules/filters/dateRange'
 import { AppInput } from '@/ui/AppInput'
 import { AppText } from '@/ui/AppText'
@@ -114,35 +115,14 @@ export function ActivityFilterBar(props: ActivityFilterBarProps) {
   )
 }
 
-const {
-  $filters,
-  $pills,
-  $pill,
-  $iconPill,
-  $pillText,
-  $dateRow,
-  $infoRow,
-  $link,
-  $spacer,
-  $count,
-} = StyleSheet.create({
-  $filters: { paddingHorizontal: spacing.lg },
-  $pills: { gap: spacing.sm, paddingVertical: 12 },
-  $pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.glassBorder,
-    backgroundColor: colors.glass,
-  },
-  $iconPill: { gap: spacing.xs, maxWidth: 200 },
-  $pillText: { fontSize: textSize.footnote, fontWeight: '600' },
-  $dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: 12 },
-  $infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  $link: { fontSize: textSize.footnote, fontWeight: '600' },
-  $spacer: { flex: 1 },
-  $count: { fontSize: textSize.footnote, color: colors.textMuted },
-})
+const { $filters, $pills, $iconPill, $dateRow, $infoRow, $link, $spacer, $count } =
+  StyleSheet.create({
+    $filters: { paddingHorizontal: spacing.lg },
+    $pills: { gap: spacing.sm, paddingVertical: 12 },
+    $iconPill: { gap: spacing.xs, maxWidth: 200 },
+    $dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: 12 },
+    $infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+    $link: { fontSize: textSize.footnote, fontWeight: '600' },
+    $spacer: { flex: 1 },
+    $count: { fontSize: textSize.footnote, color: colors.textMuted },
+  })
