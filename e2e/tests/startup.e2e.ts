@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test'
 
 import { signUp } from '../fixtures/accounts'
+import { openApp, skipOnboarding } from '../fixtures/app'
 import { mailedLink } from '../fixtures/outbox'
-import { expectScreen } from '../fixtures/phone'
+import { expectScreen, tapOn } from '../fixtures/phone'
 
 test('the splash stays for 2000 ms, then the app shows', async ({ page }) => {
   // A paused clock: one that flows would let a slow machine pass the 2000 ms on its own.
@@ -70,4 +71,29 @@ test("the app's files arrive compressed; the bundle is kept, the page revalidate
   expect(await shell?.headerValue('cache-control')).toBe('no-cache')
   // The browser decoded them: the app runs.
   await expectScreen(page, 'onboarding-screen')
+})
+
+test('the screens after the first load when opened; one whose code fails shows the error view', async ({
+  page,
+}) => {
+  const scripts: string[] = []
+  page.on('request', (sent) => {
+    const path = new URL(sent.url()).pathname
+    if (path.endsWith('.js')) scripts.push(path.slice(path.lastIndexOf('/') + 1))
+  })
+  await page.route(/\/signedOut-[0-9a-f]+\.js$/, (route) => route.abort())
+  await openApp(page)
+  await skipOnboarding(page)
+  expect(scripts.some((name) => name.startsWith('signedOut-'))).toBe(false)
+
+  await tapOn(page, 'login-sign-up')
+  await expectScreen(page, 'error-boundary')
+  expect(scripts.some((name) => name.startsWith('signedOut-'))).toBe(true)
+
+  // With the link back, "Try Again" builds the screens anew and the sign-up screen's code arrives.
+  await page.unroute(/\/signedOut-[0-9a-f]+\.js$/)
+  await tapOn(page, 'error-boundary-retry')
+  await skipOnboarding(page)
+  await tapOn(page, 'login-sign-up')
+  await expectScreen(page, 'register-screen')
 })

@@ -56,6 +56,10 @@ export function SplashView() {
     <View style={$root} testID="splash-screen">
       <Image
         source={require('@/assets/pelmar_splash.gif')}
+        // The first frame, which the web page draws before any script: shown until the
+        // animation has arrived, so the picture never blinks out on a slow link.
+        placeholder={require('@/assets/pelmar_splash_still.gif')}
+        placeholderContentFit="contain"
         style={{ width: window.width, height: window.height }}
         contentFit="contain"
         // The first thing drawn: fetched at once, never deferred as off-screen pictures are.

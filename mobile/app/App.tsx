@@ -14,14 +14,14 @@ import {
 import type { StartData } from './startData'
 import { useAppUpdate } from './update/useAppUpdate'
 
-type AppContentCode = Awaited<typeof appContentCode>
+type AppContentCode = Awaited<ReturnType<typeof appContentCode>>
 
-/** The screens' code, asked for when this code loads so that it arrives during the splash. */
+/** The screens' code, asked for when the splash is up so that it arrives during the splash. */
 function useAppContentCode(): AppContentCode | Error | null {
   const [code, setCode] = useState<AppContentCode | Error | null>(null)
   useEffect(() => {
     let mounted = true
-    appContentCode.then(
+    appContentCode().then(
       (loaded) => mounted && setCode(loaded),
       (error: unknown) =>
         mounted && setCode(error instanceof Error ? error : new Error(String(error))),

@@ -1,4 +1,6 @@
 import * as appContent from './AppContent'
 
 // On the phone every screen is in the one bundle already.
-export const appContentCode = Promise.resolve(appContent)
+export function appContentCode(): Promise<typeof appContent> {
+  return Promise.resolve(appContent)
+}

@@ -7,26 +7,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import * as Linking from 'expo-linking'
 import { useEffect, useRef } from 'react'
 
-import { ActivityScreen } from '@/activity/ActivityScreen'
-import { AnalyticsScreen } from '@/analytics/AnalyticsScreen'
-import { EmailVerificationScreen } from '@/auth/EmailVerificationScreen'
-import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen'
 import { LoginScreen } from '@/auth/LoginScreen'
 import { OnboardingScreen } from '@/auth/OnboardingScreen'
-import { RegisterScreen } from '@/auth/RegisterScreen'
-import { ResetPasswordScreen } from '@/auth/ResetPasswordScreen'
-import { GroupDetailScreen } from '@/groups/detail/GroupDetailScreen'
-import { AddExpenseScreen } from '@/groups/expenseForm/AddExpenseScreen'
-import { AppearanceScreen } from '@/profile/AppearanceScreen'
-import { EditProfileScreen } from '@/profile/EditProfileScreen'
-import { NotificationsScreen } from '@/profile/NotificationsScreen'
-import { PrivacyPolicyScreen } from '@/profile/PrivacyPolicyScreen'
-import { TermsOfServiceScreen } from '@/profile/TermsOfServiceScreen'
 import { useAuthStore } from '@/session/authStore'
 import { useInviteStore } from '@/session/inviteStore'
-import { PendingSettlementsScreen } from '@/settlements/PendingSettlementsScreen'
-import { SettlePaymentScreen } from '@/settlements/SettlePaymentScreen'
-import { SettleUpScreen } from '@/settlements/SettleUpScreen'
 
 import { parseDeepLink } from '../deepLink'
 import type { StartData } from '../startData'
@@ -36,6 +20,24 @@ import { MainTabs } from './MainTabs'
 import type { NavigatorMemory } from './navigatorMemory'
 import { openRoute } from './openRoute'
 import { PendingInviteDialog } from './PendingInviteDialog'
+import {
+  ActivityScreen,
+  AddExpenseScreen,
+  AnalyticsScreen,
+  AppearanceScreen,
+  EditProfileScreen,
+  EmailVerificationScreen,
+  ForgotPasswordScreen,
+  GroupDetailScreen,
+  NotificationsScreen,
+  PendingSettlementsScreen,
+  PrivacyPolicyScreen,
+  RegisterScreen,
+  ResetPasswordScreen,
+  SettlePaymentScreen,
+  SettleUpScreen,
+  TermsOfServiceScreen,
+} from './screens'
 import type { RootStackParamList } from './types'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons'
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
-import type { ComponentProps } from 'react'
+import { type ComponentProps, useEffect } from 'react'
 
 import { DashboardScreen } from '@/dashboard/DashboardScreen'
 import { GroupsScreen } from '@/groups/list/GroupsScreen'
@@ -10,9 +10,13 @@ import { useAccentColor } from '@/session/useAccentColor'
 import { colors } from '@/ui/tokens/colors'
 
 import { useNotifications } from '../notifications/useNotifications'
+import { preloadSignedInScreens } from './screens'
 import type { MainTabParamList } from './types'
 
 type IconName = ComponentProps<typeof Ionicons>['name']
+
+/** How long after the tabs are drawn the other screens' code is fetched (web). */
+const PRELOAD_AFTER_MS = 3000
 
 const Tab = createBottomTabNavigator<MainTabParamList>()
 
@@ -25,6 +29,11 @@ const TAB_ICONS: Record<keyof MainTabParamList, [selected: IconName, unselected:
 export function MainTabs() {
   const accent = useAccentColor()
   useNotifications()
+  // The other screens' code, fetched once the home tab has had the link to itself.
+  useEffect(() => {
+    const timer = setTimeout(preloadSignedInScreens, PRELOAD_AFTER_MS)
+    return () => clearTimeout(timer)
+  }, [])
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({

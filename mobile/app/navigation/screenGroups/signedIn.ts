@@ -1,0 +1,13 @@
+// The signed-in stack's screens after the tabs; the web build fetches them as one chunk.
+export { ActivityScreen } from '@/activity/ActivityScreen'
+export { AnalyticsScreen } from '@/analytics/AnalyticsScreen'
+export { GroupDetailScreen } from '@/groups/detail/GroupDetailScreen'
+export { AddExpenseScreen } from '@/groups/expenseForm/AddExpenseScreen'
+export { AppearanceScreen } from '@/profile/AppearanceScreen'
+export { EditProfileScreen } from '@/profile/EditProfileScreen'
+export { NotificationsScreen } from '@/profile/NotificationsScreen'
+export { PrivacyPolicyScreen } from '@/profile/PrivacyPolicyScreen'
+export { TermsOfServiceScreen } from '@/profile/TermsOfServiceScreen'
+export { PendingSettlementsScreen } from '@/settlements/PendingSettlementsScreen'
+export { SettlePaymentScreen } from '@/settlements/SettlePaymentScreen'
+export { SettleUpScreen } from '@/settlements/SettleUpScreen'
