@@ -56,16 +56,15 @@ const steps = [
     args: ['--test', 'scripts/start.test.mjs'],
   },
   {
-    name: "mobile: the web build's compressed copies",
+    name: "mobile: the web build's scripts (compressed copies, page splash, chunks)",
     cwd: root,
     command: process.execPath,
-    args: ['--test', 'mobile/scripts/compress-web.test.mjs'],
-  },
-  {
-    name: "mobile: the web page's own splash",
-    cwd: root,
-    command: process.execPath,
-    args: ['--test', 'mobile/scripts/web-splash.test.mjs'],
+    args: [
+      '--test',
+      'mobile/scripts/compress-web.test.mjs',
+      'mobile/scripts/web-splash.test.mjs',
+      'mobile/scripts/web-chunks.test.mjs',
+    ],
   },
   { name: 'mobile: test', cwd: join(root, 'mobile'), script: 'test', args: ['--', '--ci'] },
   {
