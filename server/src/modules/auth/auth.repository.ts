@@ -1,3 +1,6 @@
+import { CompiledQuery } from 'kysely'
+
+import { compiledOnce } from '../../db/compiled-once.js'
 import { type Db } from '../../db/database.js'
 import {
   type EmailTokenPurpose,
@@ -10,8 +13,13 @@ import {
 
 // ---- users
 
-export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+export async function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  // GET /me and every profile answer ask this.
+  const text = compiledOnce(db, 'findUserById', [0] as const, (user: number) =>
+    db.selectFrom('users').selectAll().where('id', '=', user).compile(),
+  )
+  const { rows } = await db.executeQuery<UserRow>(CompiledQuery.raw(text, [id]))
+  return rows[0]
 }
 
 export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
