@@ -10,6 +10,8 @@ export interface Bound<R = unknown> {
   name: string
   sql: string
   parameters: readonly unknown[]
+  /** On PostgreSQL, the name its rows go by for the statements after it (`w<n>` without). */
+  as?: string
   /** Only carries `R`. */
   readonly rows?: R
 }
@@ -38,7 +40,8 @@ const joinedTexts = new Map<string, string>()
  * returns. SQLite runs them one after another (each a cached prepared statement, no round
  * trip). PostgreSQL gets them as one statement, the others as data-modifying CTEs of the last:
  * one round trip. So the statements must not depend on each other's effects (in one statement
- * they all see the same snapshot) and must touch different rows.
+ * they all see the same snapshot) and must touch different rows; a later one may read the rows
+ * an earlier one returns by its `as` name, on PostgreSQL only.
  */
 export async function writeTogether<R>(
   db: Db,
@@ -50,7 +53,7 @@ export async function writeTogether<R>(
     return runBound(db, last)
   }
   const all = [...writes, last]
-  const key = all.map((statement) => statement.name).join(' ')
+  const key = all.map((statement) => `${statement.as ?? ''}:${statement.name}`).join(' ')
   let text = joinedTexts.get(key)
   if (text === undefined) {
     // Each part numbers its values from $1; in one text they follow each other.
@@ -61,7 +64,8 @@ export async function writeTogether<R>(
       return statement.sql.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + at}`)
     })
     const tail = parts.pop() ?? ''
-    text = `with ${parts.map((part, i) => `w${i} as (${part})`).join(', ')} ${tail}`
+    const names = all.map((statement, i) => statement.as ?? `w${i}`)
+    text = `with ${parts.map((part, i) => `${names[i]} as (${part})`).join(', ')} ${tail}`
     joinedTexts.set(key, text)
   }
   const { rows } = await db.executeQuery<R>(

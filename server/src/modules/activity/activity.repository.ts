@@ -88,6 +88,33 @@ export function activityInsert(db: Db, entries: readonly ActivityInput[]): Bound
   )
 }
 
+/**
+ * The insert of one feed entry about the expense that the statement named `source` inserts in
+ * the same PostgreSQL statement (`writeTogether`): its id is read from there.
+ */
+export function activityOfInserted(entry: ActivityInput, source: string): Bound {
+  let n = 0
+  const values = ACTIVITY_COLUMNS.map((column) =>
+    column === 'expense_id' ? `(select id from ${source})` : `$${++n}`,
+  )
+  return bound(
+    `activityOfInserted ${source}`,
+    `insert into activities (${ACTIVITY_COLUMNS.join(', ')}) values (${values.join(', ')})`,
+    [
+      entry.type,
+      entry.groupId,
+      entry.actorId,
+      entry.expenseTitle ?? null,
+      entry.amountPaise ?? null,
+      entry.categoryId ?? null,
+      entry.description ?? null,
+      entry.oldValue ?? null,
+      entry.newValue ?? null,
+      entry.now,
+    ],
+  )
+}
+
 export interface ActivityListRow {
   id: number
   type: ActivityType

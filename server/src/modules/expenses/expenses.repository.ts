@@ -77,6 +77,41 @@ export async function insertExpense(db: Db, values: ExpenseValues): Promise<Expe
   return row
 }
 
+/** What the statements after `expenseInsert` call its rows in PostgreSQL's one statement. */
+export const INSERTED_EXPENSE = 'inserted_expense'
+
+/**
+ * The insert of `insertExpense` for PostgreSQL's `writeTogether`, its row named
+ * `INSERTED_EXPENSE`; `insertedExpense` reads the row back as the statement's last part.
+ */
+export function expenseInsert(values: ExpenseValues): Bound<ExpenseRow> {
+  const statement = bound<ExpenseRow>(
+    'expenseInsert',
+    INSERT_EXPENSE.postgres,
+    EXPENSE_COLUMNS.map((column) => values[column]),
+  )
+  return { ...statement, as: INSERTED_EXPENSE }
+}
+
+export const insertedExpense = bound<ExpenseRow>(
+  'insertedExpense',
+  `select * from ${INSERTED_EXPENSE}`,
+  [],
+)
+
+const SPLITS_OF_INSERTED = `insert into expense_splits (expense_id, user_id, amount_paise, percentage)
+  select e.id, s.u, s.p, s.c from ${INSERTED_EXPENSE} as e,
+  unnest($1::integer[], $2::integer[], $3::double precision[]) as s(u, p, c)`
+
+/** The shares of the expense that `expenseInsert` inserts in the same PostgreSQL statement. */
+export function splitsOfInserted(shares: readonly Omit<ExpenseSplitRow, 'expense_id'>[]): Bound {
+  return bound('splitsOfInserted', SPLITS_OF_INSERTED, [
+    shares.map((share) => share.user_id),
+    shares.map((share) => share.amount_paise),
+    shares.map((share) => share.percentage),
+  ])
+}
+
 export function updateExpense(
   db: Db,
   expenseId: number,

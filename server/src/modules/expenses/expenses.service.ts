@@ -2,14 +2,18 @@ import { type FastifyBaseLogger } from 'fastify'
 import { type Kysely } from 'kysely'
 
 import { type Db } from '../../db/database.js'
-import { type Bound, writeTogether } from '../../db/write-together.js'
+import { type Bound, isPostgres, runBound, writeTogether } from '../../db/write-together.js'
 import { type Database, type ExpenseRow, type ExpenseSplitRow } from '../../db/schema.js'
 import { type Notifier } from '../../push/index.js'
 import { type Clock, iso } from '../../util/clock.js'
 import { AppError } from '../../util/errors.js'
 import { formatRupees, plainRupees } from '../../util/money.js'
 import { EXPENSE_NOT_FOUND, GROUP_NOT_FOUND } from '../../util/refusals.js'
-import { activityInsert, type ActivityInput } from '../activity/activity.repository.js'
+import {
+  activityInsert,
+  type ActivityInput,
+  activityOfInserted,
+} from '../activity/activity.repository.js'
 import { memberNets } from '../ledger/ledger.repository.js'
 import {
   type BookedExpense,
@@ -30,13 +34,18 @@ import {
   type ExpenseChanges,
   expenseDelete,
   type ExpenseScope,
+  expenseInsert,
   expenseUpdate,
+  type ExpenseValues,
   expenseWithSplits,
   findExpense,
   findExpenseOfMember,
   groupIdOfExpense,
+  INSERTED_EXPENSE,
+  insertedExpense,
   insertExpense,
   splitsInsert,
+  splitsOfInserted,
   splitReplacement,
   splitsOf,
 } from './expenses.repository.js'
@@ -117,7 +126,7 @@ export class ExpenseService {
           throw new AppError(400, 'The payer must be a group member')
         }
         const shares = computeShares(expense, members.current, members.current)
-        const row = await insertExpense(trx, {
+        const values: ExpenseValues = {
           group_id: group.id,
           title: expense.title,
           amount_paise: expense.amountPaise,
@@ -130,14 +139,8 @@ export class ExpenseService {
           reference_id: expense.referenceId,
           created_at: now,
           updated_at: now,
-        })
-        const splits = shares.map((share) => splitRow(row.id, share))
-        const books = await expenseBookings(trx, null, booked(row, splits))
-        const entry = { type: 'expense_added' as const, ...entryOf(row), actorId: userId, now }
-        const nets = await this.writeAll(trx, books, [
-          splitsInsert(trx, splits),
-          activityInsert(trx, [entry]),
-        ])
+        }
+        const { row, splits, nets } = await this.insertAll(trx, values, shares, userId, now)
         const settled = asSettled(row, await this.settle(trx, group.id, nets, userId, now))
         return [
           answerOf(settled, splits, [], members.users),
@@ -298,6 +301,53 @@ export class ExpenseService {
     })
   }
 
+  /**
+   * A new expense with its shares, its feed entry and the books' moves; the stored row and the
+   * moved nets as they now stand. On PostgreSQL the insert and what names it run as one
+   * statement, the new id read from the insert there.
+   */
+  private async insertAll(
+    trx: Db,
+    values: ExpenseValues,
+    shares: readonly ComputedShare[],
+    userId: number,
+    now: string,
+  ): Promise<{ row: ExpenseRow; splits: ExpenseSplitRow[]; nets: number[] }> {
+    const books = await expenseBookings(trx, null, {
+      group_id: values.group_id,
+      paid_by_id: values.paid_by_id,
+      amount_paise: values.amount_paise,
+      shares: shares.map((share) => ({ user_id: share.userId, amount_paise: share.paise })),
+    })
+    const entry = (expenseId?: number): ActivityInput => ({
+      type: 'expense_added',
+      ...entryOfValues(values, expenseId),
+      actorId: userId,
+      now,
+    })
+    if (!isPostgres(trx)) {
+      const row = await insertExpense(trx, values)
+      const splits = shares.map((share) => splitRow(row.id, share))
+      const own = [splitsInsert(trx, splits), activityInsert(trx, [entry(row.id)])]
+      return { row, splits, nets: await this.writeAll(trx, books, own) }
+    }
+    const [row] = await writeTogether(
+      trx,
+      [
+        expenseInsert(values),
+        splitsOfInserted(shares.map((share) => splitRow(0, share))),
+        activityOfInserted(entry(), INSERTED_EXPENSE),
+        ...books.writes,
+      ],
+      insertedExpense,
+    )
+    if (!row) throw new Error('the expense insert returned no row')
+    const splits = shares.map((share) => splitRow(row.id, share))
+    if (!books.nets) return { row, splits, nets: books.heldNets ?? [] }
+    const moved = await runBound(trx, books.nets)
+    return { row, splits, nets: moved.map((net) => Number(net.net_paise)) }
+  }
+
   /** The write's own statements and the books' together; the moved nets as they now stand. */
   private async writeAll(trx: Db, books: BookStatements, own: Bound[]): Promise<number[]> {
     const writes = [...own, ...books.writes]
@@ -420,9 +470,16 @@ function booked(row: ExpenseRow, shares: readonly ExpenseSplitRow[]): BookedExpe
 }
 
 function entryOf(row: ExpenseRow) {
+  return entryOfValues(row, row.id)
+}
+
+function entryOfValues(
+  row: Pick<ExpenseRow, 'group_id' | 'title' | 'amount_paise' | 'category_id'>,
+  expenseId: number | undefined,
+) {
   return {
     groupId: row.group_id,
-    expenseId: row.id,
+    expenseId,
     expenseTitle: row.title,
     amountPaise: row.amount_paise,
     categoryId: row.category_id,

@@ -102,6 +102,15 @@ export function groupTouch(db: Db, groupId: number, now: string): Bound {
   return bound('groupTouch', textOf(db, TOUCH_GROUP), [now, groupId])
 }
 
+const TOUCHES_OF_GROUP = dialectTexts(
+  (v) => `update groups set updated_at = ${v()}, version = version + ${v()} where id = ${v()}`,
+)
+
+/** `touchGroup` done `count` times, the latest at `now`, returning nothing. */
+export function groupTouches(db: Db, groupId: number, now: string, count: number): Bound {
+  return bound('groupTouches', textOf(db, TOUCHES_OF_GROUP), [now, count, groupId])
+}
+
 /** The group row; undefined when there is no such group. */
 export function findGroup(db: Db, groupId: number): Promise<GroupRow | undefined> {
   return db.selectFrom('groups').selectAll().where('id', '=', groupId).executeTakeFirst()

@@ -1,6 +1,6 @@
 import { type Db } from '../../db/database.js'
 import { flushHeld, type HeldWork, heldWork } from '../../db/shared-commits.js'
-import { type Bound, bound, isPostgres, runBound } from '../../db/write-together.js'
+import { type Bound, bound, isPostgres, runBound, writeTogether } from '../../db/write-together.js'
 import { currentGroupIdsOf } from '../members/members.repository.js'
 import { type PairSum } from './debt-plan.js'
 import { type Transfer } from './simplify-debts.js'
@@ -236,9 +236,14 @@ class HeldBooks implements HeldWork {
     this.stored = undefined
     this.flushing = (async () => {
       try {
-        if (nets.length > 0) await runBound(db, netsUpsert(db, this.groupId, nets))
-        if (pairs.length > 0) await runBound(db, pairsUpsert(db, this.groupId, pairs))
-        if (dropPlan) await runBound(db, planDrop(db, this.groupId))
+        // Three tables, so on PostgreSQL one statement.
+        const writes = [
+          ...(nets.length > 0 ? [netsUpsert(db, this.groupId, nets)] : []),
+          ...(pairs.length > 0 ? [pairsUpsert(db, this.groupId, pairs)] : []),
+          ...(dropPlan ? [planDrop(db, this.groupId)] : []),
+        ]
+        const last = writes.pop()
+        if (last) await writeTogether(db, writes, last)
       } finally {
         this.flushing = undefined
       }
