@@ -58,7 +58,7 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
     ...options.env,
   })
   if (testDatabaseUrl) {
-    config.database = { kind: 'postgres', url: testDatabaseUrl, schema: await createSchema() }
+    config.database = { kind: 'postgres', url: testDatabaseUrl, schema: await createTestSchema() }
   }
 
   const clock = new TestClock()
@@ -72,7 +72,7 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
  * test's migrator reads the catalog makes that read fail. scripts/run-tests.mjs drops them all
  * before and after each PostgreSQL run.
  */
-async function createSchema(): Promise<string> {
+export async function createTestSchema(): Promise<string> {
   const schema = `${TEST_SCHEMA_PREFIX}${randomToken(9)
     .toLowerCase()
     .replace(/[^a-z0-9]/g, '_')}`

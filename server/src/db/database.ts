@@ -3,11 +3,14 @@ import path from 'node:path'
 
 import SQLite from 'better-sqlite3'
 import {
+  type DialectAdapter,
   Kysely,
   type LogEvent,
+  PostgresAdapter,
   PostgresDialect,
   type SqliteDatabase,
   SqliteDialect,
+  sql,
   type Transaction,
 } from 'kysely'
 import pg from 'pg'
@@ -29,7 +32,7 @@ export function createDatabase(config: DatabaseConfig, log?: QueryLog): Kysely<D
       max: 10,
       ...(config.schema ? { options: `-c search_path=${quoteIdent(config.schema)}` } : {}),
     })
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...logging })
+    return new Kysely<Database>({ dialect: new SchemaLockingPostgresDialect({ pool }), ...logging })
   }
 
   if (config.file !== ':memory:') fs.mkdirSync(path.dirname(config.file), { recursive: true })
@@ -44,6 +47,29 @@ export function createDatabase(config: DatabaseConfig, log?: QueryLog): Kysely<D
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
     ...logging,
   })
+}
+
+/**
+ * Kysely's PostgreSQL migrator takes one advisory lock for the whole cluster, so servers on
+ * different schemas of one database wait for each other's migrations. The lock here is keyed on
+ * the schema being migrated: two servers on the same schema still migrate one at a time.
+ */
+const migrationLockKey = sql`hashtextextended('pelmar migrations ' || current_schema(), 0)`
+
+class SchemaMigrationLockAdapter extends PostgresAdapter {
+  override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`SELECT pg_advisory_lock(${migrationLockKey})`.execute(db)
+  }
+
+  override async releaseMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`SELECT pg_advisory_unlock(${migrationLockKey})`.execute(db)
+  }
+}
+
+class SchemaLockingPostgresDialect extends PostgresDialect {
+  override createAdapter(): DialectAdapter {
+    return new SchemaMigrationLockAdapter()
+  }
 }
 
 const STATEMENT_CACHE_SIZE = 500
