@@ -1,5 +1,3 @@
-import { createServer } from 'node:net'
-
 import { fireEvent, render, screen } from '@testing-library/react-native'
 
 import { apiClient } from '@/api/client'
@@ -7,22 +5,13 @@ import { useGroupStore } from '@/groups/stores/groupStore'
 import { memoryStore } from '@/test/memoryStore'
 import { fakeNavigation } from '@/test/screenSupport'
 import { signedInAs } from '@/test/session'
+import { deadApiUrl } from '@/test/unreachableServer'
 import { loadIconFonts } from '@/ui/kitTestSupport'
 
 import { ActivityScreen } from './ActivityScreen'
 import { useActivityStore } from './activityStore'
 
 loadIconFonts()
-
-/** An address on which nothing listens. */
-async function deadApiUrl(): Promise<string> {
-  const server = createServer()
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const address = server.address()
-  const port = typeof address === 'object' && address ? address.port : 9
-  await new Promise((resolve) => server.close(resolve))
-  return `http://127.0.0.1:${port}/api/v1`
-}
 
 async function groupWithExpenses(name: string, payerId: number, count: number) {
   const { data: group } = await apiClient.post<{ id: number }>('/groups', { name, description: '' })

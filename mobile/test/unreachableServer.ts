@@ -3,7 +3,7 @@ import { createServer } from 'node:net'
 import { apiClient } from '@/api/client'
 
 /** An address on which nothing listens: requests to it fail without an answer. */
-async function deadApiUrl(): Promise<string> {
+export async function deadApiUrl(): Promise<string> {
   const server = createServer()
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const address = server.address()

@@ -18,13 +18,10 @@ import {
   signUpVerified,
   type TestApp,
   trio,
+  PNG,
 } from './helper.js'
 import { expectedExpenseList, expectedGroupList, expectedGroupRecord } from './answer-rows.js'
 
-const PNG = Buffer.concat([
-  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
-  Buffer.alloc(64, 7),
-])
 const sam = { name: 'Sam Dsouza', email: 'sam@example.com', password: 'pav-bhaji-99' }
 
 async function ok(res: Promise<LightMyRequestResponse>, status = 200) {

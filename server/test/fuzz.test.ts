@@ -17,6 +17,7 @@ import {
   signUpVerified,
   type SignedIn,
   type TestApp,
+  PNG,
 } from './helper.js'
 
 const LONG = 'x'.repeat(10_000)
@@ -98,11 +99,6 @@ interface Scene {
   /** Each operation's valid values, by its operationId. */
   base: Record<string, Base>
 }
-
-const PNG = Buffer.concat([
-  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
-  Buffer.alloc(64, 1),
-])
 
 async function scene(ctx: TestApp): Promise<Scene> {
   const asha = await signUpVerified(ctx)

@@ -86,6 +86,12 @@ export async function createTestSchema(): Promise<string> {
   return schema
 }
 
+/** The smallest file the uploads take as a PNG: its signature and header, then filler. */
+export const PNG = Buffer.concat([
+  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+  Buffer.alloc(64, 7),
+])
+
 // ---- outbox
 
 export interface OutboxMail {

@@ -15,16 +15,13 @@ import {
   ravi,
   send,
   signUpVerified,
+  PNG,
 } from './helper.js'
 
 const PAGE_TEXT = 'Page must be a whole number from 1'
 const LIMIT_TEXT = 'Limit must be a whole number from 1 to 100'
 const GROUP_ID_TEXT = 'Group ID must be a whole number'
 const FORM_UNREADABLE = 'The upload could not be read'
-const PNG = Buffer.concat([
-  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
-  Buffer.alloc(64, 1),
-])
 
 async function setUp(t: TestContext) {
   const ctx = await buildTestApp(t, { env: { PELMAR_RATE_LIMITS: 'off' } })

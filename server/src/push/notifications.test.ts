@@ -13,7 +13,7 @@ import {
   type TestApp,
   trio,
 } from '../../test/helper.js'
-import { type PushPreference } from './push.repository.js'
+import { type PreferenceField } from './preferences.js'
 
 interface World {
   ctx: TestApp
@@ -25,7 +25,7 @@ interface World {
 
 type Person = 'asha' | 'ravi' | 'meera'
 
-const PREFERENCES: readonly PushPreference[] = [
+const PREFERENCES: readonly PreferenceField[] = [
   'notify_member_joined',
   'notify_expense_added',
   'notify_expense_edited',
@@ -63,7 +63,7 @@ interface Case {
   prepare?: (w: World) => Promise<number>
   act: (w: World, prepared: number) => Promise<unknown>
   /** Preferences turned off before the event. */
-  off: [Person, PushPreference | 'all'][]
+  off: [Person, PreferenceField | 'all'][]
   expected: [Person, string][]
 }
 

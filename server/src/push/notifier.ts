@@ -3,7 +3,8 @@ import { type Kysely } from 'kysely'
 
 import { type Database } from '../db/schema.js'
 import { type PushSender, type PushType } from './push-sender.js'
-import { type PushPreference, pushTokensOf } from './push.repository.js'
+import { type PreferenceField } from './preferences.js'
+import { pushTokensOf } from './push.repository.js'
 
 export interface PushEvent {
   type: PushType
@@ -13,7 +14,7 @@ export interface PushEvent {
   body: string
   /** Users to tell; the actor is never among them. */
   recipients: readonly number[]
-  preference: PushPreference | null
+  preference: PreferenceField | null
 }
 
 /**

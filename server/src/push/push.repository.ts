@@ -1,21 +1,12 @@
 import { type Db } from '../db/database.js'
 import { bound, isPostgres, runBound, textOf } from '../db/write-together.js'
-
-const PREFERENCES = [
-  'notify_member_joined',
-  'notify_expense_added',
-  'notify_expense_edited',
-  'notify_settlement_created',
-  'notify_settlement_confirm',
-] as const
-
-export type PushPreference = (typeof PREFERENCES)[number]
+import { PREFERENCE_FIELDS, type PreferenceField } from './preferences.js'
 
 /**
- * Texts by preference (the column named is one of `PREFERENCES`, never outside input), the
+ * Texts by preference (the column named is one of `PREFERENCE_FIELDS`, never outside input), the
  * users travelling as one value: every write that tells the others asks this.
  */
-function tokensText(postgres: boolean, preference: PushPreference | null): string {
+function tokensText(postgres: boolean, preference: PreferenceField | null): string {
   const users = postgres
     ? 'p.user_id = any($1::integer[])'
     : 'p.user_id in (select value from json_each(?))'
@@ -26,7 +17,7 @@ function tokensText(postgres: boolean, preference: PushPreference | null): strin
 }
 
 const TOKENS_TEXTS = new Map(
-  [null, ...PREFERENCES].map((preference) => [
+  [null, ...PREFERENCE_FIELDS].map((preference) => [
     preference,
     { sqlite: tokensText(false, preference), postgres: tokensText(true, preference) },
   ]),
@@ -39,7 +30,7 @@ const TOKENS_TEXTS = new Map(
 export async function pushTokensOf(
   db: Db,
   userIds: readonly number[],
-  preference: PushPreference | null,
+  preference: PreferenceField | null,
 ): Promise<string[]> {
   if (userIds.length === 0) return []
   const texts = TOKENS_TEXTS.get(preference)

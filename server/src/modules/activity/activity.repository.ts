@@ -52,6 +52,23 @@ const ACTIVITY_COLUMNS = [
   'created_at',
 ] as const
 
+/** An entry's values in the order of `ACTIVITY_COLUMNS`. */
+function activityValues(entry: ActivityInput): unknown[] {
+  return [
+    entry.type,
+    entry.groupId,
+    entry.actorId,
+    entry.expenseId ?? null,
+    entry.expenseTitle ?? null,
+    entry.amountPaise ?? null,
+    entry.categoryId ?? null,
+    entry.description ?? null,
+    entry.oldValue ?? null,
+    entry.newValue ?? null,
+    entry.now,
+  ]
+}
+
 /** Texts by the number of entries: a write records one or two. */
 const activityTexts: DialectTexts[] = []
 
@@ -72,19 +89,7 @@ export function activityInsert(db: Db, entries: readonly ActivityInput[]): Bound
   return bound(
     `activityInsert${entries.length}`,
     activityText(db, entries.length),
-    entries.flatMap((entry) => [
-      entry.type,
-      entry.groupId,
-      entry.actorId,
-      entry.expenseId ?? null,
-      entry.expenseTitle ?? null,
-      entry.amountPaise ?? null,
-      entry.categoryId ?? null,
-      entry.description ?? null,
-      entry.oldValue ?? null,
-      entry.newValue ?? null,
-      entry.now,
-    ]),
+    entries.flatMap(activityValues),
   )
 }
 
@@ -100,18 +105,7 @@ export function activityOfInserted(entry: ActivityInput, source: string): Bound 
   return bound(
     `activityOfInserted ${source}`,
     `insert into activities (${ACTIVITY_COLUMNS.join(', ')}) values (${values.join(', ')})`,
-    [
-      entry.type,
-      entry.groupId,
-      entry.actorId,
-      entry.expenseTitle ?? null,
-      entry.amountPaise ?? null,
-      entry.categoryId ?? null,
-      entry.description ?? null,
-      entry.oldValue ?? null,
-      entry.newValue ?? null,
-      entry.now,
-    ],
+    activityValues(entry).filter((_, i) => ACTIVITY_COLUMNS[i] !== 'expense_id'),
   )
 }
 

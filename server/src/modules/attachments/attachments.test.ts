@@ -9,12 +9,9 @@ import {
   multipart,
   send,
   signUpVerified,
+  PNG,
 } from '../../../test/helper.js'
 
-const PNG = Buffer.concat([
-  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
-  Buffer.alloc(16),
-])
 const PDF = Buffer.from('%PDF-1.7\n% a receipt\n')
 const MP4 = Buffer.concat([
   Buffer.from('0000001866747970', 'hex'),

@@ -20,6 +20,7 @@ import {
   send,
   expensePayload,
   trio,
+  PNG,
 } from '../../../test/helper.js'
 import { insertUser } from '../auth/auth.repository.js'
 import { addMember } from '../members/members.repository.js'
@@ -386,10 +387,6 @@ describe('expenses', () => {
 
 // ---- attachments
 
-const PNG = Buffer.concat([
-  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
-  Buffer.alloc(32, 1),
-])
 const PDF = Buffer.from('%PDF-1.7\n% a receipt\n')
 
 function upload(

@@ -15,13 +15,10 @@ import {
   signUpVerified,
   type TestApp,
   trio,
+  PNG,
 } from '../../../test/helper.js'
 import { versionOfMemberGroup } from './group-rows.repository.js'
 
-const PNG = Buffer.concat([
-  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
-  Buffer.alloc(64, 7),
-])
 const kabir = { name: 'Kabir Shah', email: 'kabir@example.com', password: 'vada-pav-99' }
 
 interface Scene {

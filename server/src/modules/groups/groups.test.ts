@@ -18,6 +18,7 @@ import {
   type SignedIn,
   signUpVerified,
   type TestApp,
+  PNG,
 } from '../../../test/helper.js'
 
 function call(
@@ -491,10 +492,6 @@ describe('leaving', () => {
 
 // ---- icons
 
-const PNG = Buffer.concat([
-  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
-  Buffer.alloc(64, 7),
-])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 9)])
 
 function predefinedForm(key: string) {

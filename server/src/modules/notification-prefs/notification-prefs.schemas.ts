@@ -1,17 +1,9 @@
 import { Type } from 'typebox'
 
+import { type PreferenceField, PREFERENCE_FIELDS } from '../../push/preferences.js'
 import { described, errors } from '../../schemas/common.js'
 
-/** The five switches, in the order the app shows them. */
-export const PREFERENCE_FIELDS = [
-  'notify_member_joined',
-  'notify_expense_added',
-  'notify_expense_edited',
-  'notify_settlement_created',
-  'notify_settlement_confirm',
-] as const
-
-export type PreferenceField = (typeof PREFERENCE_FIELDS)[number]
+export { PREFERENCE_FIELDS, type PreferenceField }
 export type NotificationPrefs = Record<PreferenceField, boolean>
 
 export const NOT_BOOLEAN = 'Notification preferences must be true or false'

@@ -11,12 +11,9 @@ import {
   type SignedIn,
   signUpVerified,
   type TestApp,
+  PNG,
 } from '../../../test/helper.js'
 
-const PNG = Buffer.concat([
-  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
-  Buffer.alloc(64, 7),
-])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 9)])
 const NOT_AN_IMAGE = 'Please choose a JPEG, PNG, WebP or HEIC image'
 
